@@ -1,0 +1,69 @@
+export interface Subscription {
+  cancel(): void;
+}
+
+type DataListener<T> = (value: T) => void;
+type ErrorListener = (error: unknown) => void;
+
+interface Entry<T> {
+  onData: DataListener<T>;
+  onError: ErrorListener | undefined;
+  active: boolean;
+}
+
+/** The listening side of an event stream. */
+export interface ReadableStream<T> {
+  listen(onData: DataListener<T>, onError?: ErrorListener): Subscription;
+}
+
+/**
+ * A broadcast stream: many listeners, each event delivered in a microtask after the emitting step has
+ * finished, in emission order. After `close` nothing more is delivered, not even events already queued.
+ */
+export class EventStream<T> implements ReadableStream<T> {
+  private entries: Entry<T>[] = [];
+  private closedFlag = false;
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  get hasListeners(): boolean {
+    return this.entries.length > 0;
+  }
+
+  listen(onData: DataListener<T>, onError?: ErrorListener): Subscription {
+    const entry: Entry<T> = { onData, onError, active: !this.closedFlag };
+    if (entry.active) this.entries.push(entry);
+    return {
+      cancel: () => {
+        entry.active = false;
+        this.entries = this.entries.filter((e) => e !== entry);
+      },
+    };
+  }
+
+  add(value: T): void {
+    this.deliver((entry) => entry.onData(value));
+  }
+
+  addError(error: unknown): void {
+    this.deliver((entry) => entry.onError?.(error));
+  }
+
+  /** Ends the stream; resolves once delivery has stopped. */
+  close(): Promise<void> {
+    this.closedFlag = true;
+    this.entries = [];
+    return Promise.resolve();
+  }
+
+  private deliver(call: (entry: Entry<T>) => void): void {
+    if (this.closedFlag) return;
+    const targets = [...this.entries];
+    queueMicrotask(() => {
+      if (this.closedFlag) return;
+      for (const entry of targets) if (entry.active) call(entry);
+    });
+  }
+}

@@ -1,0 +1,46 @@
+export interface Timer {
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+/** Runs `callback` once after `durationMs`. */
+export function oneShotTimer(durationMs: number, callback: () => void): Timer {
+  let active = true;
+  const handle = setTimeout(() => {
+    active = false;
+    callback();
+  }, durationMs);
+  return {
+    cancel() {
+      active = false;
+      clearTimeout(handle);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** Runs `callback` every `periodMs` until cancelled; the callback gets the number of the tick (from 1). */
+export function periodicTimer(periodMs: number, callback: (tick: number) => void): Timer {
+  let active = true;
+  let tick = 0;
+  const handle = setInterval(() => {
+    tick += 1;
+    callback(tick);
+  }, periodMs);
+  return {
+    cancel() {
+      active = false;
+      clearInterval(handle);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** Resolves after `durationMs`. */
+export function delay(durationMs: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, durationMs));
+}

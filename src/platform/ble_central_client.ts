@@ -1,0 +1,62 @@
+import type { ReadableStream } from '../foundation/event_stream';
+
+/** One advertisement seen while scanning. */
+export interface BleScanResult {
+  readonly deviceId: string;
+  readonly name?: string | undefined;
+  readonly rssi?: number | undefined;
+}
+
+export interface BleCharacteristicProperties {
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly writeWithoutResponse: boolean;
+  readonly notify: boolean;
+  readonly indicate: boolean;
+}
+
+export interface BleCharacteristicInfo {
+  /** As the platform reports it; compare through `normalizeUuid`. */
+  readonly uuid: string;
+  readonly properties: BleCharacteristicProperties;
+}
+
+export interface BleServiceInfo {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristicInfo[];
+}
+
+/**
+ * The phone's BLE central role. Connect gives up after 12 s; discovery, subscriptions and writes are each
+ * bounded by 10 s inside the client.
+ */
+export interface BleCentralClient {
+  readonly isSupported: boolean;
+  requestPermissions(): Promise<void>;
+  hasPermissions(): Promise<boolean>;
+
+  /** Every advertisement seen while scanning; failures arrive as stream errors. */
+  readonly scanResults: ReadableStream<BleScanResult>;
+  /** Starts an unfiltered low-latency scan; rejects when scanning cannot start. */
+  startScan(): Promise<void>;
+  stopScan(): Promise<void>;
+
+  connect(deviceId: string): Promise<void>;
+  /** true each time the device connects, false each time it disconnects. */
+  connectionStates(deviceId: string): ReadableStream<boolean>;
+  discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]>;
+  /** Every value the characteristic notifies or indicates. */
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array>;
+  subscribeNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;
+  subscribeIndications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;
+  unsubscribe(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;
+  write(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    options: { withoutResponse: boolean },
+  ): Promise<void>;
+  /** Closes the link; never rejects. */
+  disconnect(deviceId: string): Promise<void>;
+}

@@ -1,0 +1,19 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AppVersion } from './app_version';
+import type { BleCentralClient } from './ble_central_client';
+import type { ClassicSerialClient } from './classic_serial_client';
+import type { Clipboard } from './clipboard';
+import type { KeyValueStore } from './key_value_store';
+import type { OrientationControl } from './orientation';
+
+/** Everything the app takes from the phone. `web` uses the browser, `sim` the device lab. */
+export interface Platform {
+  readonly kind: 'web' | 'sim';
+  readonly store: KeyValueStore;
+  readonly ble: BleCentralClient;
+  readonly classic: ClassicSerialClient;
+  readonly orientation: OrientationControl;
+  readonly lifecycle: AppLifecycle;
+  readonly version: AppVersion;
+  readonly clipboard: Clipboard;
+}
