@@ -1,0 +1,150 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../foundation/change_notifier';
+import { Completer } from '../foundation/completer';
+
+/** How a route is drawn: a full page, a full-screen dialog page, a bottom sheet or a centred dialog. */
+export const RouteKind = {
+  page: 'page',
+  fullscreenDialog: 'fullscreenDialog',
+  sheet: 'sheet',
+  dialog: 'dialog',
+} as const;
+export type RouteKind = (typeof RouteKind)[keyof typeof RouteKind];
+
+export interface RouteSpec<T = unknown> {
+  /** The route's settings name; vehicle and plant pages carry "/last/..." names. */
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  /** Only for the type of the result; never read. */
+  readonly resultType?: T;
+}
+
+/** A route on the stack. `id` is unique for the navigator's life. */
+export class Route {
+  private readonly completer = new Completer<unknown>();
+
+  constructor(
+    readonly id: number,
+    readonly spec: RouteSpec,
+  ) {}
+
+  get name(): string | undefined {
+    return this.spec.name;
+  }
+
+  get kind(): RouteKind {
+    return this.spec.kind;
+  }
+
+  get result(): Promise<unknown> {
+    return this.completer.promise;
+  }
+
+  finish(result: unknown): void {
+    this.completer.complete(result);
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | undefined): void;
+  didPop?(route: Route, previousRoute: Route | undefined): void;
+}
+
+/** The part of the browser history the navigator mirrors its stack into. */
+export interface NavigatorHistory {
+  push(depth: number): void;
+  /** Goes back one entry; the navigator then ignores the matching `onBack` call. */
+  back(): void;
+  /** Calls `listener` with the depth the user went back to (system back gesture, back button). */
+  onBack(listener: (depth: number) => void): () => void;
+}
+
+/** The app's stack of routes; the bottom route is the home screen and is never popped. */
+export class AppNavigator extends ChangeNotifier {
+  private stack: Route[] = [];
+  private nextId = 1;
+  private readonly observers: NavigatorObserver[] = [];
+  private pendingBacks = 0;
+  private readonly stopHistory: () => void;
+
+  constructor(
+    home: RouteSpec,
+    private readonly history: NavigatorHistory | undefined = undefined,
+  ) {
+    super();
+    this.stack.push(new Route(this.nextId++, home));
+    this.stopHistory = history?.onBack((depth) => this.historyWentBack(depth)) ?? (() => undefined);
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get currentRoute(): Route {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.currentRoute === route;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    const route = new Route(this.nextId++, spec as RouteSpec);
+    this.stack.push(route);
+    this.history?.push(this.stack.length - 1);
+    for (const observer of this.observers) observer.didPush?.(route, previous);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top route with `result`; the home route stays. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.pendingBacks += 1;
+    this.history?.back();
+    this.removeTop(result);
+  }
+
+  /** Pops when there is a route above the home route; answers whether it did. */
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Pops `route` if it is still on top; a route that already left changes nothing. */
+  popRoute(route: Route, result?: unknown): void {
+    if (this.currentRoute === route) this.pop(result);
+  }
+
+  override dispose(): void {
+    this.stopHistory();
+    super.dispose();
+  }
+
+  private historyWentBack(depth: number): void {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks -= 1;
+      return;
+    }
+    while (this.stack.length - 1 > Math.max(depth, 0)) this.removeTop(undefined);
+  }
+
+  private removeTop(result: unknown): void {
+    const route = this.stack.pop()!;
+    const previous = this.currentRoute;
+    route.finish(result);
+    for (const observer of this.observers) observer.didPop?.(route, previous);
+    this.notifyListeners();
+  }
+}

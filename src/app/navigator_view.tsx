@@ -1,0 +1,60 @@
+import { Dialog } from 'radix-ui';
+import { createContext, useContext } from 'react';
+import { useListenable } from '../ui/use_listenable';
+import type { AppNavigator, Route } from './navigator';
+import styles from './navigator_view.module.css';
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+const RouteContext = createContext<Route | undefined>(undefined);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorView');
+  return navigator;
+}
+
+/** The route the calling screen is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Draws the stack: pages beneath the top page stay mounted but hidden and inert. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useListenable(navigator);
+  const routes = navigator.routes;
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page' || route.kind === 'fullscreenDialog') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) => (
+        <RouteContext.Provider key={route.id} value={route}>
+          {route.kind === 'page' || route.kind === 'fullscreenDialog' ? (
+            <div
+              className={`${styles.page} ${index > 0 ? styles.entering : ''}`}
+              hidden={index < topPage}
+              inert={index !== topPage || topPage !== routes.length - 1 ? true : undefined}
+            >
+              {route.spec.build()}
+            </div>
+          ) : (
+            <Dialog.Root open onOpenChange={(open) => !open && navigator.popRoute(route)}>
+              <Dialog.Portal>
+                <Dialog.Overlay className={styles.scrim} />
+                <Dialog.Content
+                  className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
+                  aria-describedby={undefined}
+                >
+                  {route.spec.build()}
+                </Dialog.Content>
+              </Dialog.Portal>
+            </Dialog.Root>
+          )}
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import { useListenable } from '../ui/use_listenable';
+import type { ControlSettingsController } from './control_settings';
+import type { Platform } from '../platform/platform';
+
+const ConnectionContext = createContext<BluetoothConnectionController | undefined>(undefined);
+const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
+const PlatformContext = createContext<Platform | undefined>(undefined);
+
+export function BluetoothConnectionScope(props: { controller: BluetoothConnectionController; children: ReactNode }) {
+  return <ConnectionContext.Provider value={props.controller}>{props.children}</ConnectionContext.Provider>;
+}
+
+export function ControlSettingsScope(props: { controller: ControlSettingsController; children: ReactNode }) {
+  return <ControlSettingsContext.Provider value={props.controller}>{props.children}</ControlSettingsContext.Provider>;
+}
+
+export function PlatformScope(props: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={props.platform}>{props.children}</PlatformContext.Provider>;
+}
+
+/** The connection controller; the caller re-renders whenever it notifies. */
+export function useConnectionController(): BluetoothConnectionController {
+  const controller = useContext(ConnectionContext);
+  if (!controller) throw new Error('useConnectionController outside BluetoothConnectionScope');
+  useListenable(controller);
+  return controller;
+}
+
+/** The control settings; the caller re-renders whenever they notify. */
+export function useControlSettings(): ControlSettingsController {
+  const controller = useContext(ControlSettingsContext);
+  if (!controller) throw new Error('useControlSettings outside ControlSettingsScope');
+  useListenable(controller);
+  return controller;
+}
+
+/** The phone's platform services (orientation, lifecycle, version, clipboard). */
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside PlatformScope');
+  return platform;
+}

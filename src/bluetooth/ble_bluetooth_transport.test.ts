@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BleBluetoothTransport } from './ble_bluetooth_transport';
+import { BluetoothEndpoint, BluetoothLinkSnapshot, BluetoothTransportKind } from './bluetooth_models';
+import { characteristicProperties, FakeBleCentralClient, uartServices } from './testing/fake_ble_central_client';
+import { collect, describeSnapshot, settle } from './testing/settle';
+
+const device = new BluetoothEndpoint('dev-1', 'HM-10', BluetoothTransportKind.ble);
+const notFound =
+  'BluetoothTransportException: Yazılabilir characteristic bulunamadı ' +
+  '(0000ffe0-0000-1000-8000-00805f9b34fb / 0000ffe1-0000-1000-8000-00805f9b34fb).';
+
+let client: FakeBleCentralClient;
+let transport: BleBluetoothTransport;
+let states: string[];
+
+beforeEach(() => {
+  client = new FakeBleCentralClient();
+  transport = new BleBluetoothTransport(client);
+  states = [];
+  transport.states.listen((s) => states.push(describeSnapshot(s)));
+});
+
+describe('discovery', () => {
+  it('lists every device once, strongest first, with unnamed devices shown as such', async () => {
+    const lists = collect(transport.discoveredDevices);
+    await transport.startDiscovery();
+    client.advertise({ deviceId: 'a', name: 'A', rssi: -70 });
+    client.advertise({ deviceId: 'b', rssi: -50 });
+    client.advertise({ deviceId: 'c', name: 'C' });
+    client.advertise({ deviceId: 'a', name: 'A', rssi: -40 });
+    await settle();
+    const last = lists.at(-1) ?? [];
+    expect(last.map((d) => [d.id, d.rssi, d.displayName])).toEqual([
+      ['a', -40, 'A'],
+      ['b', -50, 'İsimsiz cihaz'],
+      ['c', undefined, 'C'],
+    ]);
+    expect(lists).toHaveLength(4);
+    expect(states).toEqual(['scanning']);
+  });
+
+  it('reports refused permissions only as an error snapshot', async () => {
+    client.permissionsGranted = false;
+    await expect(transport.startDiscovery()).resolves.toBeUndefined();
+    await settle();
+    expect(states).toEqual(['error: BLE izinleri verilmedi.']);
+    expect(client.calls).not.toContain('startScan');
+  });
+
+  it('treats a failing permission request as a refusal', async () => {
+    client.requestPermissionsError = new Error('denied');
+    expect(await transport.requestPermissions()).toBe(false);
+  });
+
+  it('reports a scan that cannot start twice: snapshot and raised error', async () => {
+    client.startScanError = new Error('off');
+    await expect(transport.startDiscovery()).rejects.toThrow('off');
+    await settle();
+    expect(states).toEqual(['scanning', 'error: BLE cihaz taraması başlatılamadı: Error: off']);
+    // The scan subscription was dropped, so there is nothing to stop.
+    await transport.stopDiscovery();
+    expect(client.calls).not.toContain('stopScan');
+  });
+
+  it('reports scan stream errors without ending the scan', async () => {
+    const lists = collect(transport.discoveredDevices);
+    await transport.startDiscovery();
+    client.failScan(new Error('radio'));
+    await settle();
+    client.advertise({ deviceId: 'a', rssi: -60 });
+    await settle();
+    expect(states).toEqual(['scanning', 'error: BLE cihaz taraması başarısız: Error: radio']);
+    expect(lists).toHaveLength(1);
+  });
+
+  it('returns to idle when stopping fails, and raises the failure', async () => {
+    await transport.startDiscovery();
+    client.stopScanError = new Error('stuck');
+    await expect(transport.stopDiscovery()).rejects.toThrow('stuck');
+    await settle();
+    expect(states).toEqual(['scanning', 'idle']);
+  });
+});
+
+describe('connect', () => {
+  it('stops a running scan first, then connects once the characteristic is prepared', async () => {
+    await transport.startDiscovery();
+    await transport.connect(device);
+    await settle();
+    expect(states).toEqual(['scanning', 'idle', 'connecting dev-1', 'connected dev-1']);
+    expect(client.calls.slice(-3)).toEqual(['connect dev-1', 'discoverServices dev-1', 'subscribeNotifications dev-1']);
+    expect(transport.currentState.state).toBe('connected');
+  });
+
+  it.each([
+    ['write without response offered', { write: true, writeWithoutResponse: true, notify: true }, true, 'Notifications'],
+    ['write only, notify', { write: true, notify: true }, false, 'Notifications'],
+    ['write only, indicate', { write: true, indicate: true }, false, 'Indications'],
+  ])('%s', async (_name, flags, withoutResponse, subscription) => {
+    client.services = uartServices(flags);
+    await transport.connect(device);
+    const received = collect(transport.receivedData);
+    await transport.write(Uint8Array.of(0x46));
+    client.notify('dev-1', 'OK');
+    await settle();
+    expect(client.writes[0]).toMatchObject({
+      deviceId: 'dev-1',
+      serviceUuid: '0000ffe0-0000-1000-8000-00805f9b34fb',
+      characteristicUuid: '0000ffe1-0000-1000-8000-00805f9b34fb',
+      withoutResponse,
+    });
+    expect(client.calls).toContain(`subscribe${subscription} dev-1`);
+    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['OK']);
+  });
+
+  it('matches services and characteristics reported in short form', async () => {
+    client.services = [
+      {
+        uuid: 'ffe0',
+        characteristics: [{ uuid: 'FFE1', properties: characteristicProperties({ writeWithoutResponse: true }) }],
+      },
+    ];
+    await transport.connect(device);
+    expect(transport.currentState.state).toBe('connected');
+    expect(client.calls).not.toContain('subscribeNotifications dev-1');
+  });
+
+  it.each([
+    ['FFE0 without FFE1', [{ uuid: '0000ffe0-0000-1000-8000-00805f9b34fb', characteristics: [] }]],
+    ['FFE1 not writable', uartServices({ notify: true, read: true })],
+    ['FFE1 only in another service', uartServices({ write: true }, '0000ffe5-0000-1000-8000-00805f9b34fb')],
+  ])('fails when there is no writable characteristic: %s', async (_name, services) => {
+    client.services = services;
+    await expect(transport.connect(device)).rejects.toThrow('Yazılabilir characteristic bulunamadı');
+    await settle();
+    expect(states.at(-1)).toBe(`error dev-1: BLE bağlantı başarısız: ${notFound}`);
+    await expect(transport.write(Uint8Array.of(1))).rejects.toThrow('BLE cihazı bağlı değil.');
+  });
+
+  it('reports a failed platform connect with the endpoint', async () => {
+    client.connectError = new Error('timeout');
+    await expect(transport.connect(device)).rejects.toThrow('timeout');
+    await settle();
+    expect(states).toEqual(['connecting dev-1', 'error dev-1: BLE bağlantı başarısız: Error: timeout']);
+  });
+
+  it('refuses a Classic endpoint without emitting anything', async () => {
+    const classic = new BluetoothEndpoint('AA', 'HC-06', BluetoothTransportKind.classic);
+    await expect(transport.connect(classic)).rejects.toThrow('BLE taşıyıcıya Classic cihaz verilemez.');
+    await settle();
+    expect(states).toEqual([]);
+    expect(client.calls).toEqual([]);
+  });
+});
+
+describe('connected link', () => {
+  beforeEach(async () => {
+    await transport.connect(device);
+    await settle();
+    states.length = 0;
+  });
+
+  it('sends the bytes as one value and passes client errors on unchanged', async () => {
+    await transport.write(new TextEncoder().encode('FFFFFFFFFFFFFFFFFFFFFFFFFFFFFF'));
+    expect(client.writes).toHaveLength(1);
+    expect(client.writes[0]?.bytes).toHaveLength(30);
+    const failure = new Error('gatt');
+    client.writeError = failure;
+    await expect(transport.write(Uint8Array.of(1))).rejects.toBe(failure);
+    expect(transport.currentState.state).toBe('connected');
+  });
+
+  it('goes idle when the device drops the link', async () => {
+    client.dropLink('dev-1');
+    await settle();
+    expect(states).toEqual(['idle']);
+    await expect(transport.write(Uint8Array.of(1))).rejects.toThrow('BLE cihazı bağlı değil.');
+  });
+
+  it('disconnects: unsubscribes, closes, and ignores later drop events', async () => {
+    await transport.disconnect();
+    client.dropLink('dev-1');
+    client.notify('dev-1', 'late');
+    await settle();
+    expect(states).toEqual(['disconnecting dev-1', 'idle']);
+    expect(client.calls.slice(-2)).toEqual(['unsubscribe dev-1', 'disconnect dev-1']);
+    await transport.disconnect();
+    expect(states).toHaveLength(2);
+  });
+
+  it('dispose closes the link and ends the streams', async () => {
+    const received = collect(transport.receivedData);
+    await transport.dispose();
+    client.notify('dev-1', 'x');
+    await settle();
+    expect(client.calls).toContain('disconnect dev-1');
+    expect(received).toEqual([]);
+    expect(transport.currentState).toBe(BluetoothLinkSnapshot.idle);
+  });
+});
+
+it('starts idle', () => {
+  expect(new BleBluetoothTransport(new FakeBleCentralClient()).currentState).toBe(BluetoothLinkSnapshot.idle);
+});

@@ -1,0 +1,83 @@
+import { EventStream, type ReadableStream } from '../foundation/event_stream';
+import {
+  BluetoothLinkSnapshot,
+  BluetoothLinkState,
+  type BluetoothEndpoint,
+  type BluetoothTransportKind,
+} from './bluetooth_models';
+
+/** One kind of link to a device. Only the connection controller calls these operations. */
+export interface BluetoothTransport {
+  readonly kind: BluetoothTransportKind;
+  readonly isSupported: boolean;
+  /** Every snapshot the transport takes on, delivered after the emitting step. */
+  readonly states: ReadableStream<BluetoothLinkSnapshot>;
+  /** The last snapshot emitted; already current while the emitting operation continues. */
+  readonly currentState: BluetoothLinkSnapshot;
+  /** One complete, display-sorted list per discovery update. */
+  readonly discoveredDevices: ReadableStream<readonly BluetoothEndpoint[]>;
+  /** Bytes from the connected device, in chunks of any size. */
+  readonly receivedData: ReadableStream<Uint8Array>;
+
+  /** Never rejects: a platform error counts as a refusal. */
+  requestPermissions(): Promise<boolean>;
+  startDiscovery(): Promise<void>;
+  stopDiscovery(): Promise<void>;
+  /** Resolves only once the link is usable for writes. */
+  connect(endpoint: BluetoothEndpoint): Promise<void>;
+  disconnect(): Promise<void>;
+  /** All bytes in one platform write. */
+  write(bytes: Uint8Array): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The streams and snapshot bookkeeping both transports share. */
+export abstract class BluetoothTransportBase {
+  protected readonly statesSink = new EventStream<BluetoothLinkSnapshot>();
+  protected readonly devicesSink = new EventStream<readonly BluetoothEndpoint[]>();
+  protected readonly dataSink = new EventStream<Uint8Array>();
+  private current: BluetoothLinkSnapshot = BluetoothLinkSnapshot.idle;
+
+  get states(): ReadableStream<BluetoothLinkSnapshot> {
+    return this.statesSink;
+  }
+
+  get discoveredDevices(): ReadableStream<readonly BluetoothEndpoint[]> {
+    return this.devicesSink;
+  }
+
+  get receivedData(): ReadableStream<Uint8Array> {
+    return this.dataSink;
+  }
+
+  get currentState(): BluetoothLinkSnapshot {
+    return this.current;
+  }
+
+  protected emitState(snapshot: BluetoothLinkSnapshot): void {
+    this.current = snapshot;
+    if (!this.statesSink.isClosed) this.statesSink.add(snapshot);
+  }
+
+  protected emitError(message: string, endpoint?: BluetoothEndpoint): void {
+    this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.error, { endpoint, message }));
+  }
+
+  protected publishDevices(devices: readonly BluetoothEndpoint[]): void {
+    if (!this.devicesSink.isClosed) this.devicesSink.add(Object.freeze([...devices]));
+  }
+
+  protected publishData(bytes: Uint8Array): void {
+    if (!this.dataSink.isClosed) this.dataSink.add(bytes);
+  }
+
+  protected get isClosed(): boolean {
+    return this.statesSink.isClosed;
+  }
+
+  protected async closeStreams(): Promise<void> {
+    await this.statesSink.close();
+    await this.devicesSink.close();
+    await this.dataSink.close();
+  }
+}

@@ -1,0 +1,195 @@
+import { Completer } from '../../foundation/completer';
+import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import { delay } from '../../foundation/timers';
+import type {
+  BleCentralClient,
+  BleCharacteristicProperties,
+  BleScanResult,
+  BleServiceInfo,
+} from '../../platform/ble_central_client';
+
+export interface FakeBleWrite {
+  readonly deviceId: string;
+  readonly serviceUuid: string;
+  readonly characteristicUuid: string;
+  readonly bytes: Uint8Array;
+  readonly withoutResponse: boolean;
+}
+
+export function characteristicProperties(
+  flags: Partial<BleCharacteristicProperties> = {},
+): BleCharacteristicProperties {
+  return { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false, ...flags };
+}
+
+/** An HM-10 style service list: FFE0 holding FFE1 with the given properties. */
+export function uartServices(
+  flags: Partial<BleCharacteristicProperties> = { writeWithoutResponse: true, notify: true },
+  serviceUuid = '0000ffe0-0000-1000-8000-00805f9b34fb',
+): BleServiceInfo[] {
+  return [
+    { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] },
+    {
+      uuid: serviceUuid,
+      characteristics: [{ uuid: '0000ffe1-0000-1000-8000-00805f9b34fb', properties: characteristicProperties(flags) }],
+    },
+  ];
+}
+
+/**
+ * A scriptable BLE central: every call is logged in `calls`; failures and timing are set per field.
+ * Writes complete at once unless `holdWrites` is set (then `releaseWrite` ends them) or `writeDelayMs` > 0.
+ */
+export class FakeBleCentralClient implements BleCentralClient {
+  isSupported = true;
+  permissionsGranted = true;
+  requestPermissionsError: unknown = undefined;
+  startScanError: unknown = undefined;
+  stopScanError: unknown = undefined;
+  connectError: unknown = undefined;
+  writeError: unknown = undefined;
+  holdWrites = false;
+  writeDelayMs = 0;
+  services: BleServiceInfo[] = uartServices();
+
+  readonly calls: string[] = [];
+  readonly writes: FakeBleWrite[] = [];
+  readonly scanResults = new EventStream<BleScanResult>();
+  private readonly connectionStreams = new Map<string, EventStream<boolean>>();
+  private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
+  private readonly heldWrites: Completer<void>[] = [];
+  /** Runs when a write reaches the client, e.g. to let the device answer. */
+  onWrite: ((write: FakeBleWrite) => void) | undefined;
+
+  async requestPermissions(): Promise<void> {
+    this.calls.push('requestPermissions');
+    if (this.requestPermissionsError !== undefined) throw this.requestPermissionsError;
+  }
+
+  async hasPermissions(): Promise<boolean> {
+    return this.permissionsGranted;
+  }
+
+  async startScan(): Promise<void> {
+    this.calls.push('startScan');
+    if (this.startScanError !== undefined) throw this.startScanError;
+  }
+
+  async stopScan(): Promise<void> {
+    this.calls.push('stopScan');
+    if (this.stopScanError !== undefined) throw this.stopScanError;
+  }
+
+  async connect(deviceId: string): Promise<void> {
+    this.calls.push(`connect ${deviceId}`);
+    if (this.connectError !== undefined) throw this.connectError;
+    this.connectionStream(deviceId).add(true);
+  }
+
+  connectionStates(deviceId: string): ReadableStream<boolean> {
+    return this.connectionStream(deviceId);
+  }
+
+  async discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]> {
+    this.calls.push(`discoverServices ${deviceId}`);
+    return this.services;
+  }
+
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+    return this.valueStream(deviceId, characteristicUuid);
+  }
+
+  async subscribeNotifications(deviceId: string): Promise<void> {
+    this.calls.push(`subscribeNotifications ${deviceId}`);
+  }
+
+  async subscribeIndications(deviceId: string): Promise<void> {
+    this.calls.push(`subscribeIndications ${deviceId}`);
+  }
+
+  async unsubscribe(deviceId: string): Promise<void> {
+    this.calls.push(`unsubscribe ${deviceId}`);
+  }
+
+  async write(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    options: { withoutResponse: boolean },
+  ): Promise<void> {
+    const write = { deviceId, serviceUuid, characteristicUuid, bytes: bytes.slice(), ...options };
+    this.writes.push(write);
+    this.onWrite?.(write);
+    if (this.holdWrites) {
+      const held = new Completer<void>();
+      this.heldWrites.push(held);
+      await held.promise;
+    } else if (this.writeDelayMs > 0) {
+      await delay(this.writeDelayMs);
+    }
+    if (this.writeError !== undefined) throw this.writeError;
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    this.calls.push(`disconnect ${deviceId}`);
+    this.connectionStream(deviceId).add(false);
+  }
+
+  // Scripting.
+
+  /** Texts of every write so far, in order. */
+  get writtenTexts(): string[] {
+    return this.writes.map((w) => new TextDecoder().decode(w.bytes));
+  }
+
+  get heldWriteCount(): number {
+    return this.heldWrites.length;
+  }
+
+  /** Ends the oldest held write, successfully or with `error`. */
+  releaseWrite(error?: unknown): void {
+    const held = this.heldWrites.shift();
+    if (held === undefined) throw new Error('no held write');
+    if (error === undefined) held.complete();
+    else held.completeError(error);
+  }
+
+  advertise(result: BleScanResult): void {
+    this.scanResults.add(result);
+  }
+
+  failScan(error: unknown): void {
+    this.scanResults.addError(error);
+  }
+
+  /** The device notifies a value on FFE1. */
+  notify(deviceId: string, text: string | Uint8Array): void {
+    const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+    this.valueStream(deviceId, '0000ffe1-0000-1000-8000-00805f9b34fb').add(bytes);
+  }
+
+  /** The device breaks the link from its side. */
+  dropLink(deviceId: string): void {
+    this.connectionStream(deviceId).add(false);
+  }
+
+  private connectionStream(deviceId: string): EventStream<boolean> {
+    let stream = this.connectionStreams.get(deviceId);
+    if (stream === undefined) {
+      stream = new EventStream<boolean>();
+      this.connectionStreams.set(deviceId, stream);
+    }
+    return stream;
+  }
+
+  private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
+    const key = `${deviceId}/${characteristicUuid}`;
+    let stream = this.valueStreams.get(key);
+    if (stream === undefined) {
+      stream = new EventStream<Uint8Array>();
+      this.valueStreams.set(key, stream);
+    }
+    return stream;
+  }
+}

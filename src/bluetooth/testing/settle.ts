@@ -1,0 +1,22 @@
+import type { ReadableStream } from '../../foundation/event_stream';
+import type { BluetoothLinkSnapshot } from '../bluetooth_models';
+
+/** Lets queued microtasks (stream deliveries, awaited fakes) run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+/** Collects every value a stream delivers. */
+export function collect<T>(stream: ReadableStream<T>): T[] {
+  const values: T[] = [];
+  stream.listen((value) => values.push(value));
+  return values;
+}
+
+/** Snapshots as short texts: "connecting AA", "error AA: message", "idle". */
+export function describeSnapshot(snapshot: BluetoothLinkSnapshot): string {
+  let text: string = snapshot.state;
+  if (snapshot.endpoint !== undefined) text += ` ${snapshot.endpoint.id}`;
+  if (snapshot.message !== undefined) text += `: ${snapshot.message}`;
+  return text;
+}

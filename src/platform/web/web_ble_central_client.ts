@@ -1,0 +1,455 @@
+import { NamedException } from '../../foundation/errors';
+import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import type {
+  BleCentralClient,
+  BleCharacteristicInfo,
+  BleScanResult,
+  BleServiceInfo,
+} from '../ble_central_client';
+import { canonicalUuid } from './canonical_uuid';
+import { isNotFoundError, platformErrorText } from './platform_error_text';
+import { withTimeLimit } from './with_time_limit';
+
+/** The serial service of HM-10 style modules; Web Bluetooth only opens services named in the chooser. */
+export const bleSerialServiceUuid = '0000ffe0-0000-1000-8000-00805f9b34fb';
+
+export class BleClientException extends NamedException {
+  constructor(message: string) {
+    super('BleClientException', message);
+  }
+}
+
+export interface WebBleCentralClientOptions {
+  /** Defaults to `navigator.bluetooth`. */
+  readonly bluetooth?: Bluetooth | undefined;
+  /** Whether the page may open a chooser now; defaults to `navigator.userActivation.isActive`. */
+  readonly hasUserActivation?: () => boolean;
+  readonly connectTimeoutMs?: number;
+  readonly operationTimeoutMs?: number;
+}
+
+interface KnownDevice {
+  readonly device: BluetoothDevice;
+  /** Found characteristics by "service|characteristic", in discovery order. */
+  readonly characteristics: Map<string, BluetoothRemoteGATTCharacteristic[]>;
+}
+
+/**
+ * The BLE central role over Web Bluetooth. Scanning uses `requestLEScan` where the browser offers it;
+ * elsewhere it lists the devices this site may already use (with their advertisements where
+ * `watchAdvertisements` exists) and, when the call comes from a user's tap, opens the browser's chooser
+ * and lists the device picked there.
+ */
+export class WebBleCentralClient implements BleCentralClient {
+  private readonly bluetooth: Bluetooth | undefined;
+  private readonly hasUserActivation: () => boolean;
+  private readonly connectTimeoutMs: number;
+  private readonly operationTimeoutMs: number;
+
+  private readonly scanStream = new EventStream<BleScanResult>();
+  private readonly devices = new Map<string, KnownDevice>();
+  private readonly connectionStreams = new Map<string, EventStream<boolean>>();
+  private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
+  private readonly listenedCharacteristics = new WeakSet<BluetoothRemoteGATTCharacteristic>();
+  private readonly handledAdvertisements = new WeakSet<Event>();
+
+  private scanning = false;
+  private scanGeneration = 0;
+  private leScan: BluetoothLEScan | undefined;
+  private watchAborts: AbortController[] = [];
+  private listensToBluetooth = false;
+
+  constructor(options: WebBleCentralClientOptions = {}) {
+    this.bluetooth = 'bluetooth' in options ? options.bluetooth : pageBluetooth();
+    this.hasUserActivation = options.hasUserActivation ?? pageHasUserActivation;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
+    this.operationTimeoutMs = options.operationTimeoutMs ?? 10_000;
+  }
+
+  get isSupported(): boolean {
+    return this.bluetooth !== undefined;
+  }
+
+  get scanResults(): ReadableStream<BleScanResult> {
+    return this.scanStream;
+  }
+
+  /** Web Bluetooth asks per device, in its chooser; there is no separate permission step. */
+  async requestPermissions(): Promise<void> {}
+
+  async hasPermissions(): Promise<boolean> {
+    const bluetooth = this.bluetooth;
+    if (!bluetooth) return false;
+    if (typeof bluetooth.getAvailability !== 'function') return true;
+    try {
+      return await bluetooth.getAvailability();
+    } catch {
+      return false;
+    }
+  }
+
+  async startScan(): Promise<void> {
+    // Read before any wait: the tap that allows a chooser is only valid for a short while.
+    const mayAsk = this.hasUserActivation();
+    const bluetooth = this.requireBluetooth();
+    this.endScan();
+    const generation = ++this.scanGeneration;
+    this.scanning = true;
+    this.listenToBluetooth(bluetooth);
+
+    if (typeof bluetooth.getAvailability === 'function') {
+      const available = await bluetooth.getAvailability().catch(() => true);
+      if (!available) {
+        this.endScan();
+        throw new BleClientException('Bluetooth kapalı ya da bu cihazda yok. Bluetooth’u açıp yeniden deneyin.');
+      }
+      if (generation !== this.scanGeneration) return;
+    }
+
+    if (mayAsk && typeof bluetooth.requestLEScan === 'function') {
+      try {
+        const scan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true });
+        if (generation !== this.scanGeneration) scan.stop();
+        else this.leScan = scan;
+        return;
+      } catch {
+        // Offered but refused (often only behind a browser flag): fall back to known devices and the chooser.
+      }
+      if (generation !== this.scanGeneration) return;
+    }
+
+    const chooser =
+      mayAsk && this.hasUserActivation()
+        ? bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: [bleSerialServiceUuid] })
+        : undefined;
+    // The chooser's outcome is handled below; keep an early rejection from being reported as unhandled.
+    chooser?.catch(() => undefined);
+
+    if (typeof bluetooth.getDevices === 'function') {
+      let allowed: BluetoothDevice[] = [];
+      try {
+        allowed = await bluetooth.getDevices();
+      } catch {
+        // Listing remembered devices is a convenience; the chooser still works.
+      }
+      if (generation !== this.scanGeneration) return;
+      for (const device of allowed) this.reportDevice(device);
+    }
+
+    if (!chooser) return;
+    let chosen: BluetoothDevice;
+    try {
+      chosen = await chooser;
+    } catch (error) {
+      if (isNotFoundError(error)) return; // the user closed the chooser
+      throw new BleClientException(platformErrorText(error));
+    }
+    if (generation !== this.scanGeneration) {
+      this.remember(chosen);
+      return;
+    }
+    this.reportDevice(chosen);
+  }
+
+  async stopScan(): Promise<void> {
+    this.endScan();
+  }
+
+  async connect(deviceId: string): Promise<void> {
+    const known = await this.find(deviceId);
+    const gatt = known.device.gatt;
+    if (!gatt) throw new BleClientException('Bu cihaz GATT bağlantısı sunmuyor.');
+    known.characteristics.clear();
+    const limitSeconds = Math.round(this.connectTimeoutMs / 1000);
+    try {
+      await withTimeLimit(gatt.connect(), this.connectTimeoutMs, () => {
+        gatt.disconnect();
+        return new BleClientException(
+          `Cihaz ${limitSeconds} saniye içinde bağlanmadı. Cihazın açık ve yakında olduğundan emin olun.`,
+        );
+      });
+    } catch (error) {
+      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+    }
+    this.connectionStream(deviceId).add(true);
+  }
+
+  connectionStates(deviceId: string): ReadableStream<boolean> {
+    return this.connectionStream(deviceId);
+  }
+
+  async discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]> {
+    const known = this.connected(deviceId);
+    const server = known.device.gatt as BluetoothRemoteGATTServer;
+    return this.bounded(
+      (async () => {
+        let services: BluetoothRemoteGATTService[];
+        try {
+          services = await server.getPrimaryServices();
+        } catch (error) {
+          if (isNotFoundError(error)) return [];
+          throw error;
+        }
+        known.characteristics.clear();
+        const result: BleServiceInfo[] = [];
+        for (const service of services) {
+          let characteristics: BluetoothRemoteGATTCharacteristic[] = [];
+          try {
+            characteristics = await service.getCharacteristics();
+          } catch (error) {
+            if (!isNotFoundError(error)) throw error;
+          }
+          for (const characteristic of characteristics) this.keep(known, deviceId, service.uuid, characteristic);
+          result.push({ uuid: service.uuid, characteristics: characteristics.map(describeCharacteristic) });
+        }
+        return result;
+      })(),
+      'BLE servisleri',
+    );
+  }
+
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+    return this.valueStream(deviceId, characteristicUuid);
+  }
+
+  async subscribeNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    await this.startInput(deviceId, serviceUuid, characteristicUuid);
+  }
+
+  /** Web Bluetooth chooses notifications or indications by itself from the characteristic's properties. */
+  async subscribeIndications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    await this.startInput(deviceId, serviceUuid, characteristicUuid);
+  }
+
+  async unsubscribe(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    const characteristic = await this.characteristic(deviceId, serviceUuid, characteristicUuid, isInput);
+    await this.bounded(characteristic.stopNotifications(), 'Bildirim kapatma');
+  }
+
+  async write(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    options: { withoutResponse: boolean },
+  ): Promise<void> {
+    const characteristic = await this.characteristic(deviceId, serviceUuid, characteristicUuid, isWritable);
+    const value = new Uint8Array(bytes);
+    let operation: Promise<void>;
+    if (options.withoutResponse && typeof characteristic.writeValueWithoutResponse === 'function') {
+      operation = characteristic.writeValueWithoutResponse(value);
+    } else if (!options.withoutResponse && typeof characteristic.writeValueWithResponse === 'function') {
+      operation = characteristic.writeValueWithResponse(value);
+    } else {
+      operation = characteristic.writeValue(value);
+    }
+    await this.bounded(operation, 'BLE yazma işlemi');
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    try {
+      this.devices.get(deviceId)?.device.gatt?.disconnect();
+    } catch {
+      // Closing a link that is already gone is not a failure.
+    }
+  }
+
+  private requireBluetooth(): Bluetooth {
+    if (!this.bluetooth) {
+      throw new BleClientException('Bu tarayıcı Web Bluetooth desteklemiyor. Chrome ile açmayı deneyin.');
+    }
+    return this.bluetooth;
+  }
+
+  private endScan(): void {
+    this.scanning = false;
+    this.scanGeneration += 1;
+    const scan = this.leScan;
+    this.leScan = undefined;
+    try {
+      scan?.stop();
+    } catch {
+      // A scan the browser already ended.
+    }
+    for (const abort of this.watchAborts) abort.abort();
+    this.watchAborts = [];
+  }
+
+  private listenToBluetooth(bluetooth: Bluetooth): void {
+    if (this.listensToBluetooth) return;
+    this.listensToBluetooth = true;
+    bluetooth.addEventListener('advertisementreceived', this.onAdvertisement);
+  }
+
+  private readonly onAdvertisement = (event: BluetoothAdvertisingEvent): void => {
+    // A device's advertisement may also bubble to navigator.bluetooth: report it once.
+    if (!this.scanning || this.handledAdvertisements.has(event)) return;
+    this.handledAdvertisements.add(event);
+    this.remember(event.device);
+    this.scanStream.add({
+      deviceId: event.device.id,
+      name: event.name ?? event.device.name ?? undefined,
+      rssi: event.rssi ?? undefined,
+    });
+  };
+
+  /** Lists a device and, where offered, follows its advertisements for the signal strength. */
+  private reportDevice(device: BluetoothDevice): void {
+    this.remember(device);
+    this.scanStream.add({ deviceId: device.id, name: device.name ?? undefined });
+    if (typeof device.watchAdvertisements !== 'function' || device.watchingAdvertisements) return;
+    const abort = new AbortController();
+    this.watchAborts.push(abort);
+    device.watchAdvertisements({ signal: abort.signal }).catch(() => {
+      // Out of range or not offered here: the device stays listed without a signal strength.
+    });
+  }
+
+  private remember(device: BluetoothDevice): KnownDevice {
+    const existing = this.devices.get(device.id);
+    if (existing && existing.device === device) return existing;
+    const known: KnownDevice = { device, characteristics: new Map() };
+    this.devices.set(device.id, known);
+    device.addEventListener('advertisementreceived', this.onAdvertisement);
+    device.addEventListener('gattserverdisconnected', () => {
+      if (this.devices.get(device.id) !== known) return;
+      known.characteristics.clear();
+      this.connectionStream(device.id).add(false);
+    });
+    return known;
+  }
+
+  /** A device seen in this visit, or one the site was allowed to use before (a remembered device). */
+  private async find(deviceId: string): Promise<KnownDevice> {
+    const known = this.devices.get(deviceId);
+    if (known) return known;
+    const bluetooth = this.requireBluetooth();
+    if (typeof bluetooth.getDevices === 'function') {
+      const allowed = await bluetooth.getDevices().catch(() => [] as BluetoothDevice[]);
+      const device = allowed.find((candidate) => candidate.id === deviceId);
+      if (device) return this.remember(device);
+    }
+    throw new BleClientException('BLE cihazı bulunamadı. Listeyi yenileyip cihazı yeniden seçin.');
+  }
+
+  private connected(deviceId: string): KnownDevice {
+    const known = this.devices.get(deviceId);
+    if (!known || !known.device.gatt?.connected) throw new BleClientException('BLE cihazı bağlı değil.');
+    return known;
+  }
+
+  private keep(
+    known: KnownDevice,
+    deviceId: string,
+    serviceUuid: string,
+    characteristic: BluetoothRemoteGATTCharacteristic,
+  ): void {
+    const key = characteristicKey(serviceUuid, characteristic.uuid);
+    const list = known.characteristics.get(key) ?? [];
+    if (!list.includes(characteristic)) list.push(characteristic);
+    known.characteristics.set(key, list);
+    if (this.listenedCharacteristics.has(characteristic)) return;
+    this.listenedCharacteristics.add(characteristic);
+    const stream = this.valueStream(deviceId, characteristic.uuid);
+    characteristic.addEventListener('characteristicvaluechanged', () => {
+      const view = characteristic.value;
+      if (!view) return;
+      stream.add(new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength)));
+    });
+  }
+
+  private async characteristic(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    fits: (properties: BluetoothCharacteristicProperties) => boolean,
+  ): Promise<BluetoothRemoteGATTCharacteristic> {
+    const known = this.connected(deviceId);
+    const list = known.characteristics.get(characteristicKey(serviceUuid, characteristicUuid));
+    const found = list?.find((candidate) => fits(candidate.properties)) ?? list?.[0];
+    if (found) return found;
+    const server = known.device.gatt as BluetoothRemoteGATTServer;
+    try {
+      const characteristic = await this.bounded(
+        server.getPrimaryService(serviceUuid).then((service) => service.getCharacteristic(characteristicUuid)),
+        'Characteristic arama',
+      );
+      this.keep(known, deviceId, serviceUuid, characteristic);
+      return characteristic;
+    } catch (error) {
+      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+    }
+  }
+
+  private async startInput(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    const characteristic = await this.characteristic(deviceId, serviceUuid, characteristicUuid, isInput);
+    await this.bounded(characteristic.startNotifications(), 'Bildirim açma');
+  }
+
+  /** Bounds one GATT operation by the operation limit and gives its failure a Turkish message. */
+  private async bounded<T>(work: Promise<T>, what: string): Promise<T> {
+    const limitSeconds = Math.round(this.operationTimeoutMs / 1000);
+    try {
+      return await withTimeLimit(
+        work,
+        this.operationTimeoutMs,
+        () => new BleClientException(`${what} ${limitSeconds} saniye içinde tamamlanmadı.`),
+      );
+    } catch (error) {
+      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+    }
+  }
+
+  private connectionStream(deviceId: string): EventStream<boolean> {
+    let stream = this.connectionStreams.get(deviceId);
+    if (!stream) {
+      stream = new EventStream<boolean>();
+      this.connectionStreams.set(deviceId, stream);
+    }
+    return stream;
+  }
+
+  private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
+    const key = `${deviceId}|${canonicalUuid(characteristicUuid)}`;
+    let stream = this.valueStreams.get(key);
+    if (!stream) {
+      stream = new EventStream<Uint8Array>();
+      this.valueStreams.set(key, stream);
+    }
+    return stream;
+  }
+}
+
+function characteristicKey(serviceUuid: string, characteristicUuid: string): string {
+  return `${canonicalUuid(serviceUuid)}|${canonicalUuid(characteristicUuid)}`;
+}
+
+function isWritable(properties: BluetoothCharacteristicProperties): boolean {
+  return properties.write || properties.writeWithoutResponse;
+}
+
+function isInput(properties: BluetoothCharacteristicProperties): boolean {
+  return properties.notify || properties.indicate;
+}
+
+function describeCharacteristic(characteristic: BluetoothRemoteGATTCharacteristic): BleCharacteristicInfo {
+  const p = characteristic.properties;
+  return {
+    uuid: characteristic.uuid,
+    properties: {
+      read: p.read,
+      write: p.write,
+      writeWithoutResponse: p.writeWithoutResponse,
+      notify: p.notify,
+      indicate: p.indicate,
+    },
+  };
+}
+
+function pageBluetooth(): Bluetooth | undefined {
+  return typeof navigator !== 'undefined' ? navigator.bluetooth : undefined;
+}
+
+function pageHasUserActivation(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
+}

@@ -1,0 +1,103 @@
+import { NamedException } from '../../foundation/errors';
+import type { KeyValueStore } from '../key_value_store';
+
+/** The part of the DOM `Storage` the store uses. */
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export class KeyValueStoreException extends NamedException {
+  constructor(message: string) {
+    super('KeyValueStoreException', message);
+  }
+}
+
+/**
+ * Keeps values in `localStorage` under `prefix + key`, each as its JSON text, so a read can tell a truth
+ * value from a text: a value of the other type, or text that is not JSON, reads as absent.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private readonly storage: StorageLike;
+
+  /** Without `storage`, the page's `localStorage`; when the browser refuses it, memory for this visit. */
+  constructor(
+    private readonly prefix: string,
+    storage?: StorageLike,
+  ) {
+    this.storage = storage ?? pageStorage();
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const value = this.readJson(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const value = this.readJson(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, JSON.stringify(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    try {
+      this.storage.removeItem(this.prefix + key);
+    } catch (error) {
+      throw new KeyValueStoreException(`Ayar silinemedi: ${String(error)}`);
+    }
+  }
+
+  private readJson(key: string): unknown {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(this.prefix + key);
+    } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(key: string, text: string): void {
+    try {
+      this.storage.setItem(this.prefix + key, text);
+    } catch (error) {
+      throw new KeyValueStoreException(`Ayar kaydedilemedi: ${String(error)}`);
+    }
+  }
+}
+
+/** In-memory stand-in when the browser blocks `localStorage` (private modes, blocked site data). */
+export class MemoryStorage implements StorageLike {
+  private readonly items = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+function pageStorage(): StorageLike {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) return storage;
+  } catch {
+    // Access itself throws when site data is blocked.
+  }
+  return new MemoryStorage();
+}
