@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BleBluetoothTransport } from './ble_bluetooth_transport';
 import { BluetoothEndpoint, BluetoothLinkSnapshot, BluetoothTransportKind } from './bluetooth_models';
-import { characteristicProperties, FakeBleCentralClient, uartServices } from './testing/fake_ble_central_client';
+import {
+  characteristicProperties,
+  FakeBleCentralClient,
+  uartServices,
+} from './testing/fake_ble_central_client';
 import { collect, describeSnapshot, settle } from './testing/settle';
 
 const device = new BluetoothEndpoint('dev-1', 'HM-10', BluetoothTransportKind.ble);
@@ -88,12 +92,21 @@ describe('connect', () => {
     await transport.connect(device);
     await settle();
     expect(states).toEqual(['scanning', 'idle', 'connecting dev-1', 'connected dev-1']);
-    expect(client.calls.slice(-3)).toEqual(['connect dev-1', 'discoverServices dev-1', 'subscribeNotifications dev-1']);
+    expect(client.calls.slice(-3)).toEqual([
+      'connect dev-1',
+      'discoverServices dev-1',
+      'subscribeNotifications dev-1',
+    ]);
     expect(transport.currentState.state).toBe('connected');
   });
 
   it.each([
-    ['write without response offered', { write: true, writeWithoutResponse: true, notify: true }, true, 'Notifications'],
+    [
+      'write without response offered',
+      { write: true, writeWithoutResponse: true, notify: true },
+      true,
+      'Notifications',
+    ],
     ['write only, notify', { write: true, notify: true }, false, 'Notifications'],
     ['write only, indicate', { write: true, indicate: true }, false, 'Indications'],
   ])('%s', async (_name, flags, withoutResponse, subscription) => {
@@ -117,7 +130,9 @@ describe('connect', () => {
     client.services = [
       {
         uuid: 'ffe0',
-        characteristics: [{ uuid: 'FFE1', properties: characteristicProperties({ writeWithoutResponse: true }) }],
+        characteristics: [
+          { uuid: 'FFE1', properties: characteristicProperties({ writeWithoutResponse: true }) },
+        ],
       },
     ];
     await transport.connect(device);

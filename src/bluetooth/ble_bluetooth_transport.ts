@@ -121,9 +121,15 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     if (this.currentState.state !== BluetoothLinkState.connected || endpoint === undefined) {
       throw new BluetoothTransportException('BLE cihazı bağlı değil.');
     }
-    await this.client.write(endpoint.id, BleUartProfile.serviceUuid, BleUartProfile.characteristicUuid, bytes, {
-      withoutResponse: this.writeWithoutResponse,
-    });
+    await this.client.write(
+      endpoint.id,
+      BleUartProfile.serviceUuid,
+      BleUartProfile.characteristicUuid,
+      bytes,
+      {
+        withoutResponse: this.writeWithoutResponse,
+      },
+    );
   }
 
   async disconnect(): Promise<void> {
@@ -136,7 +142,11 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       if (endpoint !== undefined) {
         if (this.inputSubscribed) {
           try {
-            await this.client.unsubscribe(endpoint.id, BleUartProfile.serviceUuid, BleUartProfile.characteristicUuid);
+            await this.client.unsubscribe(
+              endpoint.id,
+              BleUartProfile.serviceUuid,
+              BleUartProfile.characteristicUuid,
+            );
           } catch {
             // The link is being closed anyway.
           }
@@ -198,10 +208,18 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       .characteristicValues(deviceId, BleUartProfile.characteristicUuid)
       .listen((value) => this.publishData(value));
     if (chosen.properties.notify) {
-      await this.client.subscribeNotifications(deviceId, BleUartProfile.serviceUuid, BleUartProfile.characteristicUuid);
+      await this.client.subscribeNotifications(
+        deviceId,
+        BleUartProfile.serviceUuid,
+        BleUartProfile.characteristicUuid,
+      );
       this.inputSubscribed = true;
     } else if (chosen.properties.indicate) {
-      await this.client.subscribeIndications(deviceId, BleUartProfile.serviceUuid, BleUartProfile.characteristicUuid);
+      await this.client.subscribeIndications(
+        deviceId,
+        BleUartProfile.serviceUuid,
+        BleUartProfile.characteristicUuid,
+      );
       this.inputSubscribed = true;
     }
   }

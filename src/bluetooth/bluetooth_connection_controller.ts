@@ -32,8 +32,10 @@ export interface BluetoothConnectionControllerOptions {
   readonly transports: readonly BluetoothTransport[];
 }
 
-export interface StandardBluetoothConnectionControllerOptions
-  extends Omit<BluetoothConnectionControllerOptions, 'transports'> {
+export interface StandardBluetoothConnectionControllerOptions extends Omit<
+  BluetoothConnectionControllerOptions,
+  'transports'
+> {
   readonly bleClient: BleCentralClient;
   readonly classicClient: ClassicSerialClient;
 }
@@ -160,7 +162,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   get canReconnect(): boolean {
-    return !this.isConnected && this.connectingKindField === undefined && this.lastEndpointField !== undefined;
+    return (
+      !this.isConnected && this.connectingKindField === undefined && this.lastEndpointField !== undefined
+    );
   }
 
   /** Chunks from the connected device, each whole and unchanged. */
@@ -214,7 +218,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.lastEndpointField = endpoint;
     this.heartbeatTimedOut = false;
     this.stopHeartbeat();
-    this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth bağlantısı değiştiriliyor.'));
+    this.writeQueue.failPendingWrites(
+      new BluetoothTransportException('Bluetooth bağlantısı değiştiriliyor.'),
+    );
     const transport = transportFor(this.transports, endpoint.kind);
     if (endpoint.equals(this.connectedEndpoint)) {
       // Already connected: keep the link watched rather than leaving the heartbeat stopped.
@@ -271,7 +277,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   /** Sends through the application's single write queue. */
-  async write(bytes: Uint8Array, options: { stillValid?: WriteValidityCheck | undefined } = {}): Promise<void> {
+  async write(
+    bytes: Uint8Array,
+    options: { stillValid?: WriteValidityCheck | undefined } = {},
+  ): Promise<void> {
     const target = this.connectedEndpoint;
     if (this.disposed || target === undefined) {
       throw new BluetoothTransportException('Bluetooth cihazı bağlı değil.');
@@ -406,7 +415,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
 
 function isLinkDown(state: BluetoothLinkState): boolean {
   return (
-    state === BluetoothLinkState.idle || state === BluetoothLinkState.error || state === BluetoothLinkState.unavailable
+    state === BluetoothLinkState.idle ||
+    state === BluetoothLinkState.error ||
+    state === BluetoothLinkState.unavailable
   );
 }
 

@@ -39,7 +39,12 @@ export class BluetoothEndpoint {
   readonly kind: BluetoothTransportKind;
   readonly rssi: number | undefined;
 
-  constructor(id: string, name: string, kind: BluetoothTransportKind, options: { rssi?: number | undefined } = {}) {
+  constructor(
+    id: string,
+    name: string,
+    kind: BluetoothTransportKind,
+    options: { rssi?: number | undefined } = {},
+  ) {
     this.id = id;
     this.name = name;
     this.kind = kind;

@@ -67,7 +67,10 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     for (const record of records) {
       const address = record.address;
       if (address === undefined || address === '') continue;
-      byAddress.set(address, new BluetoothEndpoint(address, record.name ?? '', BluetoothTransportKind.classic));
+      byAddress.set(
+        address,
+        new BluetoothEndpoint(address, record.name ?? '', BluetoothTransportKind.classic),
+      );
     }
     const sorted = [...byAddress.values()].sort((a, b) => compareCodeUnits(a.displayName, b.displayName));
     this.publishDevices(sorted);

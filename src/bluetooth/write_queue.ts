@@ -44,7 +44,8 @@ export class WriteQueue {
   ): Promise<void> {
     const completer = new Completer<void>();
     const index = this.pendingWrites.findIndex(
-      (entry) => entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes),
+      (entry) =>
+        entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes),
     );
     const existing = index >= 0 ? this.pendingWrites.splice(index, 1)[0] : undefined;
     if (existing !== undefined) {

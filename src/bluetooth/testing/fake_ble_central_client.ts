@@ -31,7 +31,9 @@ export function uartServices(
     { uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] },
     {
       uuid: serviceUuid,
-      characteristics: [{ uuid: '0000ffe1-0000-1000-8000-00805f9b34fb', properties: characteristicProperties(flags) }],
+      characteristics: [
+        { uuid: '0000ffe1-0000-1000-8000-00805f9b34fb', properties: characteristicProperties(flags) },
+      ],
     },
   ];
 }

@@ -20,3 +20,13 @@ export function describeSnapshot(snapshot: BluetoothLinkSnapshot): string {
   if (snapshot.message !== undefined) text += `: ${snapshot.message}`;
   return text;
 }
+
+/** The text form of the error a promise rejects with (what screens show). */
+export async function rejectionText(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return String(error);
+  }
+  throw new Error('expected a rejection');
+}

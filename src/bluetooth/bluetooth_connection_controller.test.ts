@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BluetoothConnectionController } from './bluetooth_connection_controller';
+import { BluetoothTransportKind } from './bluetooth_models';
+import { bleCar, bleOther, classicCar, controllerFixture } from './testing/controller_fixture';
+import { FakeBleCentralClient } from './testing/fake_ble_central_client';
+import { FakeClassicSerialClient } from './testing/fake_classic_serial_client';
+import { collect, describeSnapshot, rejectionText, settle } from './testing/settle';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('kinds', () => {
+  it('offers Classic before BLE and refuses a kind the platform lacks', async () => {
+    const { controller, ble } = controllerFixture();
+    expect(controller.availableKinds).toEqual(['classic', 'ble']);
+    ble.isSupported = false;
+    expect(controller.availableKinds).toEqual(['classic']);
+    expect(await rejectionText(controller.discover(BluetoothTransportKind.ble))).toBe(
+      'BluetoothTransportException: ble bu platformda desteklenmiyor.',
+    );
+  });
+
+  it('without transports has no kinds and answers idle', async () => {
+    const controller = new BluetoothConnectionController({
+      heartbeatEnabled: false,
+      onHeartbeatEnabledChanged: () => undefined,
+      onEndpointConnected: () => undefined,
+      transports: [],
+    });
+    expect(controller.availableKinds).toEqual([]);
+    expect(controller.stateFor('classic').state).toBe('idle');
+    expect(await rejectionText(controller.connect(classicCar))).toMatch(
+      /^BluetoothTransportException: classic /,
+    );
+  });
+});
+
+describe('connection', () => {
+  it('starts idle; a stored device only makes reconnecting possible', async () => {
+    expect(controllerFixture().controller.canReconnect).toBe(false);
+    const { controller, ble, classic } = controllerFixture({ lastEndpoint: bleCar });
+    await settle();
+    expect(controller.connectionState.state).toBe('idle');
+    expect(controller.canReconnect).toBe(true);
+    expect(ble.calls).toEqual([]);
+    expect(classic.calls).toEqual([]);
+  });
+
+  it('connects, reporting the connecting kind meanwhile, and remembers the device', async () => {
+    const { controller, savedEndpoints } = controllerFixture();
+    const seen: (string | undefined)[] = [];
+    controller.addListener(() => seen.push(controller.connectingKind));
+    await controller.connect(bleCar);
+    await settle();
+    expect(seen).toContain('ble');
+    expect(controller.connectingKind).toBeUndefined();
+    expect(controller.activeKind).toBe('ble');
+    expect(controller.connectedEndpoint?.equals(bleCar)).toBe(true);
+    expect(controller.canReconnect).toBe(false);
+    expect(savedEndpoints).toEqual([bleCar]);
+  });
+
+  it('connecting BLE while Classic is connected disconnects Classic first', async () => {
+    const { controller, classic, ble } = controllerFixture();
+    await controller.connect(classicCar);
+    await settle();
+    await controller.connect(bleCar);
+    await settle();
+    expect(classic.calls).toContain('disconnect');
+    expect(ble.calls).toContain('connect ble-car');
+    expect(controller.activeKind).toBe('ble');
+    expect(controller.stateFor('classic').state).toBe('idle');
+  });
+
+  it('keeps a failed connect visible and reconnectable', async () => {
+    const ble = new FakeBleCentralClient();
+    ble.connectError = new Error('timeout');
+    const { controller } = controllerFixture({ ble });
+    expect(await rejectionText(controller.connect(bleCar))).toBe('Error: timeout');
+    await settle();
+    expect(describeSnapshot(controller.connectionState)).toBe(
+      'error ble-car: BLE bağlantı başarısız: Error: timeout',
+    );
+    expect(controller.lastEndpoint).toBe(bleCar);
+    expect(controller.canReconnect).toBe(true);
+    expect(controller.connectingKind).toBeUndefined();
+  });
+
+  it('disconnect, then reconnect to the same device', async () => {
+    const { controller, ble } = controllerFixture();
+    await controller.connect(bleCar);
+    await controller.disconnect();
+    await settle();
+    expect(controller.isConnected).toBe(false);
+    expect(controller.canReconnect).toBe(true);
+    await controller.reconnect();
+    await settle();
+    expect(controller.connectedEndpoint?.equals(bleCar)).toBe(true);
+    expect(ble.calls.filter((c) => c === 'connect ble-car')).toHaveLength(2);
+  });
+
+  it('a device dropping the link leaves it idle and reconnectable', async () => {
+    const { controller, ble } = controllerFixture();
+    await controller.connect(bleCar);
+    ble.dropLink('ble-car');
+    await settle();
+    expect(controller.activeKind).toBeUndefined();
+    expect(controller.connectionState.state).toBe('idle');
+    expect(controller.canReconnect).toBe(true);
+  });
+
+  it('a broken Classic read leaves the error visible', async () => {
+    const { controller, classic } = controllerFixture();
+    await controller.connect(classicCar);
+    classic.failRead(new Error('io'));
+    await settle();
+    expect(controller.activeKind).toBeUndefined();
+    expect(describeSnapshot(controller.connectionState)).toBe(
+      'error 98:D3:31:00:00:01: Classic bağlantı koptu: Error: io',
+    );
+  });
+
+  it('connecting the device already connected keeps the link and its heartbeat', async () => {
+    const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
+    await controller.connect(bleCar);
+    await settle();
+    await controller.connect(bleCar);
+    await settle();
+    expect(ble.calls.filter((c) => c.startsWith('connect '))).toHaveLength(1);
+    expect(controller.isConnected).toBe(true);
+    expect(controller.awaitingHeartbeatReply).toBe(true);
+  });
+});
+
+describe('discovery and device lists', () => {
+  it('discovering the connected kind does nothing; the other kind lists normally', async () => {
+    const { controller, ble, classic } = controllerFixture();
+    classic.pairedDevices = [{ address: '01', name: 'HC-06' }];
+    await controller.connect(bleCar);
+    await settle();
+    await controller.discover('ble');
+    await controller.discover('classic');
+    await settle();
+    expect(ble.calls).not.toContain('startScan');
+    expect(controller.devicesFor('classic').map((d) => d.id)).toEqual(['01']);
+  });
+
+  it('lists the connected BLE device first when the scan list lacks it', async () => {
+    const { controller, ble } = controllerFixture();
+    await controller.discover('ble');
+    ble.advertise({ deviceId: 'ble-other', rssi: -40 });
+    await settle();
+    await controller.connect(bleCar);
+    await settle();
+    expect(controller.devicesFor('ble').map((d) => d.id)).toEqual(['ble-car', 'ble-other']);
+    expect(controller.devicesFor('classic')).toEqual([]);
+  });
+});
+
+describe('received data', () => {
+  it('publishes only chunks of the connected transport, whole', async () => {
+    const { controller, ble, classic } = controllerFixture();
+    const received = collect(controller.receivedData);
+    await controller.connect(classicCar);
+    await settle();
+    ble.notify('ble-car', 'not active');
+    classic.deliver('H45');
+    await settle();
+    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['H45']);
+  });
+});
+
+describe('dispose', () => {
+  it('is harmless twice, closes the link and notifies no more', async () => {
+    const { controller, ble, counter } = controllerFixture();
+    await controller.connect(bleCar);
+    await settle();
+    const before = counter.notifications;
+    controller.dispose();
+    controller.dispose();
+    await settle();
+    ble.dropLink('ble-car');
+    await settle();
+    expect(counter.notifications).toBe(before);
+    expect(ble.calls).toContain('disconnect ble-car');
+    expect(await rejectionText(controller.write(Uint8Array.of(0x46)))).toBe(
+      'BluetoothTransportException: Bluetooth cihazı bağlı değil.',
+    );
+  });
+});
+
+it('standard builds Classic and BLE transports over the given clients', async () => {
+  const ble = new FakeBleCentralClient();
+  const classic = new FakeClassicSerialClient();
+  const controller = BluetoothConnectionController.standard({
+    bleClient: ble,
+    classicClient: classic,
+    heartbeatEnabled: false,
+    lastEndpoint: undefined,
+    onHeartbeatEnabledChanged: () => undefined,
+    onEndpointConnected: () => Promise.reject(new Error('store full')),
+  });
+  await controller.connect(classicCar);
+  await controller.connect(bleOther);
+  await settle();
+  expect(classic.calls).toEqual(['connect 98:D3:31:00:00:01', 'disconnect']);
+  expect(controller.connectedEndpoint?.equals(bleOther)).toBe(true);
+});
