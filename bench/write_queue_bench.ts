@@ -34,7 +34,7 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
-export default async function (): Promise<void> {
+async function runScenario(asRepeats: boolean): Promise<string[]> {
   const ble = new TimedBleClient();
   ble.writeDelayMs = writeDurationMs;
   const controller = BluetoothConnectionController.standard({
@@ -58,10 +58,12 @@ export default async function (): Promise<void> {
 
   const submit = () => {
     const letter = letters[submitted % letters.length] ?? 'F';
+    // The first submission of each letter is its press; the rest are its 50 ms repeats.
+    const repeat = asRepeats && submitted >= letters.length;
     submitted += 1;
     const submittedAt = performance.now();
     outcomes.push(
-      controller.write(encoder.encode(letter)).then(
+      controller.write(encoder.encode(letter), { repeat }).then(
         () => {
           latencies.push(ble.lastCompletedWriteStartedAt - submittedAt);
         },
@@ -91,13 +93,18 @@ export default async function (): Promise<void> {
 
   const sorted = [...latencies].sort((a, b) => a - b);
   const ms = (value: number) => `${Math.max(0, value).toFixed(1)} ms`;
-  const lines = [
-    'write_queue_bench: "F"/"U" alternating every 50 ms for 10 s, each transport write 100 ms',
+  return [
+    `  ${asRepeats ? 'submitted as repeats of held commands' : 'every submission a press (no repeat marking)'}:`,
     `  commands submitted:     ${submitted}`,
     `  transport writes:       ${ble.writes.length} (${letters.map((l) => `"${l}" ${ble.writtenTexts.filter((t) => t === l).length}`).join(', ')})`,
     `  callers failed:         ${failed}`,
     `  longest queue:          ${longestQueue}`,
     `  submit → write latency: median ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`,
-  ];
+  ].map((line, index) => (index === 0 ? line : `  ${line}`));
+}
+
+export default async function (): Promise<void> {
+  const lines = ['write_queue_bench: "F"/"U" alternating every 50 ms for 10 s, each transport write 100 ms'];
+  lines.push(...(await runScenario(false)), ...(await runScenario(true)));
   process.stdout.write(`${lines.join('\n')}\n`);
 }

@@ -276,16 +276,21 @@ export class BluetoothConnectionController extends ChangeNotifier {
     await this.connect(endpoint);
   }
 
-  /** Sends through the application's single write queue. */
+  /**
+   * Sends through the application's single write queue. `repeat` marks the periodic repeat of a held
+   * command: it joins an identical waiting write where that stands rather than moving it to the back.
+   */
   async write(
     bytes: Uint8Array,
-    options: { stillValid?: WriteValidityCheck | undefined } = {},
+    options: { stillValid?: WriteValidityCheck | undefined; repeat?: boolean } = {},
   ): Promise<void> {
     const target = this.connectedEndpoint;
     if (this.disposed || target === undefined) {
       throw new BluetoothTransportException('Bluetooth cihazı bağlı değil.');
     }
-    await this.writeQueue.enqueueWrite(target, bytes, options.stillValid);
+    await this.writeQueue.enqueueWrite(target, bytes, options.stillValid, {
+      repeat: options.repeat ?? false,
+    });
   }
 
   override dispose(): void {

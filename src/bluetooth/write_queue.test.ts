@@ -116,6 +116,23 @@ describe('order and merging', () => {
     expect([first, ...others].map((w) => w.outcome)).toEqual(Array(submissions.length + 1).fill('ok'));
   });
 
+  it('two held commands repeated faster than the link sends take turns', async () => {
+    // Each round: one write is being sent while both held commands repeat once more.
+    track(controller.write(encode('F')));
+    track(controller.write(encode('U')));
+    for (let round = 0; round < 6; round += 1) {
+      await settle();
+      track(controller.write(encode('F'), { repeat: true }));
+      track(controller.write(encode('U'), { repeat: true }));
+      await settle();
+      ble.releaseWrite();
+    }
+    await releaseAll();
+    const sent = ble.writtenTexts.join('');
+    expect(sent).toMatch(/^(FU)+F?$/);
+    expect(controller.pendingWriteCount).toBe(0);
+  });
+
   it('merged callers complete together when the one write completes', async () => {
     track(controller.write(encode('X')));
     const a = track(controller.write(encode('S')));

@@ -20,7 +20,9 @@ export interface WriteQueueOptions {
 
 /**
  * The application's one queue of device writes: one write at a time, strictly in order; an identical
- * waiting write is merged and moves to the back.
+ * waiting write is merged and moves to the back. A repeat of a held command merges where the waiting
+ * copy stands instead: otherwise two held commands repeated faster than the link sends would overtake
+ * each other at the back, and one of them would never be sent.
  */
 export class WriteQueue {
   private readonly pendingWrites: PendingWrite[] = [];
@@ -41,16 +43,17 @@ export class WriteQueue {
     endpoint: BluetoothEndpoint,
     bytes: Uint8Array,
     stillValid: WriteValidityCheck | undefined,
+    { repeat = false }: { repeat?: boolean } = {},
   ): Promise<void> {
     const completer = new Completer<void>();
     const index = this.pendingWrites.findIndex(
       (entry) =>
         entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes),
     );
-    const existing = index >= 0 ? this.pendingWrites.splice(index, 1)[0] : undefined;
+    const existing = index >= 0 ? this.pendingWrites[index] : undefined;
     if (existing !== undefined) {
       existing.completers.push(completer);
-      this.pendingWrites.push(existing);
+      if (!repeat) this.pendingWrites.push(...this.pendingWrites.splice(index, 1));
     } else {
       this.pendingWrites.push({ endpoint, bytes: bytes.slice(), completers: [completer], stillValid });
     }
