@@ -77,10 +77,13 @@ export class WebBleCentralClient implements BleCentralClient {
   /** Web Bluetooth asks per device, in its chooser; there is no separate permission step. */
   async requestPermissions(): Promise<void> {}
 
+  /**
+   * Whether the Bluetooth radio can be used. Without Web Bluetooth there is nothing to grant: the answer
+   * is yes, so the Classic link (which asks here too) still works and a scan says the API is missing.
+   */
   async hasPermissions(): Promise<boolean> {
     const bluetooth = this.bluetooth;
-    if (!bluetooth) return false;
-    if (typeof bluetooth.getAvailability !== 'function') return true;
+    if (!bluetooth || typeof bluetooth.getAvailability !== 'function') return true;
     try {
       return await bluetooth.getAvailability();
     } catch {
@@ -101,7 +104,9 @@ export class WebBleCentralClient implements BleCentralClient {
       const available = await bluetooth.getAvailability().catch(() => true);
       if (!available) {
         this.endScan();
-        throw new BleClientException('Bluetooth kapalı ya da bu cihazda yok. Bluetooth’u açıp yeniden deneyin.');
+        throw new BleClientException(
+          'Bluetooth kapalı ya da bu cihazda yok. Bluetooth’u açıp yeniden deneyin.',
+        );
       }
       if (generation !== this.scanGeneration) return;
     }
@@ -199,7 +204,8 @@ export class WebBleCentralClient implements BleCentralClient {
           } catch (error) {
             if (!isNotFoundError(error)) throw error;
           }
-          for (const characteristic of characteristics) this.keep(known, deviceId, service.uuid, characteristic);
+          for (const characteristic of characteristics)
+            this.keep(known, deviceId, service.uuid, characteristic);
           result.push({ uuid: service.uuid, characteristics: characteristics.map(describeCharacteristic) });
         }
         return result;
@@ -212,12 +218,20 @@ export class WebBleCentralClient implements BleCentralClient {
     return this.valueStream(deviceId, characteristicUuid);
   }
 
-  async subscribeNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+  async subscribeNotifications(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+  ): Promise<void> {
     await this.startInput(deviceId, serviceUuid, characteristicUuid);
   }
 
   /** Web Bluetooth chooses notifications or indications by itself from the characteristic's properties. */
-  async subscribeIndications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
+  async subscribeIndications(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+  ): Promise<void> {
     await this.startInput(deviceId, serviceUuid, characteristicUuid);
   }
 
@@ -371,7 +385,9 @@ export class WebBleCentralClient implements BleCentralClient {
     const server = known.device.gatt as BluetoothRemoteGATTServer;
     try {
       const characteristic = await this.bounded(
-        server.getPrimaryService(serviceUuid).then((service) => service.getCharacteristic(characteristicUuid)),
+        server
+          .getPrimaryService(serviceUuid)
+          .then((service) => service.getCharacteristic(characteristicUuid)),
         'Characteristic arama',
       );
       this.keep(known, deviceId, serviceUuid, characteristic);

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceLab } from './device_lab';
+import { VehicleBehaviour, type DeviceOutput } from './virtual_devices';
+
+describe('DeviceLab', () => {
+  it('lists its devices with stable ids, names and kinds', () => {
+    expect(new DeviceLab().api.devices()).toEqual([
+      { id: 'lab-hm10', name: 'HM-10 Araç', kind: 'ble' },
+      { id: 'lab-esp32', name: 'ESP32 Araç', kind: 'ble' },
+      { id: 'lab-sensor', name: 'BLE Sensör', kind: 'ble' },
+      { id: 'lab-unnamed', name: '', kind: 'ble' },
+      { id: 'lab-hc06', name: 'HC-06', kind: 'classic', address: '98:D3:31:F0:00:01' },
+    ]);
+  });
+
+  it('clears one device or all, and hands out copies', async () => {
+    const lab = new DeviceLab({ now: () => 1 });
+    const end = { deliver: () => true, dropped: () => undefined };
+    for (const device of lab.devices) {
+      device.openLink(end);
+      await device.receive(new Uint8Array([0x46]), end);
+    }
+    lab.api.received('lab-hm10')[0]?.bytes.push(99);
+    expect(lab.api.received('lab-hm10')).toEqual([{ atMs: 1, bytes: [0x46] }]);
+    lab.api.clear('lab-hm10');
+    expect(lab.api.received('lab-hm10')).toEqual([]);
+    expect(lab.api.received('lab-esp32')).toHaveLength(1);
+    lab.api.clear();
+    expect(lab.devices.every((device) => device.received.length === 0)).toBe(true);
+  });
+
+  it.each([
+    ['received', () => new DeviceLab().api.received('lab-x')],
+    ['configure', () => new DeviceLab().api.configure('lab-x', {})],
+  ])('%s of an unknown device fails with a Turkish message', (_label, call) => {
+    expect(call).toThrow('Cihaz laboratuvarında "lab-x" diye bir cihaz yok.');
+  });
+
+  it.each([[-1], [1.5], [Number.NaN]])('refuses writeDelayMs %s', (ms) => {
+    expect(() => new DeviceLab().api.configure('lab-hm10', { writeDelayMs: ms })).toThrow('writeDelayMs');
+  });
+});
+
+describe('VehicleBehaviour', () => {
+  const sent: string[] = [];
+  const output: DeviceOutput = {
+    send: (bytes) => {
+      sent.push(new TextDecoder().decode(bytes));
+      return true;
+    },
+  };
+
+  it('follows the command letters and ignores noise', () => {
+    const vehicle = new VehicleBehaviour();
+    vehicle.onWrite(new TextEncoder().encode('FWU5Vk\n'), output, { answersHeartbeat: true });
+    expect(vehicle.describe()).toMatchObject({
+      motion: 'F',
+      frontLights: true,
+      rearLights: true,
+      horn: true,
+      speedPercent: 50,
+      lastAuxiliary: 'k',
+      lastCommand: 'k',
+      commandCount: 6,
+    });
+    vehicle.onWrite(new TextEncoder().encode('wuvqS'), output, { answersHeartbeat: true });
+    expect(vehicle.describe()).toMatchObject({
+      motion: 'S',
+      frontLights: false,
+      rearLights: false,
+      horn: false,
+      speedPercent: 100,
+    });
+  });
+
+  it('answers "?" with "!" only while it answers the heartbeat, and stops when the link ends', () => {
+    sent.length = 0;
+    const vehicle = new VehicleBehaviour();
+    vehicle.onWrite(new Uint8Array([0x3f]), output, { answersHeartbeat: true });
+    vehicle.onWrite(new Uint8Array([0x3f]), output, { answersHeartbeat: false });
+    vehicle.onWrite(new Uint8Array([0x42]), output, { answersHeartbeat: true });
+    vehicle.onLinkChange(false);
+    expect(sent).toEqual(['!']);
+    expect(vehicle.describe()).toMatchObject({ motion: 'S', heartbeatsAnswered: 1, commandCount: 1 });
+  });
+});

@@ -1,0 +1,250 @@
+import { NamedException } from '../../foundation/errors';
+import { delay } from '../../foundation/timers';
+import {
+  labDeviceDefinitions,
+  type DeviceBehaviour,
+  type DeviceOutput,
+  type GattServiceDefinition,
+  type VirtualDeviceDefinition,
+  type VirtualDeviceKind,
+} from './virtual_devices';
+
+/** A misuse of the lab (unknown device, bad setting); a failed write of a device is one too. */
+export class DeviceLabException extends NamedException {
+  constructor(message: string) {
+    super('DeviceLabException', message);
+  }
+}
+
+export interface DeviceLabSettings {
+  readonly answersHeartbeat: boolean;
+  /** How long a write takes to reach the device; 0 reaches it at once. */
+  readonly writeDelayMs: number;
+  /** Every write fails. */
+  readonly failWrites: boolean;
+}
+
+export interface ReceivedWrite {
+  /** On the page's `performance.now()` clock, when the device got the write. */
+  readonly atMs: number;
+  readonly bytes: number[];
+}
+
+export interface LabDeviceSummary {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: VirtualDeviceKind;
+  /** Classic only. */
+  readonly address?: string;
+}
+
+/** `window.deviceLab`: the lab as automation and demonstrations see it. Ids or Classic addresses. */
+export interface DeviceLabApi {
+  devices(): LabDeviceSummary[];
+  received(id: string): ReceivedWrite[];
+  clear(id?: string): void;
+  /** The device sends this text to the app; false when no link carries it (not connected, not subscribed). */
+  reply(id: string, text: string): boolean;
+  /** The device breaks the link from its side; false when there was none. */
+  dropLink(id: string): boolean;
+  configure(id: string, settings: Partial<DeviceLabSettings>): void;
+  /** The device's own state (for a vehicle: motion, speed, lights, ...). */
+  state(id: string): Record<string, unknown>;
+  /** Whether the app holds a link to the device. */
+  isConnected(id: string): boolean;
+}
+
+declare global {
+  interface Window {
+    /** Present only when the page runs on the device lab (`?platform=sim`). */
+    deviceLab?: DeviceLabApi;
+  }
+}
+
+/** The app's side of a link, as the device sees it. */
+export interface LinkEnd {
+  /** Bytes from the device; answers whether the app side took them. */
+  deliver(bytes: Uint8Array): boolean;
+  /** The device broke the link. */
+  dropped(): void;
+}
+
+const defaultSettings: DeviceLabSettings = { answersHeartbeat: true, writeDelayMs: 0, failWrites: false };
+
+/** One device of the lab: its definition, behaviour, switches, what it received and its link. */
+export class VirtualDevice {
+  readonly behaviour: DeviceBehaviour;
+  private currentSettings: DeviceLabSettings = defaultSettings;
+  private readonly writes: ReceivedWrite[] = [];
+  private link: LinkEnd | undefined;
+  private rssiOffset = 0;
+  private readonly output: DeviceOutput = { send: (bytes) => this.send(bytes) };
+
+  constructor(
+    readonly definition: VirtualDeviceDefinition,
+    private readonly now: () => number,
+  ) {
+    this.behaviour = definition.createBehaviour();
+  }
+
+  get id(): string {
+    return this.definition.id;
+  }
+
+  get kind(): VirtualDeviceKind {
+    return this.definition.kind;
+  }
+
+  get services(): readonly GattServiceDefinition[] {
+    return this.definition.services ?? [];
+  }
+
+  get settings(): DeviceLabSettings {
+    return this.currentSettings;
+  }
+
+  get isLinked(): boolean {
+    return this.link !== undefined;
+  }
+
+  get received(): readonly ReceivedWrite[] {
+    return this.writes;
+  }
+
+  configure(settings: Partial<DeviceLabSettings>): void {
+    const next = { ...this.currentSettings };
+    if (settings.answersHeartbeat !== undefined) next.answersHeartbeat = Boolean(settings.answersHeartbeat);
+    if (settings.failWrites !== undefined) next.failWrites = Boolean(settings.failWrites);
+    if (settings.writeDelayMs !== undefined) {
+      const ms = settings.writeDelayMs;
+      if (!Number.isInteger(ms) || ms < 0) {
+        throw new DeviceLabException('writeDelayMs sıfır ya da pozitif bir tam sayı olmalı.');
+      }
+      next.writeDelayMs = ms;
+    }
+    this.currentSettings = next;
+  }
+
+  clear(): void {
+    this.writes.length = 0;
+  }
+
+  /** Opens the link to one app client; a device holds at most one. */
+  openLink(end: LinkEnd): void {
+    this.link = end;
+    this.behaviour.onLinkChange?.(true);
+  }
+
+  /** The app closed the link. */
+  closeLink(end: LinkEnd): void {
+    if (this.link !== end) return;
+    this.link = undefined;
+    this.behaviour.onLinkChange?.(false);
+  }
+
+  /** The device breaks the link from its side. */
+  dropLink(): boolean {
+    const end = this.link;
+    if (!end) return false;
+    this.link = undefined;
+    this.behaviour.onLinkChange?.(false);
+    end.dropped();
+    return true;
+  }
+
+  /** A write from the app: waits the configured delay, then the device has it. */
+  async receive(bytes: Uint8Array, end: LinkEnd): Promise<void> {
+    const settings = this.currentSettings;
+    if (settings.failWrites) throw new DeviceLabException('Cihaza yazılamadı: sanal cihaz yazmayı reddetti.');
+    if (settings.writeDelayMs > 0) {
+      await delay(settings.writeDelayMs);
+      if (this.link !== end) throw new DeviceLabException('Cihaza yazılamadı: bağlantı koptu.');
+    }
+    this.writes.push({ atMs: this.now(), bytes: Array.from(bytes) });
+    this.behaviour.onWrite(bytes, this.output, this.currentSettings);
+  }
+
+  send(bytes: Uint8Array): boolean {
+    return this.link?.deliver(new Uint8Array(bytes)) ?? false;
+  }
+
+  /** The signal strength of the next advertisement: a small walk around the usual value. */
+  nextRssi(random: () => number): number {
+    const step = Math.round(random() * 4) - 2;
+    this.rssiOffset = Math.max(-4, Math.min(4, this.rssiOffset + step));
+    return (this.definition.rssi ?? -70) + this.rssiOffset;
+  }
+
+  dispose(): void {
+    this.behaviour.dispose?.();
+  }
+}
+
+export interface DeviceLabOptions {
+  readonly definitions?: readonly VirtualDeviceDefinition[];
+  /** Defaults to `performance.now()`. */
+  readonly now?: () => number;
+  readonly random?: () => number;
+}
+
+/** The world of virtual devices that the sim BLE and Classic clients reach. */
+export class DeviceLab {
+  readonly devices: readonly VirtualDevice[];
+  readonly random: () => number;
+  readonly api: DeviceLabApi;
+
+  constructor(options: DeviceLabOptions = {}) {
+    const now = options.now ?? (() => performance.now());
+    this.random = options.random ?? Math.random;
+    this.devices = (options.definitions ?? labDeviceDefinitions()).map(
+      (definition) => new VirtualDevice(definition, now),
+    );
+    this.api = this.createApi();
+  }
+
+  /** A device by lab id or, for Classic devices, by address (case-insensitive). */
+  find(idOrAddress: string): VirtualDevice | undefined {
+    const wanted = idOrAddress.toUpperCase();
+    return this.devices.find(
+      (device) => device.id === idOrAddress || device.definition.address?.toUpperCase() === wanted,
+    );
+  }
+
+  require(idOrAddress: string): VirtualDevice {
+    const device = this.find(idOrAddress);
+    if (!device) throw new DeviceLabException(`Cihaz laboratuvarında "${idOrAddress}" diye bir cihaz yok.`);
+    return device;
+  }
+
+  ofKind(kind: VirtualDeviceKind): VirtualDevice[] {
+    return this.devices.filter((device) => device.kind === kind);
+  }
+
+  dispose(): void {
+    for (const device of this.devices) device.dispose();
+  }
+
+  private createApi(): DeviceLabApi {
+    const encoder = new TextEncoder();
+    return {
+      devices: () =>
+        this.devices.map((device) => ({
+          id: device.id,
+          name: device.definition.name ?? '',
+          kind: device.kind,
+          ...(device.definition.address !== undefined ? { address: device.definition.address } : {}),
+        })),
+      received: (id) =>
+        this.require(id).received.map((write) => ({ atMs: write.atMs, bytes: [...write.bytes] })),
+      clear: (id) => {
+        if (id === undefined) for (const device of this.devices) device.clear();
+        else this.require(id).clear();
+      },
+      reply: (id, text) => this.require(id).send(encoder.encode(text)),
+      dropLink: (id) => this.require(id).dropLink(),
+      configure: (id, settings) => this.require(id).configure(settings),
+      state: (id) => structuredClone(this.require(id).behaviour.describe()),
+      isConnected: (id) => this.require(id).isLinked,
+    };
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebClassicSerialClient } from './web_classic_serial_client';
+
+const spp = '00001101-0000-1000-8000-00805F9B34FB';
+
+/** A Web Serial port over real web streams; `arrive` plays bytes from the module. */
+class FakePort extends EventTarget {
+  readable: ReadableStream<Uint8Array> | null = null;
+  writable: WritableStream<Uint8Array> | null = null;
+  openedWith: SerialOptions | undefined;
+  openResult: Promise<void> = Promise.resolve();
+  written: string[] = [];
+  closed = 0;
+  private source: ReadableStreamDefaultController<Uint8Array> | undefined;
+
+  constructor(private readonly serviceClassId: string | number | undefined) {
+    super();
+  }
+
+  getInfo(): SerialPortInfo {
+    return this.serviceClassId === undefined
+      ? { usbVendorId: 0x1a86 }
+      : { bluetoothServiceClassId: this.serviceClassId };
+  }
+
+  async open(options: SerialOptions): Promise<void> {
+    await this.openResult;
+    this.openedWith = options;
+    this.readable = new ReadableStream<Uint8Array>({
+      start: (controller) => void (this.source = controller),
+    });
+    this.writable = new WritableStream<Uint8Array>({
+      write: (chunk) => void this.written.push(new TextDecoder().decode(chunk)),
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed += 1;
+    this.readable = null;
+    this.writable = null;
+  }
+
+  arrive(text: string): void {
+    this.source?.enqueue(new TextEncoder().encode(text));
+  }
+
+  lose(): void {
+    this.source?.error(Object.assign(new Error('The device has been lost.'), { name: 'NetworkError' }));
+    this.readable = null;
+  }
+}
+
+function setUp(ports: FakePort[], options: { active?: boolean; chooser?: () => Promise<FakePort> } = {}) {
+  const serial = {
+    getPorts: vi.fn(async () => ports),
+    requestPort: vi.fn(
+      options.chooser ??
+        (async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotFoundError' }))),
+    ),
+  };
+  const client = new WebClassicSerialClient({
+    serial: serial as unknown as Serial,
+    hasUserActivation: () => options.active ?? false,
+  });
+  return { serial, client };
+}
+
+async function openPort() {
+  const port = new FakePort(spp.toLowerCase());
+  const { client } = setUp([port]);
+  expect(await client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 })).toBe(true);
+  return { port, client };
+}
+
+describe('WebClassicSerialClient', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lists only the Serial Port Profile ports, numbered by their place among them', async () => {
+    const { client, serial } = setUp([
+      new FakePort(undefined),
+      new FakePort(spp),
+      new FakePort('ffe0'),
+      new FakePort(0x1101),
+    ]);
+    expect(await client.getPairedDevices()).toEqual([
+      { address: 'serial-port-1', name: 'Bluetooth seri port 1' },
+      { address: 'serial-port-2', name: 'Bluetooth seri port 2' },
+    ]);
+    expect(serial.requestPort).not.toHaveBeenCalled();
+  });
+
+  it('opens the chooser after a tap; a closed chooser still lists the ports allowed before', async () => {
+    const { client, serial } = setUp([new FakePort(spp)], { active: true });
+    expect(await client.getPairedDevices()).toHaveLength(1);
+    expect(serial.requestPort).toHaveBeenCalledWith({
+      allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'],
+      filters: [{ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }],
+    });
+  });
+
+  it('opens the port found again by its id at 9600 baud and sends text', async () => {
+    const first = new FakePort(spp);
+    const second = new FakePort(spp);
+    const { client } = setUp([new FakePort(undefined), first, second]);
+    expect(await client.connect({ address: 'serial-port-2', uuid: spp, timeoutMs: 10_000 })).toBe(true);
+    expect(second.openedWith).toEqual({ baudRate: 9600 });
+    expect(first.openedWith).toBeUndefined();
+    await client.write('F');
+    expect(second.written).toEqual(['F']);
+  });
+
+  it.each([['serial-port-3'], ['serial-port-0'], ['98:D3:31:F0:00:01']])(
+    'answers false for the unknown port %s',
+    async (address) => {
+      const { client } = setUp([new FakePort(spp)]);
+      expect(await client.connect({ address, uuid: spp, timeoutMs: 10_000 })).toBe(false);
+    },
+  );
+
+  it('answers false when the port does not open in time, and closes it should it open later', async () => {
+    const port = new FakePort(spp);
+    let openNow = () => undefined as void;
+    port.openResult = new Promise<void>((resolve) => (openNow = resolve));
+    const { client } = setUp([port]);
+    const result = client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toBe(false);
+    openNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(port.closed).toBe(1);
+  });
+
+  it('reads what arrived since the previous read, waiting at most 50 ms for it', async () => {
+    const { port, client } = await openPort();
+    port.arrive('H1');
+    port.arrive('2\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await client.read()).toBe('H12\n');
+    let empty: string | undefined;
+    void client.read().then((text) => (empty = text));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(empty).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(empty).toBe('');
+  });
+
+  it('after the link breaks, hands out what came first, then rejects reads and writes', async () => {
+    const { port, client } = await openPort();
+    port.arrive('!');
+    await vi.advanceTimersByTimeAsync(0);
+    port.lose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await client.read()).toBe('!');
+    await expect(client.read()).rejects.toThrow('Bluetooth seri bağlantısı koptu: Cihaza ulaşılamadı');
+    await expect(client.write('S')).rejects.toThrow('Bluetooth seri bağlantısı koptu');
+    await client.disconnect();
+    await expect(client.read()).rejects.toThrow('Bluetooth seri bağlantısı açık değil.');
+  });
+
+  it('disconnect stops the reader and closes the port; a waiting read answers empty text', async () => {
+    const { port, client } = await openPort();
+    const reading = client.read();
+    await client.disconnect();
+    expect(await reading).toBe('');
+    expect(port.closed).toBe(1);
+    await expect(client.write('F')).rejects.toThrow('Bluetooth seri bağlantısı açık değil.');
+  });
+});

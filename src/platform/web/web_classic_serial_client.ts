@@ -1,0 +1,333 @@
+import { Completer } from '../../foundation/completer';
+import { NamedException } from '../../foundation/errors';
+import { oneShotTimer } from '../../foundation/timers';
+import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
+import { canonicalUuid } from './canonical_uuid';
+import { isNotFoundError, platformErrorText } from './platform_error_text';
+import { withTimeLimit } from './with_time_limit';
+
+/** The Serial Port Profile service class, the one kind of Bluetooth port this client opens. */
+export const sppServiceClassUuid = '00001101-0000-1000-8000-00805f9b34fb';
+
+const portIdPrefix = 'serial-port-';
+
+export class ClassicSerialClientException extends NamedException {
+  constructor(message: string) {
+    super('ClassicSerialClientException', message);
+  }
+}
+
+export interface WebClassicSerialClientOptions {
+  /** Defaults to `navigator.serial`. */
+  readonly serial?: Serial | undefined;
+  /** Whether the page may open a chooser now; defaults to `navigator.userActivation.isActive`. */
+  readonly hasUserActivation?: () => boolean;
+  /** How long `read` waits for data before answering empty text. */
+  readonly readWaitMs?: number;
+  readonly writeTimeoutMs?: number;
+  readonly baudRate?: number;
+}
+
+/**
+ * The Classic serial link over Web Serial's Bluetooth RFCOMM ports.
+ *
+ * Web Serial gives a Bluetooth port neither an address nor a name, so a port is known by its place among
+ * the Serial Port Profile ports this site may use, in the order `getPorts()` returns them (the order the
+ * user allowed them in): "serial-port-1" is the first, named "Bluetooth seri port 1". That order survives
+ * a restart, so a remembered "serial-port-2" is found again as the second allowed port, unless the user
+ * has since revoked an earlier one. The ports the user picked come first; the chooser adds new ones.
+ */
+export class WebClassicSerialClient implements ClassicSerialClient {
+  private readonly serial: Serial | undefined;
+  private readonly hasUserActivation: () => boolean;
+  private readonly readWaitMs: number;
+  private readonly writeTimeoutMs: number;
+  private readonly baudRate: number;
+  private readonly encoder = new TextEncoder();
+  private link: SerialLink | undefined;
+  private connectGeneration = 0;
+
+  constructor(options: WebClassicSerialClientOptions = {}) {
+    this.serial = 'serial' in options ? options.serial : pageSerial();
+    this.hasUserActivation = options.hasUserActivation ?? pageHasUserActivation;
+    this.readWaitMs = options.readWaitMs ?? 50;
+    this.writeTimeoutMs = options.writeTimeoutMs ?? 10_000;
+    this.baudRate = options.baudRate ?? 9600;
+  }
+
+  get isSupported(): boolean {
+    return this.serial !== undefined;
+  }
+
+  async getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
+    // Read before any wait: the tap that allows a chooser is only valid for a short while.
+    const mayAsk = this.hasUserActivation();
+    const serial = this.requireSerial();
+    if (mayAsk) {
+      try {
+        await serial.requestPort({
+          allowedBluetoothServiceClassIds: [sppServiceClassUuid],
+          filters: [{ bluetoothServiceClassId: sppServiceClassUuid }],
+        });
+      } catch (error) {
+        if (!isNotFoundError(error)) throw new ClassicSerialClientException(platformErrorText(error));
+        // NotFoundError: the user closed the chooser; the ports allowed before are still listed.
+      }
+    }
+    const ports = await this.sppPorts(serial);
+    return ports.map((_port, index) => ({
+      address: `${portIdPrefix}${index + 1}`,
+      name: `Bluetooth seri port ${index + 1}`,
+    }));
+  }
+
+  async connect(options: { address: string; uuid: string; timeoutMs: number }): Promise<boolean> {
+    const serial = this.requireSerial();
+    const generation = ++this.connectGeneration;
+    await this.disconnect();
+    if (canonicalUuid(options.uuid) !== sppServiceClassUuid) return false;
+    const position = portPosition(options.address);
+    if (position === undefined) return false;
+    const port = (await this.sppPorts(serial))[position];
+    if (!port || generation !== this.connectGeneration) return false;
+
+    const opening = port.open({ baudRate: this.baudRate });
+    let timedOut = false;
+    try {
+      await withTimeLimit(opening, options.timeoutMs, () => {
+        timedOut = true;
+        return new ClassicSerialClientException('Bağlantı zaman aşımına uğradı.');
+      });
+    } catch (error) {
+      if (timedOut) {
+        // The browser may still open the port later: close it then, so the next attempt finds it free.
+        opening.then(
+          () => port.close().catch(() => undefined),
+          () => undefined,
+        );
+        return false;
+      }
+      throw new ClassicSerialClientException(platformErrorText(error));
+    }
+    if (generation !== this.connectGeneration) {
+      await port.close().catch(() => undefined);
+      return false;
+    }
+    this.link = new SerialLink(port);
+    return true;
+  }
+
+  async write(message: string): Promise<void> {
+    const link = this.openLink();
+    if (link.broken) throw link.broken;
+    const writable = link.port.writable;
+    if (!writable) throw link.fail(undefined);
+    const writer = writable.getWriter();
+    try {
+      await withTimeLimit(
+        writer.write(this.encoder.encode(message)),
+        this.writeTimeoutMs,
+        () => new ClassicSerialClientException('Bluetooth seri bağlantısına yazılamadı (zaman aşımı).'),
+      );
+    } catch (error) {
+      throw link.fail(error);
+    } finally {
+      writer.releaseLock();
+    }
+  }
+
+  async read(): Promise<string | undefined> {
+    const link = this.openLink();
+    if (!link.buffer && !link.broken) await link.waitForData(this.readWaitMs);
+    // Text that came before a break is still handed out; the break is reported by the next read.
+    const text = link.takeBuffer();
+    if (text) return text;
+    if (link.broken) throw link.broken;
+    return '';
+  }
+
+  async disconnect(): Promise<void> {
+    const link = this.link;
+    if (!link) return;
+    this.link = undefined;
+    await link.close();
+  }
+
+  private requireSerial(): Serial {
+    if (!this.serial) {
+      throw new ClassicSerialClientException(
+        'Bu tarayıcı Bluetooth seri bağlantısını (Web Serial) desteklemiyor. Android’de güncel Chrome kullanın.',
+      );
+    }
+    return this.serial;
+  }
+
+  private openLink(): SerialLink {
+    if (!this.link) throw new ClassicSerialClientException('Bluetooth seri bağlantısı açık değil.');
+    return this.link;
+  }
+
+  private async sppPorts(serial: Serial): Promise<SerialPort[]> {
+    let ports: SerialPort[];
+    try {
+      ports = await serial.getPorts();
+    } catch (error) {
+      throw new ClassicSerialClientException(platformErrorText(error));
+    }
+    return ports.filter(isSppPort);
+  }
+}
+
+/** One open port: a background reader fills `buffer`; `broken` is set once the link cannot go on. */
+class SerialLink {
+  private text = '';
+  private brokenError: ClassicSerialClientException | undefined;
+  private closing = false;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private waiter: Completer<void> | undefined;
+  private readonly decoder = new TextDecoder();
+  private readonly pumping: Promise<void>;
+
+  constructor(readonly port: SerialPort) {
+    port.addEventListener('disconnect', this.onPortLost);
+    this.pumping = this.pump();
+  }
+
+  get buffer(): string {
+    return this.text;
+  }
+
+  get broken(): ClassicSerialClientException | undefined {
+    return this.brokenError;
+  }
+
+  takeBuffer(): string {
+    const text = this.text;
+    this.text = '';
+    return text;
+  }
+
+  /** Resolves when data arrives, the link breaks or closes, or after `waitMs`. */
+  waitForData(waitMs: number): Promise<void> {
+    if (!this.waiter) {
+      const waiter = new Completer<void>();
+      this.waiter = waiter;
+      const timer = oneShotTimer(waitMs, () => this.wake());
+      void waiter.promise.then(() => timer.cancel());
+    }
+    return this.waiter.promise;
+  }
+
+  /** Marks the link broken (once) and answers the error every later call gets. */
+  fail(error: unknown): ClassicSerialClientException {
+    if (!this.brokenError) {
+      const detail = error === undefined ? '' : `: ${platformErrorText(error)}`;
+      this.brokenError = new ClassicSerialClientException(`Bluetooth seri bağlantısı koptu${detail}`);
+      this.wake();
+    }
+    return this.brokenError;
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    this.port.removeEventListener('disconnect', this.onPortLost);
+    this.wake();
+    try {
+      await this.reader?.cancel();
+    } catch {
+      // A reader of a broken port may already be errored.
+    }
+    await this.pumping;
+    try {
+      await this.port.close();
+    } catch (error) {
+      // A broken or already closed port has nothing left to close.
+      if (!this.brokenError && !isInvalidState(error)) {
+        throw new ClassicSerialClientException(
+          `Bluetooth seri bağlantısı kapatılamadı: ${platformErrorText(error)}`,
+        );
+      }
+    }
+  }
+
+  private readonly onPortLost = (): void => {
+    this.fail(new ClassicSerialClientException('Cihaz ulaşılamaz oldu.'));
+  };
+
+  private wake(): void {
+    const waiter = this.waiter;
+    this.waiter = undefined;
+    waiter?.complete();
+  }
+
+  private async pump(): Promise<void> {
+    let previous: ReadableStream<Uint8Array> | undefined;
+    while (!this.closing && !this.brokenError) {
+      const readable = this.port.readable;
+      // After a line error the port offers a fresh stream; none, or the same errored one, means it is gone.
+      if (!readable || readable === previous) {
+        this.fail(undefined);
+        return;
+      }
+      previous = readable;
+      const reader = readable.getReader();
+      this.reader = reader;
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          if (value && value.length > 0) {
+            this.text += this.decoder.decode(value, { stream: true });
+            this.wake();
+          }
+        }
+        if (!this.closing) this.fail(undefined); // the stream ended without our asking
+      } catch (error) {
+        // Line errors (break, framing, overrun) leave the port open with a fresh readable stream.
+        if (!this.closing && !isLineError(error)) this.fail(error);
+      } finally {
+        reader.releaseLock();
+        this.reader = undefined;
+      }
+    }
+  }
+}
+
+function isSppPort(port: SerialPort): boolean {
+  const serviceClass = port.getInfo().bluetoothServiceClassId;
+  return serviceClass !== undefined && canonicalUuid(serviceClass) === sppServiceClassUuid;
+}
+
+/** Zero-based position of a port id such as "serial-port-3". */
+function portPosition(address: string): number | undefined {
+  if (!address.startsWith(portIdPrefix)) return undefined;
+  const digits = address.slice(portIdPrefix.length);
+  if (!/^[1-9][0-9]*$/.test(digits)) return undefined;
+  return Number(digits) - 1;
+}
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
+}
+
+function isLineError(error: unknown): boolean {
+  const name = errorName(error);
+  return (
+    name === 'BreakError' ||
+    name === 'FramingError' ||
+    name === 'ParityError' ||
+    name === 'BufferOverrunError'
+  );
+}
+
+function isInvalidState(error: unknown): boolean {
+  return errorName(error) === 'InvalidStateError';
+}
+
+function pageSerial(): Serial | undefined {
+  return typeof navigator !== 'undefined' && 'serial' in navigator ? navigator.serial : undefined;
+}
+
+function pageHasUserActivation(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
+}
