@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/app_navigation';
+import {
+  connectFromSelection,
+  deviceSelectionScreen,
+  labHc06Vehicle,
+  labHm10Vehicle,
+  labIsConnected,
+  openDeviceSelection,
+  openVehicleScreen,
+  visibleTestId,
+} from '../support/bluetooth';
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await openVehicleScreen(page);
+});
+
+test('connects the lab HM-10 over BLE, shows it connected, and disconnects it', async ({ page }) => {
+  const button = visibleTestId(page, 'controller-bluetooth-button');
+  await expect(button).toHaveText('BAĞLAN');
+  await openDeviceSelection(page);
+  await page.getByTestId('transport-kind-ble').click();
+  await expect(page.getByTestId('connection-hint')).toContainText('Yakındaki BLE cihazları canlı taranır.');
+  await expect(page.getByTestId('refresh-bluetooth-devices')).toHaveText('YENİDEN TARA');
+  const row = page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`);
+  await expect(row).toContainText(labHm10Vehicle.name);
+  await expect(row).toContainText(/BLE\s+•\s+lab-hm10\s+•\s+-\d+ dBm/);
+
+  await connectFromSelection(page, 'ble', labHm10Vehicle.id);
+  await expect(button).toHaveText(`${labHm10Vehicle.name} • BLE`);
+  await expect(button).toHaveAttribute('aria-label', `${labHm10Vehicle.name} • BLE bağlı, cihaz seçimini aç`);
+  expect(await labIsConnected(page, 'lab-hm10')).toBe(true);
+
+  // Opened again while connected: BLE is chosen, nothing is scanned, the banner offers the disconnect.
+  await openDeviceSelection(page);
+  await expect(page.getByTestId('transport-kind-ble')).toHaveAttribute('data-state', 'on');
+  await expect(page.getByTestId('connected-device-banner')).toContainText(
+    `${labHm10Vehicle.name} • BLE • BAĞLI`,
+  );
+  await expect(page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`)).toContainText('BAĞLI');
+  await expect(page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`)).toBeDisabled();
+  await page.getByTestId('disconnect-bluetooth-device').click();
+  await expect(page.getByTestId('connected-device-banner')).toHaveCount(0);
+  expect(await labIsConnected(page, 'lab-hm10')).toBe(false);
+
+  await page.getByRole('button', { name: 'Doradad ekranına dön' }).click();
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+  await expect(button).toHaveText(`TEKRAR - ${labHm10Vehicle.name}`);
+  await expect(visibleTestId(page, 'controller-device-list-button')).toBeVisible();
+});
+
+test('lists the paired HC-06 under Classic and connects it', async ({ page }) => {
+  await openDeviceSelection(page);
+  await expect(page.getByTestId('transport-kind-classic')).toHaveAttribute('data-state', 'on');
+  await expect(page.getByTestId('refresh-bluetooth-devices')).toHaveText('LİSTEYİ YENİLE');
+  await expect(page.getByTestId('connection-hint')).toContainText(
+    'HC-06’yı önce telefonun Bluetooth ayarlarında',
+  );
+  await expect(page.getByTestId(`bluetooth-device-${labHc06Vehicle.id}`)).toContainText(
+    `CLASSIC  •  ${labHc06Vehicle.id}`,
+  );
+
+  await connectFromSelection(page, 'classic', labHc06Vehicle.id);
+  await expect(visibleTestId(page, 'controller-bluetooth-button')).toHaveText(
+    `${labHc06Vehicle.name} • CLASSIC`,
+  );
+  expect(await labIsConnected(page, labHc06Vehicle.labId)).toBe(true);
+});
+
+test('shows a failed connect in the message bar and stays open', async ({ page }) => {
+  await openDeviceSelection(page);
+  await page.getByTestId('transport-kind-ble').click();
+  // The lab sensor offers no serial service.
+  await page.getByTestId('bluetooth-device-lab-sensor').click();
+  await expect(page.getByText(/^BluetoothTransportException: /)).toBeVisible();
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  await expect(page.getByTestId('bluetooth-device-lab-sensor')).toBeEnabled();
+});
+
+test('a link dropped by the vehicle offers the reconnect, which connects again', async ({ page }) => {
+  await openDeviceSelection(page);
+  await connectFromSelection(page, 'ble', labHm10Vehicle.id);
+  const button = visibleTestId(page, 'controller-bluetooth-button');
+  await expect(button).toHaveText(`${labHm10Vehicle.name} • BLE`);
+
+  expect(await page.evaluate(() => window.deviceLab!.dropLink('lab-hm10'))).toBe(true);
+  await expect(button).toHaveText(`TEKRAR - ${labHm10Vehicle.name}`);
+  await expect(button).toHaveAttribute('aria-label', `${labHm10Vehicle.name} ile tekrar bağlan`);
+  await button.click();
+  await expect(button).toHaveText(`${labHm10Vehicle.name} • BLE`);
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+});
+
+test('stacks the kind selector above the refresh button on a narrow screen', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openDeviceSelection(page);
+  const selector = await page.getByTestId('transport-kind-selector').boundingBox();
+  const refresh = await page.getByTestId('refresh-bluetooth-devices').boundingBox();
+  expect(selector && refresh).toBeTruthy();
+  expect(refresh!.y).toBeGreaterThanOrEqual(selector!.y + selector!.height);
+  expect(Math.abs(refresh!.width - selector!.width)).toBeLessThan(2);
+});
+
+test('the device selection has no serious accessibility finding', async ({ page }) => {
+  await openDeviceSelection(page);
+  await page.getByTestId('transport-kind-ble').click();
+  await expect(page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`)).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="bluetooth-device-selection-screen"]')
+    .analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});

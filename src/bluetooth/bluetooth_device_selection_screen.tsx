@@ -1,0 +1,307 @@
+import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
+import bluetoothSearching from '@material-symbols/svg-400/rounded/bluetooth_searching.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
+import radar from '@material-symbols/svg-400/rounded/radar.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
+import { ToggleGroup, Tooltip } from 'radix-ui';
+import { useEffect, useRef } from 'react';
+import type { AppNavigator } from '../app/navigator';
+import { useNavigator, useRoute } from '../app/navigator_view';
+import { useConnectionController, usePlatform } from '../app/scopes';
+import { Icon } from '../ui/icon';
+import { useMessageBar } from '../ui/message_bar';
+import { useScreenState } from '../ui/use_screen_state';
+import {
+  BluetoothTransportKind,
+  transportKindLabel,
+  type BluetoothEndpoint,
+  type BluetoothLinkSnapshot,
+} from './bluetooth_models';
+import styles from './bluetooth_device_selection_screen.module.css';
+import {
+  BluetoothDeviceSelectionState,
+  EmptyDeviceLook,
+  connectionHintText,
+  deviceSubtitle,
+  emptyDeviceView,
+} from './bluetooth_device_selection_state';
+import { HeartbeatIndicator } from './heartbeat_indicator';
+
+export interface BluetoothDeviceSelectionOptions {
+  /** Kind to select first, if it is offered. */
+  readonly initialKind?: BluetoothTransportKind | undefined;
+  /** With `initialKind`: offer only that kind. */
+  readonly lockTransportKind?: boolean | undefined;
+}
+
+/** Opens the device selection above the current screen; resolves true when a device was connected there. */
+export function openBluetoothDeviceSelection(
+  navigator: AppNavigator,
+  options: BluetoothDeviceSelectionOptions = {},
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>({
+    kind: 'fullscreenDialog',
+    build: () => <BluetoothDeviceSelectionScreen {...options} />,
+  });
+}
+
+const kindIcons: Record<BluetoothTransportKind, string> = {
+  classic: settingsBluetooth,
+  ble: bluetoothSearching,
+};
+
+/** Where the user finds a module, connects to it, or disconnects the connected one. */
+export function BluetoothDeviceSelectionScreen({
+  initialKind,
+  lockTransportKind = false,
+}: BluetoothDeviceSelectionOptions) {
+  const controller = useConnectionController();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const showMessage = useMessageBar();
+  const showMessageRef = useRef(showMessage);
+  useEffect(() => {
+    showMessageRef.current = showMessage;
+  });
+  const state = useScreenState(
+    () =>
+      new BluetoothDeviceSelectionState({
+        controller,
+        orientation: platform.orientation,
+        initialKind,
+        lockTransportKind,
+        showMessage: (text) => showMessageRef.current(text),
+        closeConnected: () => navigator.popRoute(route, true),
+      }),
+  );
+  if (state === undefined) return <div className={styles.screen} />;
+
+  const connected = controller.connectedEndpoint;
+  const kinds = state.availableKinds;
+  const selected = state.selectedKind;
+  return (
+    <Tooltip.Provider delayDuration={250}>
+      <div className={styles.screen} data-testid="bluetooth-device-selection-screen">
+        <header className={styles.topBar}>
+          <Tooltip.Root>
+            <Tooltip.Trigger asChild>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label="Doradad ekranına dön"
+                data-testid="close-bluetooth-device-selection"
+                onClick={() => navigator.popRoute(route)}
+              >
+                <Icon svg={close} size={24} />
+              </button>
+            </Tooltip.Trigger>
+            <Tooltip.Portal>
+              <Tooltip.Content className={styles.tooltip} sideOffset={6}>
+                Doradad ekranına dön
+              </Tooltip.Content>
+            </Tooltip.Portal>
+          </Tooltip.Root>
+          <h1 className={styles.title}>BLUETOOTH CİHAZI SEÇ</h1>
+          <HeartbeatIndicator compact />
+        </header>
+        <main className={styles.body}>
+          <div className={styles.content}>
+            {connected !== undefined && (
+              <ConnectedDeviceBanner endpoint={connected} onDisconnect={() => void state.disconnect()} />
+            )}
+            <div className={styles.toolbar}>
+              {kinds.length >= 2 && selected !== undefined && (
+                <ToggleGroup.Root
+                  type="single"
+                  className={styles.selector}
+                  data-testid="transport-kind-selector"
+                  aria-label="Bluetooth türü"
+                  value={selected}
+                  onValueChange={(value) => {
+                    if (value === 'classic' || value === 'ble') void state.selectKind(value);
+                  }}
+                >
+                  {kinds.map((kind) => (
+                    <ToggleGroup.Item
+                      key={kind}
+                      value={kind}
+                      className={styles.segment}
+                      data-testid={`transport-kind-${kind}`}
+                    >
+                      <Icon svg={kindIcons[kind]} size={20} />
+                      {transportKindLabel(kind)}
+                    </ToggleGroup.Item>
+                  ))}
+                </ToggleGroup.Root>
+              )}
+              {kinds.length === 1 && kinds[0] !== undefined && <TransportBadge kind={kinds[0]} />}
+              <button
+                type="button"
+                className={styles.refreshButton}
+                data-testid="refresh-bluetooth-devices"
+                disabled={selected === undefined}
+                // Discovery starts inside the tap itself: the browser opens its chooser only then.
+                onClick={() => void state.refreshSelected()}
+              >
+                <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
+                {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
+              </button>
+            </div>
+            {selected !== undefined && <ConnectionHint kind={selected} />}
+            {selected === undefined ? (
+              <UnsupportedPlatformView />
+            ) : (
+              <DeviceList
+                kind={selected}
+                snapshot={controller.stateFor(selected)}
+                devices={controller.devicesFor(selected)}
+                connected={connected}
+                connectingId={state.connectingId}
+                onConnect={(endpoint) => void state.connect(endpoint)}
+              />
+            )}
+          </div>
+        </main>
+      </div>
+    </Tooltip.Provider>
+  );
+}
+
+function ConnectedDeviceBanner({
+  endpoint,
+  onDisconnect,
+}: {
+  endpoint: BluetoothEndpoint;
+  onDisconnect: () => void;
+}) {
+  return (
+    <section className={styles.banner} data-testid="connected-device-banner" aria-label="Bağlı cihaz">
+      <span className={styles.bannerIcon}>
+        <Icon svg={bluetoothConnected} size={22} />
+      </span>
+      <span className={styles.bannerText}>
+        {`${endpoint.displayName} • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
+      </span>
+      <button
+        type="button"
+        className={styles.textButton}
+        data-testid="disconnect-bluetooth-device"
+        onClick={onDisconnect}
+      >
+        <Icon svg={linkOff} size={20} />
+        BAĞLANTIYI KES
+      </button>
+    </section>
+  );
+}
+
+function TransportBadge({ kind }: { kind: BluetoothTransportKind }) {
+  return (
+    <span className={styles.badge} data-testid="transport-kind-badge">
+      <Icon svg={kindIcons[kind]} size={20} />
+      {transportKindLabel(kind)}
+    </span>
+  );
+}
+
+function ConnectionHint({ kind }: { kind: BluetoothTransportKind }) {
+  return (
+    <p className={styles.hint} data-testid="connection-hint">
+      <Icon svg={info} size={20} className={styles.hintIcon} />
+      <span>{connectionHintText(kind)}</span>
+    </p>
+  );
+}
+
+function UnsupportedPlatformView() {
+  return (
+    <div className={styles.centered}>
+      <p className={styles.emptyText}>Bu platformda desteklenen Bluetooth taşıyıcısı bulunamadı.</p>
+    </div>
+  );
+}
+
+interface DeviceListProps {
+  readonly kind: BluetoothTransportKind;
+  readonly snapshot: BluetoothLinkSnapshot;
+  readonly devices: readonly BluetoothEndpoint[];
+  readonly connected: BluetoothEndpoint | undefined;
+  readonly connectingId: string | undefined;
+  readonly onConnect: (endpoint: BluetoothEndpoint) => void;
+}
+
+function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnect }: DeviceListProps) {
+  if (devices.length === 0) return <EmptyDeviceView kind={kind} snapshot={snapshot} />;
+  return (
+    <ul className={styles.list} aria-label="Bulunan cihazlar">
+      {devices.map((endpoint) => {
+        const isConnected = connected !== undefined && endpoint.equals(connected);
+        const isConnecting = connectingId === endpoint.id;
+        return (
+          <li key={endpoint.key}>
+            <button
+              type="button"
+              className={`${styles.row} ${isConnected ? styles.connectedRow : ''}`}
+              data-testid={`bluetooth-device-${endpoint.id}`}
+              disabled={isConnected || connectingId !== undefined}
+              aria-busy={isConnecting || undefined}
+              onClick={() => onConnect(endpoint)}
+            >
+              <span className={styles.rowBadge}>
+                <Icon svg={kindIcons[endpoint.kind]} size={22} />
+              </span>
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>{endpoint.displayName}</span>
+                <span className={styles.rowSubtitle}>{deviceSubtitle(endpoint)}</span>
+              </span>
+              {isConnecting ? (
+                <span className={styles.smallSpinner} role="progressbar" aria-label="Bağlanıyor" />
+              ) : isConnected ? (
+                <span className={styles.connectedChip}>
+                  <Icon svg={checkCircle} size={18} />
+                  BAĞLI
+                </span>
+              ) : (
+                <Icon svg={chevronRight} size={24} className={styles.chevron} />
+              )}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function EmptyDeviceView({
+  kind,
+  snapshot,
+}: {
+  kind: BluetoothTransportKind;
+  snapshot: BluetoothLinkSnapshot;
+}) {
+  const view = emptyDeviceView(kind, snapshot);
+  return (
+    <div className={styles.centered} data-testid="empty-device-view" data-look={view.look}>
+      {view.look === EmptyDeviceLook.scanning && (
+        <span className={styles.spinner} role="progressbar" aria-label={view.text} />
+      )}
+      {view.look === EmptyDeviceLook.error && <Icon svg={errorIcon} size={40} className={styles.errorIcon} />}
+      {view.look === EmptyDeviceLook.none && (
+        <Icon svg={bluetoothSearching} size={40} className={styles.greyIcon} />
+      )}
+      <p
+        className={view.look === EmptyDeviceLook.error ? styles.errorText : styles.emptyText}
+        role={view.look === EmptyDeviceLook.error ? 'alert' : undefined}
+      >
+        {view.text}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
+import bluetooth from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
+import list from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw';
+import { Tooltip } from 'radix-ui';
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../app/navigator_view';
+import { useConnectionController } from '../app/scopes';
+import { Icon } from '../ui/icon';
+import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
+import styles from './connection_buttons.module.css';
+import {
+  ConnectionButtonSituation,
+  controllerConnectionButtonView,
+  runConnectionButtonTap,
+  selectionConnectionButtonView,
+  type ConnectionButtonView,
+} from './connection_buttons_state';
+
+type Tone = 'green' | 'amber' | 'red' | 'cyan';
+
+interface ButtonPairProps {
+  readonly view: ConnectionButtonView;
+  readonly tones: Record<ConnectionButtonSituation, Tone>;
+  readonly testIdPrefix: 'controller' | 'selection';
+  readonly labelMaxWidth: number;
+  readonly size: number;
+  readonly compact: boolean;
+  readonly onTap: () => void;
+  readonly onOpenList: () => void;
+}
+
+function ConnectionButtonPair(props: ButtonPairProps) {
+  const { view, compact } = props;
+  const tone = props.tones[view.situation];
+  const style = {
+    '--button-size': `${props.size}px`,
+    '--label-max': `${props.labelMaxWidth}px`,
+  } as CSSProperties;
+  return (
+    <div className={`${styles.group} ${compact ? styles.compact : ''}`} style={style} data-tone={tone}>
+      <button
+        type="button"
+        className={styles.main}
+        data-testid={`${props.testIdPrefix}-bluetooth-button`}
+        data-situation={view.situation}
+        aria-label={view.ariaLabel}
+        disabled={view.disabled}
+        onClick={props.onTap}
+      >
+        <Icon
+          svg={view.situation === ConnectionButtonSituation.connected ? bluetoothConnected : bluetooth}
+          size={compact ? 18 : 20}
+          className={view.situation === ConnectionButtonSituation.connecting ? styles.pulse : undefined}
+        />
+        <span className={styles.label}>{view.label}</span>
+      </button>
+      {view.showDeviceListButton && (
+        <Tooltip.Provider delayDuration={250}>
+          <Tooltip.Root>
+            <Tooltip.Trigger asChild>
+              <button
+                type="button"
+                className={styles.list}
+                data-testid={`${props.testIdPrefix}-device-list-button`}
+                aria-label="Başka cihaz seç"
+                onClick={props.onOpenList}
+              >
+                <Icon svg={list} size={compact ? 18 : 20} />
+              </button>
+            </Tooltip.Trigger>
+            <Tooltip.Portal>
+              <Tooltip.Content className={styles.tooltip} sideOffset={6}>
+                Başka cihaz seç
+              </Tooltip.Content>
+            </Tooltip.Portal>
+          </Tooltip.Root>
+        </Tooltip.Provider>
+      )}
+    </div>
+  );
+}
+
+const controllerTones: Record<ConnectionButtonSituation, Tone> = {
+  connected: 'green',
+  connecting: 'amber',
+  reconnectable: 'red',
+  disconnected: 'red',
+};
+
+const selectionTones: Record<ConnectionButtonSituation, Tone> = {
+  connected: 'green',
+  connecting: 'amber',
+  reconnectable: 'cyan',
+  disconnected: 'cyan',
+};
+
+/** The link button of the driving screen's header. */
+export function ControllerConnectionButton({
+  compact = false,
+  onBeforeConnectionAction,
+}: {
+  compact?: boolean;
+  /** Runs before every action of the button (the voice car stops its voice run). */
+  onBeforeConnectionAction?: () => void;
+}) {
+  const controller = useConnectionController();
+  const navigator = useNavigator();
+  const open = () => openBluetoothDeviceSelection(navigator);
+  return (
+    <ConnectionButtonPair
+      view={controllerConnectionButtonView(controller)}
+      tones={controllerTones}
+      testIdPrefix="controller"
+      labelMaxWidth={compact ? 190 : 260}
+      size={compact ? 34 : 38}
+      compact={compact}
+      onTap={() => runConnectionButtonTap(controller, open, onBeforeConnectionAction)}
+      onOpenList={() => {
+        onBeforeConnectionAction?.();
+        void open();
+      }}
+    />
+  );
+}
+
+/** The link button of the vehicle selection screen's header. */
+export function SelectionConnectionButton({ compact = false }: { compact?: boolean }) {
+  const controller = useConnectionController();
+  const navigator = useNavigator();
+  const open = () => openBluetoothDeviceSelection(navigator);
+  return (
+    <ConnectionButtonPair
+      view={selectionConnectionButtonView(controller, compact)}
+      tones={selectionTones}
+      testIdPrefix="selection"
+      labelMaxWidth={compact ? 90 : 280}
+      size={compact ? 36 : 42}
+      compact={compact}
+      onTap={() => runConnectionButtonTap(controller, open)}
+      onOpenList={() => void open()}
+    />
+  );
+}
