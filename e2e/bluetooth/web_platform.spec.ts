@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { answerChooser, emulateHm10 } from '../support/ble_emulation';
+
+// The app on the real browser platform: Chromium's Web Bluetooth with an HM-10 emulated over CDP.
+
+test('picks the emulated HM-10 in the chooser, connects and drives forward with "F" on FFE1', async ({
+  page,
+  browser,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'wide', 'One viewport is enough for the Bluetooth stack.');
+
+  const { operations } = await emulateHm10(await browser.newBrowserCDPSession());
+  await answerChooser(await page.context().newCDPSession(page));
+
+  await page.goto('/');
+  await page.getByTestId('vehicle-card-1').click();
+  await page.getByTestId('controller-bluetooth-button').click();
+  await expect(page.getByTestId('bluetooth-device-selection-screen')).toBeVisible();
+  await page.getByTestId('transport-kind-ble').click();
+
+  // The refresh tap is the gesture that lets the page open the browser's device chooser.
+  await page.getByTestId('refresh-bluetooth-devices').click();
+  const row = page.locator('button[data-testid^="bluetooth-device-"]', { hasText: 'HM-10' });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+
+  await expect(page.getByTestId('controller-bluetooth-button')).toHaveAttribute(
+    'data-situation',
+    'connected',
+    { timeout: 15_000 },
+  );
+  await expect.poll(() => operations.map((op) => op.type)).toContain('subscribe-to-notifications');
+
+  const forward = page.getByTestId('drive-forward-button');
+  const box = (await forward.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect
+    .poll(() =>
+      operations
+        .filter((op) => op.type === 'write')
+        .map((op) => Buffer.from(op.data ?? '', 'base64').toString()),
+    )
+    .toContain('F');
+  await page.mouse.up();
+
+  const writes = operations.filter((op) => op.type === 'write');
+  expect(writes.every((op) => op.writeType === 'write-without-response')).toBe(true);
+});
