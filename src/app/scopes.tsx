@@ -8,12 +8,19 @@ const ConnectionContext = createContext<BluetoothConnectionController | undefine
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
 const PlatformContext = createContext<Platform | undefined>(undefined);
 
-export function BluetoothConnectionScope(props: { controller: BluetoothConnectionController; children: ReactNode }) {
+export function BluetoothConnectionScope(props: {
+  controller: BluetoothConnectionController;
+  children: ReactNode;
+}) {
   return <ConnectionContext.Provider value={props.controller}>{props.children}</ConnectionContext.Provider>;
 }
 
 export function ControlSettingsScope(props: { controller: ControlSettingsController; children: ReactNode }) {
-  return <ControlSettingsContext.Provider value={props.controller}>{props.children}</ControlSettingsContext.Provider>;
+  return (
+    <ControlSettingsContext.Provider value={props.controller}>
+      {props.children}
+    </ControlSettingsContext.Provider>
+  );
 }
 
 export function PlatformScope(props: { platform: Platform; children: ReactNode }) {

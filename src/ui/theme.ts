@@ -1,4 +1,10 @@
-import { argbFromHex, hexFromArgb, MaterialDynamicColors, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  hexFromArgb,
+  MaterialDynamicColors,
+  Hct,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 
 export const seedColor = 0xff00c8ff;
 export const pageBackground = '#070B10';

@@ -1,0 +1,84 @@
+import { BluetoothEndpoint, transportKindFromName } from '../bluetooth/bluetooth_models';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { AppDestination } from './app_destination';
+
+export const continuousModeKey = 'control.continuous_mode';
+export const heartbeatEnabledKey = 'bluetooth.heartbeat_enabled';
+export const lastBluetoothEndpointKey = 'bluetooth.last_endpoint';
+export const lastDestinationKey = 'navigation.last_destination';
+
+/** The settings read once at start-up. */
+export class LocalSettingsValues {
+  readonly continuousMode: boolean;
+  readonly heartbeatEnabled: boolean;
+  readonly lastBluetoothEndpoint: BluetoothEndpoint | undefined;
+  readonly lastDestination: AppDestination | undefined;
+
+  constructor(options: {
+    continuousMode: boolean;
+    heartbeatEnabled: boolean;
+    lastBluetoothEndpoint?: BluetoothEndpoint | undefined;
+    lastDestination?: AppDestination | undefined;
+  }) {
+    this.continuousMode = options.continuousMode;
+    this.heartbeatEnabled = options.heartbeatEnabled;
+    this.lastBluetoothEndpoint = options.lastBluetoothEndpoint;
+    this.lastDestination = options.lastDestination;
+    Object.freeze(this);
+  }
+}
+
+/** The app's gateway to its persisted settings; keeps no cache, every call goes to the store. */
+export class LocalSettingsStore {
+  constructor(readonly preferences: KeyValueStore) {}
+
+  async load(): Promise<LocalSettingsValues> {
+    const continuousMode = (await this.preferences.getBool(continuousModeKey)) ?? true;
+    const heartbeatEnabled = (await this.preferences.getBool(heartbeatEnabledKey)) ?? false;
+    const lastBluetoothEndpoint = decodeEndpoint(await this.preferences.getString(lastBluetoothEndpointKey));
+    const lastDestination = AppDestination.fromStoredValue(
+      await this.preferences.getString(lastDestinationKey),
+    );
+    return new LocalSettingsValues({
+      continuousMode,
+      heartbeatEnabled,
+      lastBluetoothEndpoint,
+      lastDestination,
+    });
+  }
+
+  // Arrow members: handed out as callbacks to the controllers and the destination observer.
+  readonly saveContinuousMode = (value: boolean): Promise<void> =>
+    this.preferences.setBool(continuousModeKey, value);
+
+  readonly saveHeartbeatEnabled = (value: boolean): Promise<void> =>
+    this.preferences.setBool(heartbeatEnabledKey, value);
+
+  readonly saveLastBluetoothEndpoint = (endpoint: BluetoothEndpoint): Promise<void> =>
+    this.preferences.setString(
+      lastBluetoothEndpointKey,
+      JSON.stringify({ id: endpoint.id, name: endpoint.name, transportKind: endpoint.kind }),
+    );
+
+  readonly saveLastDestination = (destination: AppDestination): Promise<void> =>
+    this.preferences.setString(lastDestinationKey, destination);
+}
+
+/** A malformed record reads as no endpoint; the stored text stays until the next connection overwrites it. */
+function decodeEndpoint(text: string | undefined): BluetoothEndpoint | undefined {
+  if (text === undefined) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  const record = decoded as Record<string, unknown>;
+  const { id, name } = record;
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string') return undefined;
+  const kind = transportKindFromName(record.transportKind);
+  if (kind === undefined) return undefined;
+  return new BluetoothEndpoint(id, name, kind);
+}

@@ -1,0 +1,48 @@
+import { Tooltip } from 'radix-ui';
+import { useEffect } from 'react';
+import type { Platform } from '../platform/platform';
+import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
+import { MessageBarHost } from '../ui/message_bar';
+import { browserHistory } from './browser_history';
+import { destinationRoute } from './destination_routes';
+import type { LocalSettingsStore, LocalSettingsValues } from './local_settings_store';
+import { NavigatorView } from './navigator_view';
+import { BluetoothConnectionScope, ControlSettingsScope, PlatformScope } from './scopes';
+import { TorvikControlAppState } from './torvik_control_app_state';
+
+/** Builds the root state once per process, on the platform, store and values loaded at start-up. */
+export function createTorvikControlAppState(
+  platform: Platform,
+  settingsStore: LocalSettingsStore,
+  initialSettings: LocalSettingsValues,
+): TorvikControlAppState {
+  return new TorvikControlAppState({
+    platform,
+    settingsStore,
+    initialSettings,
+    home: { kind: 'page', build: () => <VehicleSelectionScreen /> },
+    destinationRoute,
+    history: browserHistory(),
+  });
+}
+
+/** The root of the interface: the scopes above every screen, then the navigator with its stack. */
+export function TorvikControlApp({ platform, state }: { platform: Platform; state: TorvikControlAppState }) {
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return (
+    <PlatformScope platform={platform}>
+      <BluetoothConnectionScope controller={state.connectionController}>
+        <ControlSettingsScope controller={state.controlSettingsController}>
+          <Tooltip.Provider delayDuration={300}>
+            <MessageBarHost>
+              <NavigatorView navigator={state.navigator} />
+            </MessageBarHost>
+          </Tooltip.Provider>
+        </ControlSettingsScope>
+      </BluetoothConnectionScope>
+    </PlatformScope>
+  );
+}

@@ -1,0 +1,118 @@
+import { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import type { Platform } from '../platform/platform';
+import type { AppDestination } from './app_destination';
+import { ControlSettingsController } from './control_settings';
+import { DestinationObserver } from './destination_observer';
+import type { LocalSettingsStore, LocalSettingsValues } from './local_settings_store';
+import { AppNavigator, type NavigatorHistory, type RouteSpec } from './navigator';
+
+export interface TorvikControlAppStateOptions {
+  readonly platform: Pick<Platform, 'ble' | 'classic'>;
+  readonly settingsStore: LocalSettingsStore;
+  readonly initialSettings: LocalSettingsValues;
+  /** The home screen's route. */
+  readonly home: RouteSpec;
+  /** The route of a destination's screen; undefined where the app has no such screen. */
+  readonly destinationRoute: (destination: AppDestination) => RouteSpec | undefined;
+  readonly history?: NavigatorHistory | undefined;
+  /** Runs the callback once after the next frame; answers a cancel function. */
+  readonly requestFrame?: ((callback: () => void) => () => void) | undefined;
+}
+
+function nextAnimationFrame(callback: () => void): () => void {
+  const handle = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(handle);
+}
+
+/**
+ * The root's state, created once per process: the two long-lived controllers, the navigator and the
+ * destination observer. It owns both controllers and disposes them, the connection controller first.
+ */
+export class TorvikControlAppState {
+  readonly ownsController: boolean;
+  readonly connectionController: BluetoothConnectionController;
+  readonly ownsSettingsController: boolean;
+  readonly controlSettingsController: ControlSettingsController;
+  readonly destinationObserver: DestinationObserver;
+  readonly navigator: AppNavigator;
+
+  private readonly initialSettings: LocalSettingsValues;
+  private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
+  private readonly requestFrame: (callback: () => void) => () => void;
+  private restorationRegistered = false;
+  private cancelRestoration: (() => void) | undefined;
+  private attachments = 0;
+  private disposed = false;
+
+  constructor(options: TorvikControlAppStateOptions) {
+    const { settingsStore, initialSettings } = options;
+    this.initialSettings = initialSettings;
+    this.routeFor = options.destinationRoute;
+    this.requestFrame = options.requestFrame ?? nextAnimationFrame;
+
+    this.ownsController = true;
+    this.connectionController = BluetoothConnectionController.standard({
+      bleClient: options.platform.ble,
+      classicClient: options.platform.classic,
+      heartbeatEnabled: initialSettings.heartbeatEnabled,
+      lastEndpoint: initialSettings.lastBluetoothEndpoint,
+      onHeartbeatEnabledChanged: settingsStore.saveHeartbeatEnabled,
+      onEndpointConnected: settingsStore.saveLastBluetoothEndpoint,
+    });
+    this.ownsSettingsController = true;
+    this.controlSettingsController = new ControlSettingsController(
+      initialSettings.continuousMode,
+      settingsStore.saveContinuousMode,
+    );
+    this.destinationObserver = new DestinationObserver(settingsStore);
+    this.navigator = new AppNavigator(options.home, options.history);
+    this.navigator.addObserver(this.destinationObserver);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The page route of a destination's screen, named with its route name. */
+  destinationRoute(destination: AppDestination): RouteSpec | undefined {
+    return this.routeFor(destination);
+  }
+
+  /**
+   * Called by the root view after each commit that mounts it. The first call registers the restoration
+   * of the stored destination after the next frame; a detach followed at once by an attach (StrictMode's
+   * trial unmount) keeps the state alive.
+   */
+  attach(): void {
+    if (this.disposed) return;
+    this.attachments += 1;
+    const destination = this.initialSettings.lastDestination;
+    if (this.restorationRegistered || destination === undefined) return;
+    this.restorationRegistered = true;
+    this.cancelRestoration = this.requestFrame(() => {
+      this.cancelRestoration = undefined;
+      if (this.disposed) return;
+      const route = this.destinationRoute(destination);
+      if (route !== undefined) void this.navigator.push(route);
+    });
+  }
+
+  /** The root view went away; the state is disposed unless the view comes back within the same task. */
+  detach(): void {
+    if (this.disposed) return;
+    this.attachments -= 1;
+    queueMicrotask(() => {
+      if (this.attachments <= 0) this.dispose();
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelRestoration?.();
+    this.cancelRestoration = undefined;
+    if (this.ownsController) this.connectionController.dispose();
+    if (this.ownsSettingsController) this.controlSettingsController.dispose();
+    this.navigator.dispose();
+  }
+}

@@ -1,0 +1,33 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import './ui/global.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
+import { LocalSettingsStore, LocalSettingsValues } from './app/local_settings_store';
+import { createPlatform } from './platform/create_platform';
+import { applyTheme } from './ui/theme';
+
+async function main(): Promise<void> {
+  const platform = createPlatform(location.search);
+  // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked.
+  await platform.orientation.lockLandscape().catch(() => undefined);
+  const settingsStore = new LocalSettingsStore(platform.store);
+  // A store that cannot be read at all starts the app with the defaults rather than a blank page.
+  const initialSettings = await settingsStore
+    .load()
+    .catch(() => new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false }));
+  applyTheme(document.documentElement);
+  const state = createTorvikControlAppState(platform, settingsStore, initialSettings);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <StrictMode>
+      <TorvikControlApp platform={platform} state={state} />
+    </StrictMode>,
+  );
+}
+
+void main();

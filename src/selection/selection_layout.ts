@@ -1,0 +1,63 @@
+/** Below this available height every screen uses its compact measures. */
+export const compactHeightLimit = 430;
+
+export function isCompactHeight(height: number): boolean {
+  return height < compactHeightLimit;
+}
+
+export interface HomeLayout {
+  readonly compact: boolean;
+  /** Header without subtitle and version badge. */
+  readonly narrowHeader: boolean;
+  /** Header parts (badge, heartbeat, settings, connection) in their compact form. */
+  readonly headerCompact: boolean;
+  readonly logoSize: number;
+  readonly sideMargin: number;
+  readonly verticalMargin: number;
+  readonly gap: number;
+}
+
+/** The home screen's measures for the space it has. */
+export function homeLayout(width: number, height: number): HomeLayout {
+  const compact = isCompactHeight(height);
+  const narrowHeader = width < 1000;
+  const headerCompact = compact || width < 1400;
+  return {
+    compact,
+    narrowHeader,
+    headerCompact,
+    logoSize: narrowHeader ? 50 : headerCompact ? 64 : 82,
+    sideMargin: compact ? 14 : 24,
+    verticalMargin: compact ? 10 : 18,
+    gap: compact ? 8 : 14,
+  };
+}
+
+/** Vehicle cards at least this high show their description. */
+export const tallVehicleCardHeight = 190;
+
+/** The height of each card half: the card area minus the gap between the halves, split in two. */
+export function vehicleCardHeight(areaHeight: number, gap: number): number {
+  return Math.max(0, (areaHeight - gap) / 2);
+}
+
+export interface SpecialScreenLayout {
+  readonly compact: boolean;
+  readonly logoSize: number;
+  readonly sideMargin: number;
+  readonly verticalMargin: number;
+  /** Between the header and the cards, and between the cards. */
+  readonly gap: number;
+}
+
+/** Measures of the special-series screen. */
+export function specialScreenLayout(height: number): SpecialScreenLayout {
+  const compact = isCompactHeight(height);
+  return {
+    compact,
+    logoSize: compact ? 44 : 60,
+    sideMargin: compact ? 14 : 24,
+    verticalMargin: compact ? 10 : 18,
+    gap: compact ? 12 : 20,
+  };
+}

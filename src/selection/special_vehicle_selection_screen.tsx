@@ -1,0 +1,129 @@
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
+import { useRef, type CSSProperties } from 'react';
+import { vehicleRoute } from '../app/destination_routes';
+import { useNavigator } from '../app/navigator_view';
+import logo from '../assets/images/torvik_atolyesi.png';
+import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
+import { VehicleTypeDetails } from '../controller/vehicle_type';
+import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon_button';
+import { usePressFeedback } from '../ui/press_feedback';
+import { useElementSize } from '../ui/use_element_size';
+import { specialScreenLayout } from './selection_layout';
+import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './special_vehicle_cards';
+import styles from './special_vehicle_selection_screen.module.css';
+
+/** The special series: three picture cards, each opening its vehicle's driving screen. */
+export function SpecialVehicleSelectionScreen() {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(screenRef);
+  const layout = specialScreenLayout(height);
+  const navigator = useNavigator();
+  const style = {
+    '--side-margin': `${layout.sideMargin}px`,
+    '--vertical-margin': `${layout.verticalMargin}px`,
+    '--gap': `${layout.gap}px`,
+  } as CSSProperties;
+  return (
+    <div
+      ref={screenRef}
+      className={`${styles.screen} ${layout.compact ? styles.compact : ''}`}
+      style={style}
+      data-testid="special-vehicle-selection-screen"
+    >
+      <header className={styles.header} style={{ height: layout.logoSize }}>
+        <IconButton
+          icon={arrowBack}
+          label="Araç türlerine dön"
+          testId="special-series-back-button"
+          size={layout.compact ? 38 : 44}
+          onClick={() => navigator.maybePop()}
+        />
+        <img
+          className={styles.logo}
+          src={logo}
+          alt="Torvik Atölyesi logosu"
+          width={layout.logoSize}
+          height={layout.logoSize}
+          draggable={false}
+        />
+        <div className={styles.titles}>
+          <h1 className={styles.title}>ÖZEL SERİ ARAÇLAR</h1>
+          <p className={styles.subtitle}>TORVIK için geliştirilen farklı robotları keşfedin</p>
+        </div>
+        <div className={styles.free} />
+        <HeartbeatIndicator compact={layout.compact} />
+        <span className={styles.chip} data-testid="special-collection-chip">
+          <Icon svg={sparkleIcon} size={layout.compact ? 16 : 18} />
+          {!layout.compact && <span>ÖZEL KOLEKSİYON</span>}
+        </span>
+      </header>
+      <main className={styles.cards}>
+        {specialVehicleCards.map((card) => (
+          <SpecialVehicleCard
+            key={card.cardKey}
+            card={card}
+            compact={layout.compact}
+            onOpen={() => void navigator.push(vehicleRoute(card.vehicle))}
+          />
+        ))}
+      </main>
+    </div>
+  );
+}
+
+function SpecialVehicleCard({
+  card,
+  compact,
+  onOpen,
+}: {
+  card: SpecialVehicleCardSpec;
+  compact: boolean;
+  onOpen: () => void;
+}) {
+  const press = usePressFeedback(onOpen);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ '--accent': VehicleTypeDetails.accent(card.vehicle) } as CSSProperties}
+      data-testid={card.cardKey}
+      aria-label={`${card.title} kontrol ekranını aç`}
+      {...press}
+    >
+      <span className={styles.picture}>
+        <img src={card.imageAsset} alt={card.imageLabel} draggable={false} />
+      </span>
+      <span className={styles.info}>
+        <span className={styles.series}>{card.seriesLabel}</span>
+        <span className={styles.cardTitle}>{card.title}</span>
+        <span className={styles.description} data-testid={`${card.cardKey}-description`}>
+          {card.description}
+        </span>
+        {!compact && (
+          <span className={styles.features}>
+            {card.features.map((feature) => (
+              <FeatureChip key={feature.label} feature={feature} />
+            ))}
+          </span>
+        )}
+        <span className={styles.free} />
+        <span className={styles.action}>
+          KONTROLÜ AÇ
+          <Icon svg={arrowForward} size={compact ? 16 : 18} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function FeatureChip({ feature }: { feature: FeatureSpec }) {
+  return (
+    <span className={styles.chipFeature}>
+      <Icon svg={feature.icon} size={14} />
+      <span className={styles.chipLabel}>{feature.label}</span>
+    </span>
+  );
+}

@@ -1,0 +1,197 @@
+import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import devicesIcon from '@material-symbols/svg-400/rounded/devices.svg?raw';
+import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
+import { useRef, type CSSProperties } from 'react';
+import { AppVersionBadge } from '../app/app_version_badge';
+import { SettingsButton } from '../app/control_settings_sheet';
+import { vehicleRoute } from '../app/destination_routes';
+import { useNavigator } from '../app/navigator_view';
+import logo from '../assets/images/torvik_atolyesi.png';
+import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
+import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
+import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
+import { Icon } from '../ui/icon';
+import { usePressFeedback } from '../ui/press_feedback';
+import { useElementSize } from '../ui/use_element_size';
+import { homeLayout, tallVehicleCardHeight, vehicleCardHeight, type HomeLayout } from './selection_layout';
+import { SpecialVehicleSelectionScreen } from './special_vehicle_selection_screen';
+import styles from './vehicle_selection_screen.module.css';
+
+/** The five standard vehicle types of the home screen, numbered 1 to 5. */
+export const homeVehicleTypes: readonly VehicleType[] = [
+  VehicleType.normal,
+  VehicleType.forklift,
+  VehicleType.tank,
+  VehicleType.crane,
+  VehicleType.mecanum,
+];
+
+export const specialSeriesAccent = '#FF4FD8';
+export const specialDevicesAccent = '#63E6A8';
+
+/** The home screen: pick a vehicle type, the special series or the special devices. */
+export function VehicleSelectionScreen() {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const cardsRef = useRef<HTMLDivElement>(null);
+  const screen = useElementSize(screenRef);
+  const cards = useElementSize(cardsRef);
+  const layout = homeLayout(screen.width, screen.height);
+  const tall = vehicleCardHeight(cards.height, layout.gap) >= tallVehicleCardHeight;
+  const navigator = useNavigator();
+  const style = {
+    '--side-margin': `${layout.sideMargin}px`,
+    '--vertical-margin': `${layout.verticalMargin}px`,
+    '--gap': `${layout.gap}px`,
+  } as CSSProperties;
+  return (
+    <div
+      ref={screenRef}
+      className={`${styles.screen} ${layout.compact ? styles.compact : ''}`}
+      style={style}
+      data-testid="vehicle-selection-screen"
+    >
+      <SelectionHeader layout={layout} />
+      <main ref={cardsRef} className={styles.cards}>
+        {homeVehicleTypes.map((vehicle, index) => (
+          <VehicleCard
+            key={vehicle}
+            number={index + 1}
+            vehicle={vehicle}
+            compact={layout.compact}
+            tall={tall}
+            onOpen={() => void navigator.push(vehicleRoute(vehicle))}
+          />
+        ))}
+        <div className={styles.wideRow}>
+          <WideCard
+            testId="special-series-button"
+            label="Özel Seri Araçlar sayfasını aç"
+            text="ÖZEL SERİ ARAÇLAR"
+            icon={sparkleIcon}
+            accent={specialSeriesAccent}
+            compact={layout.compact}
+            onOpen={() =>
+              void navigator.push({ kind: 'page', build: () => <SpecialVehicleSelectionScreen /> })
+            }
+          />
+          <WideCard
+            testId="special-devices-button"
+            label="Özel Cihazlar sayfasını aç"
+            text="ÖZEL CİHAZLAR"
+            icon={devicesIcon}
+            accent={specialDevicesAccent}
+            compact={layout.compact}
+            // The plant-device screens arrive with their own issue; until then the card opens nothing.
+            onOpen={() => undefined}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function SelectionHeader({ layout }: { layout: HomeLayout }) {
+  const { narrowHeader, headerCompact, logoSize } = layout;
+  return (
+    <header className={styles.header} style={{ height: logoSize }}>
+      <img
+        className={styles.logo}
+        src={logo}
+        alt="Torvik Atölyesi logosu"
+        width={logoSize}
+        height={logoSize}
+        draggable={false}
+      />
+      <div className={styles.titles}>
+        <h1 className={styles.title} style={{ fontSize: narrowHeader ? 19 : headerCompact ? 23 : 28 }}>
+          ARAÇ TİPİNİ SEÇİN
+        </h1>
+        {!narrowHeader && (
+          <p className={styles.subtitle} style={{ fontSize: headerCompact ? 12 : 14 }}>
+            Kullanmak istediğiniz kontrol ekranına dokunun
+          </p>
+        )}
+      </div>
+      <div className={styles.free}>{!narrowHeader && <AppVersionBadge compact={headerCompact} />}</div>
+      <HeartbeatIndicator compact={headerCompact} />
+      <SettingsButton compact={headerCompact} />
+      <SelectionConnectionButton compact={headerCompact} />
+    </header>
+  );
+}
+
+function VehicleCard(props: {
+  number: number;
+  vehicle: VehicleType;
+  compact: boolean;
+  tall: boolean;
+  onOpen: () => void;
+}) {
+  const { number, vehicle, compact, tall } = props;
+  const press = usePressFeedback(props.onOpen);
+  const accent = VehicleTypeDetails.accent(vehicle);
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.vehicleCard} ${tall ? '' : styles.short}`}
+      style={{ '--accent': accent } as CSSProperties}
+      data-testid={`vehicle-card-${number}`}
+      aria-label={`${VehicleTypeDetails.title(vehicle)} kontrol ekranını aç`}
+      {...press}
+    >
+      <NumberBadge number={number} compact={compact || !tall} />
+      <span className={styles.vehicleIcon}>
+        <Icon svg={VehicleTypeDetails.icon(vehicle)} size={tall ? (compact ? 40 : 52) : compact ? 29 : 36} />
+      </span>
+      <span className={styles.vehicleTitle}>{VehicleTypeDetails.upperTitle(vehicle)}</span>
+      {tall && <span className={styles.description}>{VehicleTypeDetails.description(vehicle)}</span>}
+      <span className={styles.arrow}>
+        <Icon svg={arrowForward} size={compact ? 18 : 22} />
+      </span>
+    </button>
+  );
+}
+
+function NumberBadge({ number, compact }: { number: number; compact: boolean }) {
+  const size = compact ? 23 : 28;
+  return (
+    <span
+      className={styles.badge}
+      style={{ width: size, height: size, fontSize: compact ? 12 : 14 }}
+      aria-hidden="true"
+    >
+      {number}
+    </span>
+  );
+}
+
+function WideCard(props: {
+  testId: string;
+  label: string;
+  text: string;
+  icon: string;
+  accent: string;
+  compact: boolean;
+  onOpen: () => void;
+}) {
+  const press = usePressFeedback(props.onOpen);
+  const circle = props.compact ? 38 : 60;
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.wideCard}`}
+      style={{ '--accent': props.accent } as CSSProperties}
+      data-testid={props.testId}
+      aria-label={props.label}
+      {...press}
+    >
+      <span className={styles.wideIcon} style={{ width: circle, height: circle }}>
+        <Icon svg={props.icon} size={props.compact ? 20 : 30} />
+      </span>
+      <span className={styles.wideText}>{props.text}</span>
+      <span className={styles.wideArrow}>
+        <Icon svg={arrowForward} size={props.compact ? 20 : 24} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,50 @@
+import { Tooltip } from 'radix-ui';
+import { Icon } from './icon';
+import styles from './icon_button.module.css';
+
+export interface IconButtonProps {
+  readonly icon: string;
+  /** Tooltip and accessibility label. */
+  readonly label: string;
+  readonly testId: string;
+  readonly size: number;
+  readonly iconSize?: number;
+  /** `tonal`: a quiet round button; `filled`: a tinted square-round button in the accent colour. */
+  readonly variant?: 'tonal' | 'filled';
+  readonly onClick: () => void;
+}
+
+/** A round icon button with a real tooltip. */
+export function IconButton({
+  icon,
+  label,
+  testId,
+  size,
+  iconSize,
+  variant = 'tonal',
+  onClick,
+}: IconButtonProps) {
+  return (
+    <Tooltip.Provider delayDuration={300}>
+      <Tooltip.Root>
+        <Tooltip.Trigger asChild>
+          <button
+            type="button"
+            className={`${styles.button} ${styles[variant]}`}
+            style={{ width: size, height: size }}
+            aria-label={label}
+            data-testid={testId}
+            onClick={onClick}
+          >
+            <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
+          </button>
+        </Tooltip.Trigger>
+        <Tooltip.Portal>
+          <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6}>
+            {label}
+          </Tooltip.Content>
+        </Tooltip.Portal>
+      </Tooltip.Root>
+    </Tooltip.Provider>
+  );
+}

@@ -1,0 +1,47 @@
+import { Toast } from 'radix-ui';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { MessageBarState } from './message_bar_state';
+import { useListenable } from './use_listenable';
+import styles from './message_bar.module.css';
+
+export const messageBarDurationMs = 4000;
+
+const MessageBarContext = createContext<((text: string) => void) | undefined>(undefined);
+
+/** Shows one message at a time along the bottom edge; mount once, above every screen. */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const [{ state, show }] = useState(() => {
+    const created = new MessageBarState();
+    return { state: created, show: (text: string) => created.show(text) };
+  });
+  useListenable(state);
+  const current = state.current;
+  return (
+    <Toast.Provider duration={messageBarDurationMs} swipeDirection="down" label="Bildirim">
+      <MessageBarContext.Provider value={show}>{children}</MessageBarContext.Provider>
+      {current && (
+        <Toast.Root
+          key={current.id}
+          className={styles.bar}
+          data-testid="message-bar"
+          onOpenChange={(open) => {
+            if (!open) state.dismiss(current.id);
+          }}
+        >
+          <Toast.Description className={styles.text}>{current.text}</Toast.Description>
+          <Toast.Close className={styles.close} aria-label="Kapat">
+            TAMAM
+          </Toast.Close>
+        </Toast.Root>
+      )}
+      <Toast.Viewport className={styles.viewport} />
+    </Toast.Provider>
+  );
+}
+
+/** The function that shows `text` in the message bar. */
+export function useMessageBar(): (text: string) => void {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('useMessageBar outside MessageBarHost');
+  return show;
+}

@@ -1,0 +1,29 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+
+export interface MessageBarMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The message bar's one visible message: a new message replaces the one shown, so the latest error is read. */
+export class MessageBarState extends ChangeNotifier {
+  private currentField: MessageBarMessage | undefined;
+  private nextId = 1;
+
+  get current(): MessageBarMessage | undefined {
+    return this.currentField;
+  }
+
+  show(text: string): void {
+    if (this.isDisposed) return;
+    this.currentField = { id: this.nextId++, text };
+    this.notifyListeners();
+  }
+
+  /** Hides message `id`; a message that was already replaced stays replaced. */
+  dismiss(id: number): void {
+    if (this.currentField?.id !== id) return;
+    this.currentField = undefined;
+    this.notifyListeners();
+  }
+}
