@@ -77,7 +77,7 @@ export function BluetoothDeviceSelectionScreen({
         orientation: platform.orientation,
         initialKind,
         lockTransportKind,
-        showMessage: (text) => showMessageRef.current(text),
+        showMessage: (text) => showMessageRef.current(text, { error: true }),
         closeConnected: () => navigator.popRoute(route, true),
       }),
   );

@@ -6,13 +6,16 @@ import styles from './message_bar.module.css';
 
 export const messageBarDurationMs = 4000;
 
-const MessageBarContext = createContext<((text: string) => void) | undefined>(undefined);
+type ShowMessage = (text: string, options?: { error?: boolean }) => void;
+
+const MessageBarContext = createContext<ShowMessage | undefined>(undefined);
 
 /** Shows one message at a time along the bottom edge; mount once, above every screen. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [{ state, show }] = useState(() => {
     const created = new MessageBarState();
-    return { state: created, show: (text: string) => created.show(text) };
+    const show: ShowMessage = (text, options) => created.show(text, options);
+    return { state: created, show };
   });
   useListenable(state);
   const current = state.current;
@@ -22,7 +25,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
       {current && (
         <Toast.Root
           key={current.id}
-          className={styles.bar}
+          className={current.error ? `${styles.bar} ${styles.error}` : styles.bar}
           data-testid="message-bar"
           onOpenChange={(open) => {
             if (!open) state.dismiss(current.id);
@@ -39,8 +42,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The function that shows `text` in the message bar. */
-export function useMessageBar(): (text: string) => void {
+/** The function that shows `text` in the message bar; `{ error: true }` for failures. */
+export function useMessageBar(): ShowMessage {
   const show = useContext(MessageBarContext);
   if (!show) throw new Error('useMessageBar outside MessageBarHost');
   return show;

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 export interface MessageBarMessage {
   readonly id: number;
   readonly text: string;
+  /** Drawn in the error style (dark red). */
+  readonly error: boolean;
 }
 
 /** The message bar's one visible message: a new message replaces the one shown, so the latest error is read. */
@@ -14,9 +16,9 @@ export class MessageBarState extends ChangeNotifier {
     return this.currentField;
   }
 
-  show(text: string): void {
+  show(text: string, { error = false }: { error?: boolean } = {}): void {
     if (this.isDisposed) return;
-    this.currentField = { id: this.nextId++, text };
+    this.currentField = { id: this.nextId++, text, error };
     this.notifyListeners();
   }
 
