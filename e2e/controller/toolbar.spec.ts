@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { connectLabVehicle, openApp, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { clearLab, collapseRuns, labText, markLab } from '../support/device_lab';
+import { MultiTouch } from '../support/multi_touch';
+
+const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+const withoutIdle = (text: string) => text.replaceAll('S', '');
+
+async function dragSpeedTo(page: Page, fraction: number, { release = true } = {}): Promise<void> {
+  const slider = page.getByTestId('speed-slider');
+  const box = (await slider.boundingBox())!;
+  const thumb = (await page.getByTestId('speed-slider-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2, { steps: 6 });
+  if (release) await page.mouse.up();
+}
+
+test.describe('toolbar', () => {
+  test('front lights toggle "W" then "w" and the tile follows', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const lights = page.getByTestId('front-lights-button');
+
+    await clearLab(page);
+    await lights.click();
+    await expect(lights).toHaveAttribute('aria-pressed', 'true');
+    await lights.click();
+    await expect(lights).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('rear-lights-button').click();
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('WwU');
+  });
+
+  test('hazards switched while not connected light up and are never sent later', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    const hazards = page.getByTestId('hazards-button');
+    await hazards.click();
+    await expect(hazards).toHaveAttribute('aria-pressed', 'true');
+    await connectLabVehicle(page);
+    await hold(200);
+    expect(withoutIdle(await labText(page))).not.toContain('X');
+    await expect(hazards).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the horn repeats "V" while held in continuous mode and sends "v" when let go', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+    const horn = page.getByTestId('horn-button');
+
+    await clearLab(page);
+    await touch.down(1, horn);
+    await hold();
+    await expect(horn).toHaveAttribute('data-active', 'true');
+    await touch.up(1);
+    await hold(100);
+    const text = withoutIdle(await labText(page));
+    expect(text).toMatch(/^V{3,}v$/);
+    await expect(horn).toHaveAttribute('data-active', 'false');
+  });
+
+  test('with continuous mode off the horn sends "V" once and "v"; sliding off lets go', async ({ page }) => {
+    await openApp(page);
+    await setContinuousMode(page, false);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+
+    await clearLab(page);
+    await touch.down(1, page.getByTestId('horn-button'));
+    await hold();
+    await touch.moveOnto(1, page.getByTestId('brand-display'));
+    await hold(100);
+    await touch.up(1);
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('Vv');
+  });
+
+  test('the speed is sent only when the slider is let go: 70 → "7", 100 → "q", 0 → "0"', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const value = page.getByTestId('speed-value');
+    await expect(value).toHaveText('50');
+
+    await clearLab(page);
+    await dragSpeedTo(page, 0.7, { release: false });
+    await expect(value).toHaveText('70');
+    await hold(150);
+    expect(withoutIdle(await labText(page))).toBe('');
+    await page.mouse.up();
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('7');
+
+    await dragSpeedTo(page, 0.999);
+    await expect(value).toHaveText('100');
+    await dragSpeedTo(page, 0.001);
+    await expect(value).toHaveText('0');
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('7q0');
+  });
+
+  for (const vehicle of ['mecanum', 'tank']) {
+    test(`the ${vehicle} shows the wide logo and no speed control`, async ({ page }) => {
+      await openApp(page);
+      await openDrivingScreen(page, vehicle);
+      await expect(page.getByTestId('wide-toolbar-logo')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Torvik Atölyesi yatay logosu' })).toBeVisible();
+      await expect(page.getByTestId('speed-slider')).toHaveCount(0);
+    });
+  }
+
+  test('"Komutlar" lists the vehicle\'s commands in a modal dialog that "KAPAT" closes', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'tank');
+    await connectLabVehicle(page);
+    await page.getByTestId('command-help-button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Tank Komutları' })).toBeVisible();
+    for (const title of ['HAREKET', 'BU ARACA ÖZEL', 'ORTAK KOMUTLAR']) {
+      await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+    }
+    await expect(dialog.getByText('Ateş komutu henüz belirlenmedi')).toBeVisible();
+    const box = (await dialog.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.width / viewport.width).toBeCloseTo(0.92, 1);
+    expect(box.height / viewport.height).toBeCloseTo(0.86, 1);
+
+    // Modal: the controls beneath cannot be reached.
+    const since = await markLab(page);
+    await page
+      .getByTestId('drive-forward-button')
+      .click({ force: true, timeout: 2000 })
+      .catch(() => undefined);
+    await hold(150);
+    expect(withoutIdle(await since())).toBe('');
+
+    await dialog.getByRole('button', { name: 'KAPAT' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('controller-screen-tank')).toBeVisible();
+  });
+
+  test("the normal car's command list has no vehicle section", async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await page.getByTestId('command-help-button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Normal Araç Komutları' })).toBeVisible();
+    await expect(dialog.getByRole('heading', { level: 3 })).toHaveText(['HAREKET', 'ORTAK KOMUTLAR']);
+  });
+});
+
+test('the back button stops the vehicle and returns to the vehicle selection', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const since = await markLab(page);
+  await page.getByTestId('controller-back-button').click();
+  await expect(page.getByTestId('vehicle-card-1')).toBeVisible();
+  await hold(200);
+  const text = await since();
+  expect(collapseRuns(text)).toBe('S');
+  // Only the "S" of the button and of the screen's closing: the idle ticks have stopped.
+  const after = await markLab(page);
+  await hold(200);
+  expect(await after()).toBe('');
+});

@@ -1,0 +1,69 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+interface Finger {
+  x: number;
+  y: number;
+}
+
+/**
+ * Real multi-finger touch through the browser's input pipeline: every finger becomes its own pointer,
+ * as on a phone. `touchStart` lists every finger now down, `touchEnd` the fingers that lift.
+ */
+export class MultiTouch {
+  private readonly fingers = new Map<number, Finger>();
+
+  private constructor(private readonly session: CDPSession) {}
+
+  static async on(page: Page): Promise<MultiTouch> {
+    return new MultiTouch(await page.context().newCDPSession(page));
+  }
+
+  /** Puts finger `id` down at the centre of `target` (or at a point of it given as fractions). */
+  async down(id: number, target: Locator, at: { fx?: number; fy?: number } = {}): Promise<void> {
+    const point = await pointIn(target, at.fx ?? 0.5, at.fy ?? 0.5);
+    this.fingers.set(id, point);
+    await this.dispatch('touchStart', this.points());
+  }
+
+  /** Moves finger `id` to an absolute page position. */
+  async moveTo(id: number, x: number, y: number): Promise<void> {
+    this.fingers.set(id, { x, y });
+    await this.dispatch('touchMove', this.points());
+  }
+
+  /** Moves finger `id` to the centre of `target`. */
+  async moveOnto(id: number, target: Locator): Promise<void> {
+    const point = await pointIn(target, 0.5, 0.5);
+    await this.moveTo(id, point.x, point.y);
+  }
+
+  async up(id: number): Promise<void> {
+    const finger = this.fingers.get(id);
+    if (!finger) return;
+    this.fingers.delete(id);
+    await this.dispatch('touchEnd', [{ id, ...finger }]);
+  }
+
+  /** A tap with one finger that is not otherwise in use. */
+  async tap(target: Locator, id = 90): Promise<void> {
+    await this.down(id, target);
+    await this.up(id);
+  }
+
+  private points() {
+    return [...this.fingers].map(([id, finger]) => ({ id, x: finger.x, y: finger.y }));
+  }
+
+  private async dispatch(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: object[],
+  ): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
+  }
+}
+
+async function pointIn(target: Locator, fx: number, fy: number): Promise<Finger> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touch target is not on screen');
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}

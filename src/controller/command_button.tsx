@@ -1,0 +1,59 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { Icon } from '../ui/icon';
+import { PressRegion } from './pointer_press_region';
+import styles from './command_button.module.css';
+
+export interface CommandButtonProps {
+  readonly label: string;
+  /** SVG text of the icon. */
+  readonly icon: string;
+  /** CSS colour of the pressed look and the icon. */
+  readonly accent: string;
+  /** The letter the button sends, drawn small in the corner. */
+  readonly commandHint?: string | undefined;
+  /** True for a one-shot button that fires when the finger lifts inside it. */
+  readonly singleSend?: boolean;
+  readonly onPressedChanged?: ((pressed: boolean) => void) | undefined;
+  readonly onTap?: (() => void) | undefined;
+  readonly testId?: string | undefined;
+}
+
+/** The large square button of the control panels: a hold control or a single-send button. */
+export function CommandButton(props: CommandButtonProps) {
+  const { label, icon, accent, commandHint, singleSend = false, onPressedChanged, onTap, testId } = props;
+  const [pressed, setPressedState] = useState(false);
+  // Events can arrive faster than React redraws; compare against what was last reported.
+  const pressedNow = useRef(false);
+
+  const setPressed = (value: boolean) => {
+    if (value === pressedNow.current) return;
+    pressedNow.current = value;
+    setPressedState(value);
+    if (!singleSend) onPressedChanged?.(value);
+  };
+
+  return (
+    <PressRegion
+      role="button"
+      tabIndex={0}
+      aria-label={`${label}, ${singleSend ? 'tek gönderim düğmesi' : 'basılı tutmalı kontrol'}`}
+      data-testid={testId}
+      data-pressed={pressed}
+      className={styles.region}
+      style={{ '--accent': accent } as CSSProperties}
+      onPressedChanged={setPressed}
+      onTap={singleSend ? onTap : undefined}
+    >
+      <div className={styles.face}>
+        <Icon svg={icon} size={52} className={styles.icon} />
+        <span className={styles.label}>{label}</span>
+        {commandHint ? (
+          <span className={styles.hint} aria-hidden="true">
+            {commandHint}
+          </span>
+        ) : null}
+        {singleSend ? <span className={styles.oneShotDot} aria-hidden="true" /> : null}
+      </div>
+    </PressRegion>
+  );
+}

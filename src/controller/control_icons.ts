@@ -1,0 +1,20 @@
+// The icons of the driving screen, bundled as SVG text.
+export { default as upArrowIcon } from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
+export { default as downArrowIcon } from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
+export { default as leftArrowIcon } from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+export { default as rightArrowIcon } from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+export { default as barToTopIcon } from '@material-symbols/svg-400/rounded/vertical_align_top.svg?raw';
+export { default as barToBottomIcon } from '@material-symbols/svg-400/rounded/vertical_align_bottom.svg?raw';
+export { default as rotateLeftIcon } from '@material-symbols/svg-400/rounded/rotate_left.svg?raw';
+export { default as rotateRightIcon } from '@material-symbols/svg-400/rounded/rotate_right.svg?raw';
+export { default as doubleUpIcon } from '@material-symbols/svg-400/rounded/keyboard_double_arrow_up.svg?raw';
+export { default as doubleDownIcon } from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw';
+export { default as doubleLeftIcon } from '@material-symbols/svg-400/rounded/keyboard_double_arrow_left.svg?raw';
+export { default as doubleRightIcon } from '@material-symbols/svg-400/rounded/keyboard_double_arrow_right.svg?raw';
+export { default as flameIcon } from '@material-symbols/svg-400/rounded/local_fire_department.svg?raw';
+export { default as sunIcon } from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
+export { default as lampIcon } from '@material-symbols/svg-400/rounded/wb_incandescent.svg?raw';
+export { default as speakerIcon } from '@material-symbols/svg-400/rounded/campaign.svg?raw';
+export { default as warningIcon } from '@material-symbols/svg-400/rounded/warning.svg?raw';
+export { default as codeIcon } from '@material-symbols/svg-400/rounded/code.svg?raw';
+export { default as speedIcon } from '@material-symbols/svg-400/rounded/speed.svg?raw';

@@ -1,0 +1,618 @@
+/**
+ * The driving screen's logic: the only path by which its controls reach the vehicle.
+ *
+ * What views call:
+ * - create with `new ControllerScreenState({ vehicle, connection, settings, lifecycle, navigator, route,
+ *   onShowCommandHelp })` inside `useScreenState` (which calls `attach()` and `dispose()`);
+ * - drive and steering hold buttons: `setForwardHeld(pressed)`, `setBackwardHeld`, `setLeftHeld`,
+ *   `setRightHeld` (or assign `forwardHeld` etc.); each change resolves the movement and sends at once
+ *   (`updateMovement` may be called again, it sends nothing new);
+ * - auxiliary hold buttons: `setAuxiliaryPressed(action, channel, pressed)` with an `AuxiliaryChannel`;
+ * - tank fire: `fire()` (sends `fire`/`single`, which has no bytes);
+ * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
+ *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
+ * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
+ *   `speedChanged(value)`, drag end `speedChangeEnded(value)`;
+ * - header back button: `returnToVehicleSelection()`; the connection button's `onBeforeConnectionAction`:
+ *   `interruptVoice('Sesli sürüş durduruldu.')`;
+ * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
+ */
+import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../bluetooth/bluetooth_models';
+import { BluetoothLinkState, sameEndpoint } from '../bluetooth/bluetooth_models';
+import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import type { Subscription } from '../foundation/event_stream';
+import { periodicTimer, type Timer } from '../foundation/timers';
+import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
+import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import { resolveMovement, type MovementAction } from './movement_resolution';
+import { VehicleType } from './vehicle_type';
+
+/** A group of hold buttons of one mechanism; at most one action is active per channel. */
+export const AuxiliaryChannel = {
+  lift: 'lift',
+  arms: 'arms',
+  head: 'head',
+  strafe: 'strafe',
+  crane: 'crane',
+  turret: 'turret',
+} as const;
+export type AuxiliaryChannel = (typeof AuxiliaryChannel)[keyof typeof AuxiliaryChannel];
+
+/** What the screen needs of the shared connection controller. */
+export interface ControllerConnection extends Listenable {
+  readonly connectionState: BluetoothLinkSnapshot;
+  readonly connectedEndpoint: BluetoothEndpoint | undefined;
+  write(bytes: Uint8Array, options?: { stillValid?: (() => boolean) | undefined }): Promise<void>;
+}
+
+/** What the screen needs of the shared control settings. */
+export interface ControllerSettings extends Listenable {
+  readonly continuousMode: boolean | undefined;
+}
+
+/** What the screen needs of the navigator; `route` is the screen's own route. */
+export interface ControllerNavigator {
+  maybePop(): boolean;
+  popRoute(route: ControllerRoute): void;
+}
+
+export interface ControllerRoute {
+  /** Settles once the route has been popped, however that happened. */
+  readonly result: Promise<unknown>;
+}
+
+/** The playback of one voice run; owned by voice driving. */
+export interface VoicePlaybackHandle {
+  cancel(): void;
+}
+
+/** The screen's speech session, as far as the controls need it. */
+export interface VoiceSessionHandle {
+  readonly phase: string;
+  cancel(): void;
+}
+
+export interface ControllerScreenStateOptions {
+  readonly vehicle: VehicleType;
+  readonly connection?: ControllerConnection | undefined;
+  readonly settings?: ControllerSettings | undefined;
+  readonly lifecycle?: AppLifecycle | undefined;
+  readonly navigator?: ControllerNavigator | undefined;
+  readonly route?: ControllerRoute | undefined;
+  /** Opens the command list; called after voice driving has been ended. */
+  readonly onShowCommandHelp?: (() => void) | undefined;
+}
+
+export interface ReleaseOptions {
+  readonly cancelVoice?: boolean;
+  readonly updateUi?: boolean;
+}
+
+export interface InterruptVoiceOptions {
+  readonly sendStop?: boolean;
+  readonly updateUi?: boolean;
+}
+
+export const voiceStoppedMessage = 'Sesli sürüş durduruldu.';
+export const manualDrivingMessage = 'Elle sürüşe geçildi.';
+export const voiceConnectionLostMessage = 'Bluetooth bağlantısı kesildi.';
+const initialVoiceStatus = 'Mikrofona dokun';
+const initialSpeedPercent = 50;
+
+/** Vehicles whose toolbar shows the wide logo instead of the speed slider. */
+const vehiclesWithoutSpeed: readonly VehicleType[] = [VehicleType.mecanum, VehicleType.tank];
+
+type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
+
+export class ControllerScreenState extends ChangeNotifier {
+  readonly vehicle: VehicleType;
+  readonly protocol: ControlProtocol = ControlProtocol.torvikClassicV1();
+
+  private speedPercentField = initialSpeedPercent;
+  private frontLightsOnField = false;
+  private rearLightsOnField = false;
+  private hornButtonActiveField = false;
+  private hazardsOnField = false;
+  private readonly held: Record<HeldFlag, boolean> = {
+    forward: false,
+    backward: false,
+    left: false,
+    right: false,
+  };
+  private hornHeldField = false;
+  private childScreenOpenField = false;
+  private currentMovementField: MovementAction | undefined;
+  private movementTimer: Timer | undefined;
+  private hornTimer: Timer | undefined;
+  private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
+  private readonly auxiliaryTimers = new Map<AuxiliaryChannel, Timer>();
+  /** Repeats whose write is still queued or being sent, by action and phase. */
+  private readonly repeatsWaiting = new Set<string>();
+  private connectionController: ControllerConnection | undefined;
+  private settingsController: ControllerSettings | undefined;
+
+  // Voice driving (used by the voice car's screen): a run is active exactly while `voiceEndpoint` is set.
+  private voiceSession: VoiceSessionHandle | undefined;
+  private voiceEndpoint: BluetoothEndpoint | undefined;
+  private voicePlayback: VoicePlaybackHandle | undefined;
+  private voiceGeneration = 0;
+  private voiceStatusField = initialVoiceStatus;
+
+  private readonly lifecycle: AppLifecycle | undefined;
+  private readonly navigator: ControllerNavigator | undefined;
+  private readonly route: ControllerRoute | undefined;
+  private readonly onShowCommandHelp: (() => void) | undefined;
+  private lifecycleSubscription: Subscription | undefined;
+  private mountedField = false;
+  private attached = false;
+  /** Set as disposal starts: from then on no control starts anything. */
+  private closing = false;
+
+  private readonly dependencyListener = () => this.dependenciesChanged();
+  private readonly voiceConnectionListener = () => this.checkVoiceConnection();
+
+  constructor(options: ControllerScreenStateOptions) {
+    super();
+    this.vehicle = options.vehicle;
+    this.connectionController = options.connection;
+    this.settingsController = options.settings;
+    this.lifecycle = options.lifecycle;
+    this.navigator = options.navigator;
+    this.route = options.route;
+    this.onShowCommandHelp = options.onShowCommandHelp;
+  }
+
+  // Queries.
+
+  get mounted(): boolean {
+    return this.mountedField;
+  }
+
+  get speedPercent(): number {
+    return this.speedPercentField;
+  }
+
+  /** The slider's value label: the rounded value without a percent sign. */
+  get speedLabel(): string {
+    return String(Math.round(this.speedPercentField));
+  }
+
+  get hasSpeedControl(): boolean {
+    return !vehiclesWithoutSpeed.includes(this.vehicle);
+  }
+
+  get frontLightsOn(): boolean {
+    return this.frontLightsOnField;
+  }
+
+  get rearLightsOn(): boolean {
+    return this.rearLightsOnField;
+  }
+
+  get hazardsOn(): boolean {
+    return this.hazardsOnField;
+  }
+
+  get hornButtonActive(): boolean {
+    return this.hornButtonActiveField;
+  }
+
+  get hornHeld(): boolean {
+    return this.hornHeldField;
+  }
+
+  get childScreenOpen(): boolean {
+    return this.childScreenOpenField;
+  }
+
+  get currentMovement(): MovementAction | undefined {
+    return this.currentMovementField;
+  }
+
+  /** The action held on each active auxiliary channel. */
+  get auxiliaryActions(): ReadonlyMap<AuxiliaryChannel, ControlAction> {
+    return new Map(this.auxiliaryActionTable);
+  }
+
+  get voiceStatus(): string {
+    return this.voiceStatusField;
+  }
+
+  /** Whether a held control repeats: the setting, or on when there is none. */
+  get continuousMode(): boolean {
+    return this.settingsController?.continuousMode ?? true;
+  }
+
+  get isMovementTimerRunning(): boolean {
+    return this.movementTimer?.isActive ?? false;
+  }
+
+  get forwardHeld(): boolean {
+    return this.held.forward;
+  }
+
+  set forwardHeld(pressed: boolean) {
+    this.setHeld('forward', pressed);
+  }
+
+  get backwardHeld(): boolean {
+    return this.held.backward;
+  }
+
+  set backwardHeld(pressed: boolean) {
+    this.setHeld('backward', pressed);
+  }
+
+  get leftHeld(): boolean {
+    return this.held.left;
+  }
+
+  set leftHeld(pressed: boolean) {
+    this.setHeld('left', pressed);
+  }
+
+  get rightHeld(): boolean {
+    return this.held.right;
+  }
+
+  set rightHeld(pressed: boolean) {
+    this.setHeld('right', pressed);
+  }
+
+  setForwardHeld(pressed: boolean): void {
+    this.setHeld('forward', pressed);
+  }
+
+  setBackwardHeld(pressed: boolean): void {
+    this.setHeld('backward', pressed);
+  }
+
+  setLeftHeld(pressed: boolean): void {
+    this.setHeld('left', pressed);
+  }
+
+  setRightHeld(pressed: boolean): void {
+    this.setHeld('right', pressed);
+  }
+
+  /** The tank's single-send button. */
+  fire(): void {
+    if (this.closing) return;
+    this.sendCommand(ControlAction.fire, ControlPhase.single);
+  }
+
+  // Lifecycle of the state.
+
+  attach(): void {
+    if (this.attached || this.closing) return;
+    this.attached = true;
+    this.mountedField = true;
+    this.lifecycleSubscription = this.lifecycle?.changes.listen((state) => this.appLifecycleChanged(state));
+    this.listenTo(this.connectionController, this.settingsController);
+    void this.route?.result.then(
+      () => this.routePopped(),
+      () => this.routePopped(),
+    );
+    this.dependenciesChanged();
+  }
+
+  /** Takes new scoped controllers, if the application ever replaces them. */
+  updateDependencies(dependencies: {
+    connection?: ControllerConnection | undefined;
+    settings?: ControllerSettings | undefined;
+  }): void {
+    if (this.closing) return;
+    const { connection, settings } = dependencies;
+    if (connection === this.connectionController && settings === this.settingsController) return;
+    if (this.attached) this.stopListening();
+    this.connectionController = connection;
+    this.settingsController = settings;
+    if (this.attached) {
+      this.listenTo(connection, settings);
+      this.dependenciesChanged();
+    }
+  }
+
+  override dispose(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.lifecycleSubscription?.cancel();
+    this.lifecycleSubscription = undefined;
+    if (this.attached) this.stopListening();
+    this.releaseAllControls({ updateUi: false });
+    this.mountedField = false;
+    super.dispose();
+  }
+
+  // The send path.
+
+  /** The only way the controls send: dropped unless connected, unsupported commands skipped, never fails. */
+  sendCommand(
+    action: ControlAction,
+    phase: ControlPhase,
+    options: { value?: number | undefined } = {},
+  ): void {
+    const controller = this.connectionController;
+    if (controller === undefined) return;
+    if (controller.connectionState.state !== BluetoothLinkState.connected) return;
+    const command = new ControlCommand(action, phase, options);
+    if (!this.protocol.supports(command)) return;
+    void this.writeSafely(controller, this.protocol.encode(command));
+  }
+
+  /** Commands are fire-and-forget: a failed write changes nothing on the screen. */
+  async writeSafely(controller: ControllerConnection, bytes: Uint8Array): Promise<void> {
+    try {
+      await controller.write(bytes);
+    } catch {
+      // Ignored on purpose: the link's own state shows what went wrong.
+    }
+  }
+
+  /**
+   * A timer's repeat, skipped while the same repeat still waits in the write queue. The queue would
+   * merge it anyway, but merging moves the entry to the back: on a slow link two held controls that
+   * repeat would keep pushing each other back, and one of them (or a new press) would never be sent.
+   */
+  private sendRepeat(action: ControlAction, phase: ControlPhase): void {
+    const key = `${action}/${phase}`;
+    if (this.repeatsWaiting.has(key)) return;
+    const controller = this.connectionController;
+    if (controller === undefined) return;
+    if (controller.connectionState.state !== BluetoothLinkState.connected) return;
+    const command = new ControlCommand(action, phase);
+    if (!this.protocol.supports(command)) return;
+    this.repeatsWaiting.add(key);
+    void this.writeSafely(controller, this.protocol.encode(command)).then(() =>
+      this.repeatsWaiting.delete(key),
+    );
+  }
+
+  // Movement.
+
+  /** Resolves the held buttons and sends the new movement when it changed. */
+  updateMovement(): void {
+    if (this.closing) return;
+    if (this.held.forward || this.held.backward || this.held.left || this.held.right) {
+      this.interruptVoice(manualDrivingMessage);
+    }
+    const movement = this.resolveMovement();
+    if (movement === this.currentMovementField) return;
+    this.currentMovementField = movement;
+    if (movement === undefined) this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
+    else this.sendCommand(movement, ControlPhase.press);
+  }
+
+  resolveMovement(): MovementAction | undefined {
+    return resolveMovement({
+      forwardHeld: this.held.forward,
+      backwardHeld: this.held.backward,
+      leftHeld: this.held.left,
+      rightHeld: this.held.right,
+    });
+  }
+
+  /** Starts the 50 ms movement timer unless it runs or a child screen is on top. */
+  ensureMovementTimer(): void {
+    if (this.closing || this.childScreenOpenField) return;
+    if (this.movementTimer?.isActive) return;
+    this.movementTimer = periodicTimer(this.protocol.repeatInterval, () => this.movementTick());
+  }
+
+  // Auxiliary channels.
+
+  setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void {
+    if (pressed) {
+      if (this.closing || this.auxiliaryActionTable.get(channel) === action) return;
+      this.auxiliaryTimers.get(channel)?.cancel();
+      this.auxiliaryActionTable.set(channel, action);
+      this.sendCommand(action, ControlPhase.press);
+      this.auxiliaryTimers.set(
+        channel,
+        periodicTimer(this.protocol.repeatInterval, () => this.sendRepeat(action, ControlPhase.repeat)),
+      );
+      return;
+    }
+    if (this.auxiliaryActionTable.get(channel) !== action) return;
+    this.auxiliaryActionTable.delete(channel);
+    this.auxiliaryTimers.get(channel)?.cancel();
+    this.auxiliaryTimers.delete(channel);
+  }
+
+  // Toolbar.
+
+  toggleFrontLights(): void {
+    if (this.closing) return;
+    this.frontLightsOnField = !this.frontLightsOnField;
+    this.redraw();
+    this.sendToggle(ControlAction.frontLights, this.frontLightsOnField);
+  }
+
+  toggleRearLights(): void {
+    if (this.closing) return;
+    this.rearLightsOnField = !this.rearLightsOnField;
+    this.redraw();
+    this.sendToggle(ControlAction.rearLights, this.rearLightsOnField);
+  }
+
+  toggleHazards(): void {
+    if (this.closing) return;
+    this.hazardsOnField = !this.hazardsOnField;
+    this.redraw();
+    this.sendToggle(ControlAction.hazards, this.hazardsOnField);
+  }
+
+  setHornPressed(pressed: boolean): void {
+    if (pressed === this.hornHeldField || (pressed && this.closing)) return;
+    this.hornHeldField = pressed;
+    this.hornButtonActiveField = pressed;
+    this.redraw();
+    this.hornTimer?.cancel();
+    this.hornTimer = undefined;
+    if (!pressed) {
+      this.sendCommand(ControlAction.horn, ControlPhase.release);
+      return;
+    }
+    this.sendCommand(ControlAction.horn, ControlPhase.press);
+    if (this.continuousMode) {
+      this.hornTimer = periodicTimer(this.protocol.repeatInterval, () =>
+        this.sendRepeat(ControlAction.horn, ControlPhase.repeat),
+      );
+    }
+  }
+
+  /** While the slider is dragged: shown, not sent. */
+  speedChanged(value: number): void {
+    if (this.closing || value === this.speedPercentField) return;
+    this.speedPercentField = value;
+    this.redraw();
+  }
+
+  /** When the drag ends: the rounded value is sent as one speed command. */
+  speedChangeEnded(value: number): void {
+    if (this.closing) return;
+    const rounded = Math.round(value);
+    if (rounded !== this.speedPercentField) {
+      this.speedPercentField = rounded;
+      this.redraw();
+    }
+    this.sendCommand(ControlAction.setSpeed, ControlPhase.single, { value: rounded });
+  }
+
+  showCommandHelp(): void {
+    if (this.closing) return;
+    this.interruptVoice(voiceStoppedMessage);
+    this.onShowCommandHelp?.();
+  }
+
+  // Leaving and letting go.
+
+  /** Lets go of every held control, stops every repeat and sends "S" (and "v" for a held horn). */
+  releaseAllControls(options: ReleaseOptions = {}): void {
+    const { cancelVoice = true, updateUi = true } = options;
+    if (cancelVoice) this.interruptVoice(voiceStoppedMessage, { sendStop: false, updateUi });
+    const hornWasHeld = this.hornHeldField;
+    this.movementTimer?.cancel();
+    this.movementTimer = undefined;
+    this.hornTimer?.cancel();
+    this.hornTimer = undefined;
+    for (const timer of this.auxiliaryTimers.values()) timer.cancel();
+    this.auxiliaryTimers.clear();
+    this.auxiliaryActionTable.clear();
+    this.held.forward = this.held.backward = this.held.left = this.held.right = false;
+    this.hornHeldField = false;
+    this.currentMovementField = undefined;
+    if (updateUi && this.mountedField) {
+      this.hornButtonActiveField = false;
+      this.redraw();
+    }
+    this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
+    if (hornWasHeld) this.sendCommand(ControlAction.horn, ControlPhase.release);
+  }
+
+  /** The header's back button. A refused pop leaves the screen with its timers stopped. */
+  returnToVehicleSelection(): void {
+    if (this.closing) return;
+    this.releaseAllControls();
+    const navigator = this.navigator;
+    if (navigator === undefined) return;
+    if (this.route !== undefined) navigator.popRoute(this.route);
+    else navigator.maybePop();
+  }
+
+  // Voice driving hooks.
+
+  /** Ends the voice run in progress, if any, and shows `message` as the voice status. */
+  interruptVoice(message: string, options: InterruptVoiceOptions = {}): void {
+    const { sendStop = true, updateUi = true } = options;
+    const endpoint = this.voiceEndpoint;
+    if (endpoint === undefined) return;
+    const playback = this.voicePlayback;
+    this.voiceGeneration += 1;
+    this.voiceEndpoint = undefined;
+    playback?.cancel();
+    this.voicePlayback = undefined;
+    this.voiceSession?.cancel();
+    if (
+      sendStop &&
+      playback !== undefined &&
+      sameEndpoint(this.connectionController?.connectedEndpoint, endpoint)
+    ) {
+      this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
+    }
+    this.voiceStatusField = message;
+    if (updateUi) this.redraw();
+  }
+
+  /** Listener on the connection of the voice car's screen: a run ends when its device is gone. */
+  checkVoiceConnection(): void {
+    const endpoint = this.voiceEndpoint;
+    if (endpoint === undefined) return;
+    if (!sameEndpoint(this.connectionController?.connectedEndpoint, endpoint)) {
+      this.interruptVoice(voiceConnectionLostMessage, { sendStop: false });
+    }
+  }
+
+  // Internals.
+
+  private setHeld(flag: HeldFlag, pressed: boolean): void {
+    if (this.held[flag] === pressed || (pressed && this.closing)) return;
+    this.held[flag] = pressed;
+    this.updateMovement();
+  }
+
+  private movementTick(): void {
+    // Voice playback writes its own commands.
+    if (this.voicePlayback !== undefined) return;
+    const movement = this.currentMovementField;
+    if (movement === undefined) this.sendRepeat(ControlAction.stopMotion, ControlPhase.single);
+    else if (this.continuousMode) this.sendRepeat(movement, ControlPhase.repeat);
+  }
+
+  private sendToggle(action: ControlAction, on: boolean): void {
+    this.sendCommand(action, on ? ControlPhase.press : ControlPhase.release);
+  }
+
+  private appLifecycleChanged(state: AppLifecycleState): void {
+    if (this.closing || this.childScreenOpenField) return;
+    if (state === AppLifecycleState.resumed) {
+      this.ensureMovementTimer();
+      return;
+    }
+    const keepVoice = state === AppLifecycleState.inactive && this.voiceSession?.phase === 'preparing';
+    this.releaseAllControls({ cancelVoice: !keepVoice });
+  }
+
+  /** Every notification of the scoped controllers, and once on attach. */
+  private dependenciesChanged(): void {
+    if (this.closing) return;
+    // A notification while the app is away must not restart what going away stopped.
+    const appState = this.lifecycle?.state;
+    if (appState !== undefined && appState !== AppLifecycleState.resumed) return;
+    this.ensureMovementTimer();
+  }
+
+  private routePopped(): void {
+    if (this.closing) return;
+    this.interruptVoice(voiceStoppedMessage, { updateUi: false });
+  }
+
+  private listenTo(
+    connection: ControllerConnection | undefined,
+    settings: ControllerSettings | undefined,
+  ): void {
+    connection?.addListener(this.dependencyListener);
+    if (this.vehicle === VehicleType.specialVoice) connection?.addListener(this.voiceConnectionListener);
+    settings?.addListener(this.dependencyListener);
+  }
+
+  private stopListening(): void {
+    this.connectionController?.removeListener(this.dependencyListener);
+    this.connectionController?.removeListener(this.voiceConnectionListener);
+    this.settingsController?.removeListener(this.dependencyListener);
+  }
+
+  private redraw(): void {
+    if (this.mountedField) this.notifyListeners();
+  }
+}

@@ -1,0 +1,214 @@
+import { NamedException } from '../foundation/errors';
+
+/** Everything a control can ask the vehicle to do. */
+export const ControlAction = {
+  forward: 'forward',
+  backward: 'backward',
+  left: 'left',
+  right: 'right',
+  forwardLeft: 'forwardLeft',
+  forwardRight: 'forwardRight',
+  backwardLeft: 'backwardLeft',
+  backwardRight: 'backwardRight',
+  stopMotion: 'stopMotion',
+  stopAll: 'stopAll',
+  setSpeed: 'setSpeed',
+  frontLights: 'frontLights',
+  rearLights: 'rearLights',
+  horn: 'horn',
+  hazards: 'hazards',
+  lift: 'lift',
+  lower: 'lower',
+  turretUp: 'turretUp',
+  turretDown: 'turretDown',
+  turretLeft: 'turretLeft',
+  turretRight: 'turretRight',
+  fire: 'fire',
+  craneLeft: 'craneLeft',
+  craneRight: 'craneRight',
+  strafeLeft: 'strafeLeft',
+  strafeRight: 'strafeRight',
+  headLeft: 'headLeft',
+  headRight: 'headRight',
+} as const;
+export type ControlAction = (typeof ControlAction)[keyof typeof ControlAction];
+
+export const controlActions: readonly ControlAction[] = Object.values(ControlAction);
+
+/** The moments at which a control emits a command. */
+export const ControlPhase = {
+  press: 'press',
+  repeat: 'repeat',
+  release: 'release',
+  single: 'single',
+} as const;
+export type ControlPhase = (typeof ControlPhase)[keyof typeof ControlPhase];
+
+export const controlPhases: readonly ControlPhase[] = Object.values(ControlPhase);
+
+/** One request to the vehicle. `value` is only used by `setSpeed` (a percentage). */
+export class ControlCommand {
+  readonly action: ControlAction;
+  readonly phase: ControlPhase;
+  readonly value: number | undefined;
+
+  constructor(action: ControlAction, phase: ControlPhase, options: { value?: number | undefined } = {}) {
+    this.action = action;
+    this.phase = phase;
+    this.value = options.value;
+    Object.freeze(this);
+  }
+}
+
+export interface CommandBindingInputs {
+  readonly onPress?: Uint8Array;
+  readonly onRelease?: Uint8Array;
+  readonly onRepeat?: Uint8Array;
+  readonly onSingle?: Uint8Array;
+}
+
+/** The bytes of one action, per phase; phases without bytes have no entry. */
+export class CommandBinding {
+  private readonly table = new Map<ControlPhase, Uint8Array>();
+
+  constructor(inputs: CommandBindingInputs) {
+    const given: [ControlPhase, Uint8Array | undefined][] = [
+      [ControlPhase.press, inputs.onPress],
+      [ControlPhase.repeat, inputs.onRepeat],
+      [ControlPhase.release, inputs.onRelease],
+      [ControlPhase.single, inputs.onSingle],
+    ];
+    for (const [phase, bytes] of given) if (bytes !== undefined) this.table.set(phase, bytes.slice());
+    Object.freeze(this);
+  }
+
+  /** A copy of the phase-to-bytes table. */
+  get payloads(): ReadonlyMap<ControlPhase, Uint8Array> {
+    return copyTable(this.table);
+  }
+
+  payloadFor(phase: ControlPhase): Uint8Array | undefined {
+    return this.table.get(phase)?.slice();
+  }
+}
+
+/** A command that has no bytes in the protocol. */
+export class UnmappedControlCommandException extends NamedException {
+  readonly command: ControlCommand;
+
+  constructor(command: ControlCommand) {
+    super('UnmappedControlCommandException', `${command.action}/${command.phase} henüz eşlenmedi.`);
+    this.command = command;
+  }
+}
+
+/** Turns control commands into the bytes the vehicle understands. Immutable; hands out copies only. */
+export class ControlProtocol {
+  /** The one protocol of the application: one ASCII character per command. */
+  static torvikClassicV1(): ControlProtocol {
+    return new ControlProtocol(50, classicBindings(), classicSpeedPayloads());
+  }
+
+  /** How often every held control repeats, in ms. */
+  readonly repeatInterval: number;
+  readonly bindings: ReadonlyMap<ControlAction, CommandBinding>;
+  private readonly speedTable: ReadonlyMap<number, Uint8Array>;
+
+  constructor(
+    repeatInterval: number,
+    bindings: ReadonlyMap<ControlAction, CommandBinding>,
+    speedPayloads: ReadonlyMap<number, Uint8Array>,
+  ) {
+    this.repeatInterval = repeatInterval;
+    this.bindings = new Map(bindings);
+    this.speedTable = copyTable(speedPayloads);
+    Object.freeze(this);
+  }
+
+  /** A copy of the percentage-to-bytes table. */
+  get speedPayloads(): ReadonlyMap<number, Uint8Array> {
+    return copyTable(this.speedTable);
+  }
+
+  supports(command: ControlCommand): boolean {
+    return this.payloadFor(command) !== undefined;
+  }
+
+  /** A fresh copy of the command's bytes. */
+  encode(command: ControlCommand): Uint8Array {
+    const bytes = this.payloadFor(command);
+    if (bytes === undefined) throw new UnmappedControlCommandException(command);
+    return bytes;
+  }
+
+  private payloadFor(command: ControlCommand): Uint8Array | undefined {
+    if (
+      command.action === ControlAction.setSpeed &&
+      command.phase === ControlPhase.single &&
+      command.value !== undefined
+    ) {
+      return this.speedTable.get(command.value)?.slice();
+    }
+    return this.bindings.get(command.action)?.payloadFor(command.phase);
+  }
+}
+
+/** The protocol of the application (same as `ControlProtocol.torvikClassicV1()`). */
+export function torvikClassicV1(): ControlProtocol {
+  return ControlProtocol.torvikClassicV1();
+}
+
+function ascii(text: string): Uint8Array {
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+}
+
+function copyTable<K>(table: ReadonlyMap<K, Uint8Array>): Map<K, Uint8Array> {
+  return new Map([...table].map(([key, bytes]) => [key, bytes.slice()]));
+}
+
+function classicBindings(): Map<ControlAction, CommandBinding> {
+  const motion = (letter: string) =>
+    new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter), onRelease: ascii('S') });
+  const toggle = (on: string, off: string) =>
+    new CommandBinding({ onPress: ascii(on), onRelease: ascii(off) });
+  const held = (letter: string) => new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter) });
+  return new Map<ControlAction, CommandBinding>([
+    [ControlAction.forward, motion('F')],
+    [ControlAction.backward, motion('B')],
+    [ControlAction.left, motion('L')],
+    [ControlAction.right, motion('R')],
+    [ControlAction.forwardLeft, motion('G')],
+    [ControlAction.forwardRight, motion('I')],
+    [ControlAction.backwardLeft, motion('H')],
+    [ControlAction.backwardRight, motion('J')],
+    [ControlAction.stopMotion, new CommandBinding({ onSingle: ascii('S') })],
+    [ControlAction.stopAll, new CommandBinding({ onSingle: ascii('D') })],
+    [ControlAction.frontLights, toggle('W', 'w')],
+    [ControlAction.rearLights, toggle('U', 'u')],
+    [
+      ControlAction.horn,
+      new CommandBinding({ onPress: ascii('V'), onRepeat: ascii('V'), onRelease: ascii('v') }),
+    ],
+    [ControlAction.hazards, toggle('X', 'x')],
+    [ControlAction.lift, held('K')],
+    [ControlAction.lower, held('k')],
+    [ControlAction.turretUp, held('T')],
+    [ControlAction.turretDown, held('t')],
+    [ControlAction.turretLeft, held('Y')],
+    [ControlAction.turretRight, held('y')],
+    [ControlAction.craneLeft, held('C')],
+    [ControlAction.craneRight, held('c')],
+    [ControlAction.strafeLeft, held('Z')],
+    [ControlAction.strafeRight, held('z')],
+    [ControlAction.headLeft, held('P')],
+    [ControlAction.headRight, held('p')],
+  ]);
+}
+
+/** 0, 10, … 90 → "0" … "9"; 100 → "q". */
+function classicSpeedPayloads(): Map<number, Uint8Array> {
+  const table = new Map<number, Uint8Array>();
+  for (let tens = 0; tens <= 9; tens += 1) table.set(tens * 10, ascii(String(tens)));
+  table.set(100, ascii('q'));
+  return table;
+}
