@@ -78,6 +78,33 @@ test('the settings sheet switches survive a reload', async ({ page }) => {
   expect(await storedSetting(page, 'bluetooth.heartbeat_enabled')).toBe(true);
 });
 
+test('dragging the settings sheet down closes it without toggling the row it started on', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettingsSheet(page);
+  const touch = await MultiTouch.on(page);
+  const row = page.getByText('Sürekli gönderim modu');
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  // A short drag springs back and is no tap.
+  await touch.down(1, row);
+  for (const dy of [10, 20, 30]) await touch.moveTo(1, x, y + dy);
+  await touch.up(1);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+  await expect(page.getByTestId('continuous-mode-switch')).toHaveAttribute('aria-checked', 'true');
+
+  await touch.down(1, row);
+  for (const dy of [20, 60, 100, 140, 180]) await touch.moveTo(1, x, y + dy);
+  await touch.up(1);
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+  await openSettingsSheet(page);
+  await expect(page.getByTestId('continuous-mode-switch')).toHaveAttribute('aria-checked', 'true');
+});
+
 test('the settings sheet and the special series leave the stored destination alone', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('vehicle-card-4').click();

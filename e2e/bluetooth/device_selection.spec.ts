@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app_navigation';
+import { MultiTouch } from '../support/multi_touch';
 import {
   connectFromSelection,
   deviceSelectionScreen,
@@ -91,6 +92,29 @@ test('a link dropped by the vehicle offers the reconnect, which connects again',
   await button.click();
   await expect(button).toHaveText(`${labHm10Vehicle.name} • BLE`);
   await expect(deviceSelectionScreen(page)).toHaveCount(0);
+});
+
+test('a swipe that starts on a device row scrolls the list and connects nothing', async ({ page }) => {
+  // Low enough that the four lab BLE devices overflow the list.
+  await page.setViewportSize({ width: 915, height: 330 });
+  await openDeviceSelection(page);
+  await page.getByTestId('transport-kind-ble').click();
+  const row = page.getByTestId('bluetooth-device-lab-esp32');
+  await expect(row).toBeVisible();
+  const list = page.getByRole('list', { name: 'Bulunan cihazlar' });
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+  const touch = await MultiTouch.on(page);
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touch.down(1, row);
+  for (const dy of [-10, -30, -60, -90]) await touch.moveTo(1, x, box.y + box.height / 2 + dy);
+  await touch.up(1);
+
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  expect(await labIsConnected(page, 'lab-esp32')).toBe(false);
 });
 
 test('stacks the kind selector above the refresh button on a narrow screen', async ({ page }) => {

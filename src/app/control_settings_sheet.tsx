@@ -1,11 +1,12 @@
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { Dialog, Switch } from 'radix-ui';
-import { useId } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import { IconButton } from '../ui/icon_button';
+import { useSheetDragToClose } from '../ui/sheet_drag';
 import type { ControlSettingsController } from './control_settings';
 import type { AppNavigator } from './navigator';
-import { useNavigator } from './navigator_view';
+import { useNavigator, useRoute } from './navigator_view';
 import { useConnectionController, useControlSettings } from './scopes';
 import styles from './control_settings_sheet.module.css';
 
@@ -34,8 +35,15 @@ export function showSettings(navigator: AppNavigator): Promise<void> {
 export function SettingsSheet() {
   const settings = useControlSettings();
   const connection = useConnectionController();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const ref = useRef<HTMLDivElement>(null);
+  useSheetDragToClose(
+    ref,
+    useCallback(() => navigator.popRoute(route), [navigator, route]),
+  );
   return (
-    <div className={styles.sheet} data-testid="settings-sheet">
+    <div ref={ref} className={styles.sheet} data-testid="settings-sheet">
       <Dialog.Title className="visually-hidden">Ayarlar</Dialog.Title>
       <SettingRow
         title="Sürekli gönderim modu"

@@ -140,11 +140,16 @@ function VehicleCard(props: {
       {...press}
     >
       <NumberBadge number={number} compact={compact || !tall} />
-      <span className={styles.vehicleIcon}>
-        <Icon svg={VehicleTypeDetails.icon(vehicle)} size={tall ? (compact ? 40 : 52) : compact ? 29 : 36} />
+      <span className={styles.vehicleBody}>
+        <span className={styles.vehicleIcon}>
+          <Icon
+            svg={VehicleTypeDetails.icon(vehicle)}
+            size={tall ? (compact ? 40 : 52) : compact ? 29 : 36}
+          />
+        </span>
+        <span className={styles.vehicleTitle}>{VehicleTypeDetails.upperTitle(vehicle)}</span>
+        {tall && <span className={styles.description}>{VehicleTypeDetails.description(vehicle)}</span>}
       </span>
-      <span className={styles.vehicleTitle}>{VehicleTypeDetails.upperTitle(vehicle)}</span>
-      {tall && <span className={styles.description}>{VehicleTypeDetails.description(vehicle)}</span>}
       <span className={styles.arrow}>
         <Icon svg={arrowForward} size={compact ? 18 : 22} />
       </span>

@@ -19,4 +19,13 @@ describe('PressFeedback', () => {
     // The slide-off veto covers one click only.
     expect(feedback.takeTap()).toBe(true);
   });
+
+  it('opens on keyboard activation after a slide-off whose lift brought no click', () => {
+    const feedback = new PressFeedback();
+    feedback.down();
+    feedback.cancel();
+    expect(feedback.takeTap({ fromPointer: false })).toBe(true);
+    // The veto was spent on that click.
+    expect(feedback.takeTap()).toBe(true);
+  });
 });

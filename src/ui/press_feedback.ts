@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
 import { ChangeNotifier } from '../foundation/change_notifier';
 
 /**
@@ -28,9 +28,12 @@ export class PressFeedback extends ChangeNotifier {
     this.set(false);
   }
 
-  /** Whether a click opens the card; keyboard activation, which has no press, always does. */
-  takeTap(): boolean {
-    const opens = !this.slidOff;
+  /**
+   * Whether a click opens the card. Keyboard activation has no press and always opens, even after a
+   * slide-off whose lift brought no click.
+   */
+  takeTap({ fromPointer = true }: { fromPointer?: boolean } = {}): boolean {
+    const opens = !fromPointer || !this.slidOff;
     this.slidOff = false;
     return opens;
   }
@@ -49,7 +52,7 @@ export interface PressFeedbackProps {
   onPointerUp(): void;
   onPointerLeave(): void;
   onPointerCancel(): void;
-  onClick(): void;
+  onClick(event: MouseEvent<HTMLElement>): void;
 }
 
 /** Props for a card button: pressed look plus `onTap` fired on lift. */
@@ -79,8 +82,9 @@ export function usePressFeedback(onTap: () => void): PressFeedbackProps {
     onPointerUp: () => feedback.up(),
     onPointerLeave: () => feedback.cancel(),
     onPointerCancel: () => feedback.cancel(),
-    onClick() {
-      if (feedback.takeTap()) onTap();
+    onClick(event) {
+      // A click from Enter or Space carries no pointer: its detail is 0.
+      if (feedback.takeTap({ fromPointer: event.detail !== 0 })) onTap();
     },
   };
 }
