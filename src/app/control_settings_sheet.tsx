@@ -1,12 +1,11 @@
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { Dialog, Switch } from 'radix-ui';
-import { useCallback, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import { IconButton } from '../ui/icon_button';
-import { useSheetDragToClose } from '../ui/sheet_drag';
 import type { ControlSettingsController } from './control_settings';
 import type { AppNavigator } from './navigator';
-import { useNavigator, useRoute } from './navigator_view';
+import { useNavigator } from './navigator_view';
 import { useConnectionController, useControlSettings } from './scopes';
 import styles from './control_settings_sheet.module.css';
 
@@ -35,15 +34,8 @@ export function showSettings(navigator: AppNavigator): Promise<void> {
 export function SettingsSheet() {
   const settings = useControlSettings();
   const connection = useConnectionController();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const ref = useRef<HTMLDivElement>(null);
-  useSheetDragToClose(
-    ref,
-    useCallback(() => navigator.popRoute(route), [navigator, route]),
-  );
   return (
-    <div ref={ref} className={styles.sheet} data-testid="settings-sheet">
+    <div className={styles.sheet} data-testid="settings-sheet">
       <Dialog.Title className="visually-hidden">Ayarlar</Dialog.Title>
       <SettingRow
         title="Sürekli gönderim modu"

@@ -1,5 +1,6 @@
 import { Dialog } from 'radix-ui';
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
+import { useSheetDragToClose } from '../ui/sheet_drag';
 import { useListenable } from '../ui/use_listenable';
 import type { AppNavigator, Route } from './navigator';
 import styles from './navigator_view.module.css';
@@ -41,20 +42,32 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               {route.spec.build()}
             </div>
           ) : (
-            <Dialog.Root open onOpenChange={(open) => !open && navigator.popRoute(route)}>
-              <Dialog.Portal>
-                <Dialog.Overlay className={styles.scrim} />
-                <Dialog.Content
-                  className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
-                  aria-describedby={undefined}
-                >
-                  {route.spec.build()}
-                </Dialog.Content>
-              </Dialog.Portal>
-            </Dialog.Root>
+            <ModalRoute navigator={navigator} route={route} />
           )}
         </RouteContext.Provider>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/** A sheet or dialog route; sheets also close when dragged down. */
+function ModalRoute({ navigator, route }: { navigator: AppNavigator; route: Route }) {
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const close = useCallback(() => navigator.popRoute(route), [navigator, route]);
+  const sheet = route.kind === 'sheet';
+  useSheetDragToClose(sheet ? content : null, close);
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && close()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.scrim} />
+        <Dialog.Content
+          ref={setContent}
+          className={sheet ? styles.sheet : styles.dialog}
+          aria-describedby={undefined}
+        >
+          {route.spec.build()}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }

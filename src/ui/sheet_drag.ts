@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 
 /** A drag shorter than this is a tap, not a drag. */
 export const sheetDragSlopPx = 8;
@@ -60,23 +60,22 @@ export class SheetDrag {
 }
 
 /**
- * Lets the bottom sheet holding `ref` be dragged down to close. Only while its content fits: a sheet that
+ * Lets the bottom sheet `sheet` be dragged down to close. Only while its content fits: a sheet that
  * scrolls keeps the vertical swipe for scrolling. A drag never ends as a tap on the row beneath it.
  */
-export function useSheetDragToClose(ref: RefObject<HTMLElement | null>, onClose: () => void): void {
+export function useSheetDragToClose(sheet: HTMLElement | null, onClose: () => void): void {
   useEffect(() => {
-    const sheet = ref.current?.closest<HTMLElement>('[role="dialog"]');
     if (!sheet) return;
     const drag = new SheetDrag();
     let pointerId: number | undefined;
     let swallowClick = false;
     const scrolls = () => sheet.scrollHeight > sheet.clientHeight + 1;
     const updateTouchAction = () => {
-      sheet.style.touchAction = scrolls() ? '' : 'none';
+      sheet.style.setProperty('touch-action', scrolls() ? '' : 'none');
     };
     const place = (offset: number, animate: boolean) => {
-      sheet.style.transition = animate ? 'translate 180ms cubic-bezier(0.2, 0, 0, 1)' : 'none';
-      sheet.style.translate = offset > 0 ? `0 ${offset}px` : '';
+      sheet.style.setProperty('transition', animate ? 'translate 180ms cubic-bezier(0.2, 0, 0, 1)' : 'none');
+      sheet.style.setProperty('translate', offset > 0 ? `0 ${offset}px` : '');
     };
     const onDown = (event: PointerEvent) => {
       if (!event.isPrimary || event.button !== 0 || scrolls()) return;
@@ -119,7 +118,7 @@ export function useSheetDragToClose(ref: RefObject<HTMLElement | null>, onClose:
     updateTouchAction();
     const observer = new ResizeObserver(updateTouchAction);
     observer.observe(sheet);
-    if (ref.current) observer.observe(ref.current);
+    for (const child of sheet.children) observer.observe(child);
     sheet.addEventListener('pointerdown', onDown);
     sheet.addEventListener('pointermove', onMove);
     sheet.addEventListener('pointerup', onUp);
@@ -133,5 +132,5 @@ export function useSheetDragToClose(ref: RefObject<HTMLElement | null>, onClose:
       sheet.removeEventListener('pointercancel', onCancel);
       sheet.removeEventListener('click', onClickCapture, true);
     };
-  }, [ref, onClose]);
+  }, [sheet, onClose]);
 }
