@@ -150,6 +150,8 @@ describe('connect', () => {
     await settle();
     expect(states.at(-1)).toBe(`error dev-1: BLE bağlantı başarısız: ${notFound}`);
     await expect(transport.write(Uint8Array.of(1))).rejects.toThrow('BLE cihazı bağlı değil.');
+    // The link that came up is not left open: no later disconnect would reach it.
+    expect(client.calls.at(-1)).toBe('disconnect dev-1');
   });
 
   it('reports a failed platform connect with the endpoint', async () => {
@@ -201,6 +203,27 @@ describe('connected link', () => {
     expect(client.calls.slice(-2)).toEqual(['unsubscribe dev-1', 'disconnect dev-1']);
     await transport.disconnect();
     expect(states).toHaveLength(2);
+  });
+
+  it('a disconnect or connect during a slow close waits for it, so the late close ends no new link', async () => {
+    let answer = () => undefined as void;
+    client.unsubscribeGate = new Promise<void>((resolve) => (answer = resolve));
+    const first = transport.disconnect();
+    const second = transport.disconnect();
+    const reconnect = second.then(() => transport.connect(device));
+    await settle();
+    expect(client.calls.slice(-1)).toEqual(['unsubscribe dev-1']);
+    answer();
+    await Promise.all([first, reconnect]);
+    await settle();
+    expect(client.calls.slice(-5)).toEqual([
+      'unsubscribe dev-1',
+      'disconnect dev-1',
+      'connect dev-1',
+      'discoverServices dev-1',
+      'subscribeNotifications dev-1',
+    ]);
+    expect(states).toEqual(['disconnecting dev-1', 'idle', 'connecting dev-1', 'connected dev-1']);
   });
 
   it('dispose closes the link and ends the streams', async () => {

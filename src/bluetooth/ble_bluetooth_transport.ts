@@ -30,6 +30,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
   private writeWithoutResponse = false;
   private inputSubscribed = false;
   private disposed = false;
+  private closing: Promise<void> | undefined;
 
   constructor(private readonly client: BleCentralClient) {
     super();
@@ -88,6 +89,8 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     if (endpoint.kind !== BluetoothTransportKind.ble) {
       throw new BluetoothTransportException('BLE taşıyıcıya Classic cihaz verilemez.');
     }
+    // A close still under way would otherwise end the new link when it finishes.
+    await this.closing?.catch(() => undefined);
     await this.stopDiscovery();
     this.connectionSubscription?.cancel();
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connecting, { endpoint }));
@@ -101,17 +104,16 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     try {
       await this.client.connect(endpoint.id);
       await this.prepareWriteCharacteristic(endpoint.id);
-      if (this.disposed) {
-        // Torn down while connecting: do not leave the link open behind a closed transport.
-        await this.client.disconnect(endpoint.id);
-        throw new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.');
-      }
+      if (this.disposed) throw new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.');
       this.activeEndpoint = endpoint;
       this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint }));
     } catch (error) {
       this.activeEndpoint = undefined;
       this.writeWithoutResponse = false;
       this.emitError(`BLE bağlantı başarısız: ${errorText(error)}`, endpoint);
+      // A link that came up but could not be prepared would stay open with nothing to close it: no
+      // device is active, so no later disconnect reaches it. The client's disconnect never raises.
+      await this.client.disconnect(endpoint.id).catch(() => undefined);
       throw error;
     }
   }
@@ -132,7 +134,18 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     );
   }
 
-  async disconnect(): Promise<void> {
+  /** A call while a close is under way waits for that close instead of starting a second one. */
+  disconnect(): Promise<void> {
+    if (this.closing === undefined) {
+      const closing = this.closeLink().finally(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    return this.closing;
+  }
+
+  private async closeLink(): Promise<void> {
     const endpoint = this.activeEndpoint;
     if (endpoint === undefined && this.connectionSubscription === undefined) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.disconnecting, { endpoint }));

@@ -188,6 +188,21 @@ describe('connected link', () => {
     expect(states).toEqual(['disconnecting 98:D3:31:F5:12:34', 'idle']);
   });
 
+  it('a disconnect while the link is still closing waits for that close', async () => {
+    let closed = () => undefined as void;
+    client.disconnectGate = new Promise<void>((resolve) => (closed = resolve));
+    const first = transport.disconnect();
+    let secondDone = false;
+    const second = transport.disconnect().then(() => (secondDone = true));
+    await settle();
+    expect(secondDone).toBe(false);
+    closed();
+    await Promise.all([first, second]);
+    await settle();
+    expect(client.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
+    expect(states).toEqual(['disconnecting 98:D3:31:F5:12:34', 'idle']);
+  });
+
   it('dispose closes the link and ends the streams', async () => {
     await transport.dispose();
     expect(client.calls).toContain('disconnect');

@@ -52,6 +52,8 @@ export class FakeBleCentralClient implements BleCentralClient {
   writeError: unknown = undefined;
   holdWrites = false;
   writeDelayMs = 0;
+  /** When set, unsubscribing waits for it (a device that does not answer). */
+  unsubscribeGate: Promise<void> | undefined = undefined;
   services: BleServiceInfo[] = uartServices();
 
   readonly calls: string[] = [];
@@ -111,6 +113,7 @@ export class FakeBleCentralClient implements BleCentralClient {
 
   async unsubscribe(deviceId: string): Promise<void> {
     this.calls.push(`unsubscribe ${deviceId}`);
+    await this.unsubscribeGate;
   }
 
   async write(

@@ -14,6 +14,8 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
   writeError: unknown = undefined;
   disconnectError: unknown = undefined;
   holdConnect = false;
+  /** When set, closing the link waits for it. */
+  disconnectGate: Promise<void> | undefined = undefined;
 
   readonly calls: string[] = [];
   readonly connectRequests: { address: string; uuid: string; timeoutMs: number }[] = [];
@@ -51,6 +53,7 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
 
   async disconnect(): Promise<void> {
     this.calls.push('disconnect');
+    await this.disconnectGate;
     if (this.disconnectError !== undefined) throw this.disconnectError;
   }
 

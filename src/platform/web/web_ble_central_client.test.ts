@@ -106,7 +106,10 @@ describe('WebBleCentralClient', () => {
 
   it('after a tap, opens the chooser for every device with the serial service and lists the pick', async () => {
     const picked = new FakeDevice('p', 'HC-08');
-    const bluetooth = fakeBluetooth({ chooser: async () => picked });
+    // A live LE scan would list devices without access to their services: the chooser is used instead.
+    const bluetooth = Object.assign(fakeBluetooth({ chooser: async () => picked }), {
+      requestLEScan: vi.fn(async () => ({ stop: () => undefined })),
+    });
     const ble = client(bluetooth, true);
     const seen: string[] = [];
     ble.scanResults.listen((r) => seen.push(r.deviceId));
@@ -117,6 +120,7 @@ describe('WebBleCentralClient', () => {
       optionalServices: [ffe0],
     });
     expect(seen).toEqual(['p']);
+    expect(bluetooth.requestLEScan).not.toHaveBeenCalled();
     await ble.connect('p');
   });
 
@@ -130,12 +134,13 @@ describe('WebBleCentralClient', () => {
     );
   });
 
-  it('refuses to scan when Bluetooth is off or missing, and reports no permission when off', async () => {
+  it('refuses to scan when the radio or the API is missing, without calling that a refusal', async () => {
     const bluetooth = fakeBluetooth();
     bluetooth.getAvailability.mockResolvedValue(false);
     const ble = client(bluetooth);
     await expect(ble.startScan()).rejects.toThrow('Bluetooth kapalı');
-    expect(await ble.hasPermissions()).toBe(false);
+    // The Classic link asks here too and must not be refused for want of a BLE radio.
+    expect(await ble.hasPermissions()).toBe(true);
     // Without Web Bluetooth nothing is granted or refused; the scan itself says the API is missing.
     const missing = new WebBleCentralClient({ bluetooth: undefined });
     expect(await missing.hasPermissions()).toBe(true);

@@ -35,10 +35,10 @@ interface KnownDevice {
 }
 
 /**
- * The BLE central role over Web Bluetooth. Scanning uses `requestLEScan` where the browser offers it;
- * elsewhere it lists the devices this site may already use (with their advertisements where
- * `watchAdvertisements` exists) and, when the call comes from a user's tap, opens the browser's chooser
- * and lists the device picked there.
+ * The BLE central role over Web Bluetooth. Scanning lists the devices this site may already use (with
+ * their advertisements where `watchAdvertisements` exists) and, when the call comes from a user's tap,
+ * opens the browser's chooser and lists the device picked there. `requestLEScan` is not used: the devices
+ * it reports come without access to any service, so the serial service could not be opened on them.
  */
 export class WebBleCentralClient implements BleCentralClient {
   private readonly bluetooth: Bluetooth | undefined;
@@ -51,13 +51,10 @@ export class WebBleCentralClient implements BleCentralClient {
   private readonly connectionStreams = new Map<string, EventStream<boolean>>();
   private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
   private readonly listenedCharacteristics = new WeakSet<BluetoothRemoteGATTCharacteristic>();
-  private readonly handledAdvertisements = new WeakSet<Event>();
 
   private scanning = false;
   private scanGeneration = 0;
-  private leScan: BluetoothLEScan | undefined;
   private watchAborts: AbortController[] = [];
-  private listensToBluetooth = false;
 
   constructor(options: WebBleCentralClientOptions = {}) {
     this.bluetooth = 'bluetooth' in options ? options.bluetooth : pageBluetooth();
@@ -78,17 +75,11 @@ export class WebBleCentralClient implements BleCentralClient {
   async requestPermissions(): Promise<void> {}
 
   /**
-   * Whether the Bluetooth radio can be used. Without Web Bluetooth there is nothing to grant: the answer
-   * is yes, so the Classic link (which asks here too) still works and a scan says the API is missing.
+   * Web Bluetooth grants access per device in its chooser, so nothing is refused up front. A missing
+   * radio is not a refusal: the scan says so itself, and the Classic link, which asks here too, goes on.
    */
   async hasPermissions(): Promise<boolean> {
-    const bluetooth = this.bluetooth;
-    if (!bluetooth || typeof bluetooth.getAvailability !== 'function') return true;
-    try {
-      return await bluetooth.getAvailability();
-    } catch {
-      return false;
-    }
+    return true;
   }
 
   async startScan(): Promise<void> {
@@ -98,7 +89,6 @@ export class WebBleCentralClient implements BleCentralClient {
     this.endScan();
     const generation = ++this.scanGeneration;
     this.scanning = true;
-    this.listenToBluetooth(bluetooth);
 
     if (typeof bluetooth.getAvailability === 'function') {
       const available = await bluetooth.getAvailability().catch(() => true);
@@ -107,18 +97,6 @@ export class WebBleCentralClient implements BleCentralClient {
         throw new BleClientException(
           'Bluetooth kapalı ya da bu cihazda yok. Bluetooth’u açıp yeniden deneyin.',
         );
-      }
-      if (generation !== this.scanGeneration) return;
-    }
-
-    if (mayAsk && typeof bluetooth.requestLEScan === 'function') {
-      try {
-        const scan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true });
-        if (generation !== this.scanGeneration) scan.stop();
-        else this.leScan = scan;
-        return;
-      } catch {
-        // Offered but refused (often only behind a browser flag): fall back to known devices and the chooser.
       }
       if (generation !== this.scanGeneration) return;
     }
@@ -278,28 +256,12 @@ export class WebBleCentralClient implements BleCentralClient {
   private endScan(): void {
     this.scanning = false;
     this.scanGeneration += 1;
-    const scan = this.leScan;
-    this.leScan = undefined;
-    try {
-      scan?.stop();
-    } catch {
-      // A scan the browser already ended.
-    }
     for (const abort of this.watchAborts) abort.abort();
     this.watchAborts = [];
   }
 
-  private listenToBluetooth(bluetooth: Bluetooth): void {
-    if (this.listensToBluetooth) return;
-    this.listensToBluetooth = true;
-    bluetooth.addEventListener('advertisementreceived', this.onAdvertisement);
-  }
-
   private readonly onAdvertisement = (event: BluetoothAdvertisingEvent): void => {
-    // A device's advertisement may also bubble to navigator.bluetooth: report it once.
-    if (!this.scanning || this.handledAdvertisements.has(event)) return;
-    this.handledAdvertisements.add(event);
-    this.remember(event.device);
+    if (!this.scanning) return;
     this.scanStream.add({
       deviceId: event.device.id,
       name: event.name ?? event.device.name ?? undefined,

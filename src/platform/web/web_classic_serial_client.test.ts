@@ -9,6 +9,9 @@ class FakePort extends EventTarget {
   writable: WritableStream<Uint8Array> | null = null;
   openedWith: SerialOptions | undefined;
   openResult: Promise<void> = Promise.resolve();
+  /** What each write of the sink waits for: a module that takes no data never settles it. */
+  writeResult: () => Promise<void> = () => Promise.resolve();
+  closeResult: Promise<void> = Promise.resolve();
   written: string[] = [];
   closed = 0;
   private source: ReadableStreamDefaultController<Uint8Array> | undefined;
@@ -30,11 +33,19 @@ class FakePort extends EventTarget {
       start: (controller) => void (this.source = controller),
     });
     this.writable = new WritableStream<Uint8Array>({
-      write: (chunk) => void this.written.push(new TextDecoder().decode(chunk)),
+      write: (chunk) => {
+        this.written.push(new TextDecoder().decode(chunk));
+        return this.writeResult();
+      },
     });
   }
 
   async close(): Promise<void> {
+    // Like Web Serial: a port with a locked stream does not close.
+    if (this.readable?.locked || this.writable?.locked) throw new TypeError('Cannot close a locked stream');
+    if (!this.readable)
+      throw Object.assign(new Error('The port is already closed.'), { name: 'InvalidStateError' });
+    await this.closeResult;
     this.closed += 1;
     this.readable = null;
     this.writable = null;
@@ -156,6 +167,34 @@ describe('WebClassicSerialClient', () => {
     await expect(client.write('S')).rejects.toThrow('Bluetooth seri bağlantısı koptu');
     await client.disconnect();
     await expect(client.read()).rejects.toThrow('Bluetooth seri bağlantısı açık değil.');
+  });
+
+  it('closes the port even while a write waits on a module that takes no data', async () => {
+    const { port, client } = await openPort();
+    port.writeResult = () => new Promise(() => undefined);
+    const writing = client.write('F').catch(String);
+    await vi.advanceTimersByTimeAsync(0);
+    const closing = client.disconnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    await closing;
+    expect(port.closed).toBe(1);
+    expect(await writing).toBe('ClassicSerialClientException: Bluetooth seri bağlantısı kapatıldı.');
+  });
+
+  it('a connect made while the previous close still runs opens the port once it has closed', async () => {
+    const { port, client } = await openPort();
+    let closeNow = () => undefined as void;
+    port.closeResult = new Promise<void>((resolve) => (closeNow = resolve));
+    const closing = client.disconnect();
+    let opened: boolean | undefined;
+    void client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 }).then((r) => (opened = r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toBeUndefined();
+    closeNow();
+    await closing;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toBe(true);
+    expect(port.closed).toBe(1);
   });
 
   it('disconnect stops the reader and closes the port; a waiting read answers empty text', async () => {

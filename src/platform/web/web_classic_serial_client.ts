@@ -10,6 +10,8 @@ import { withTimeLimit } from './with_time_limit';
 export const sppServiceClassUuid = '00001101-0000-1000-8000-00805f9b34fb';
 
 const portIdPrefix = 'serial-port-';
+/** How long closing waits for a write under way before letting go of it. */
+const writeAbortWaitMs = 1000;
 
 export class ClassicSerialClientException extends NamedException {
   constructor(message: string) {
@@ -45,6 +47,8 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   private readonly baudRate: number;
   private readonly encoder = new TextEncoder();
   private link: SerialLink | undefined;
+  /** The close of the previous link while it runs; a port still closing cannot be opened again. */
+  private closing: Promise<void> | undefined;
   private connectGeneration = 0;
 
   constructor(options: WebClassicSerialClientOptions = {}) {
@@ -84,7 +88,8 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   async connect(options: { address: string; uuid: string; timeoutMs: number }): Promise<boolean> {
     const serial = this.requireSerial();
     const generation = ++this.connectGeneration;
-    await this.disconnect();
+    // A port that failed to close is reported by the open below, if it is this one.
+    await this.disconnect().catch(() => undefined);
     if (canonicalUuid(options.uuid) !== sppServiceClassUuid) return false;
     const position = portPosition(options.address);
     if (position === undefined) return false;
@@ -118,22 +123,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   }
 
   async write(message: string): Promise<void> {
-    const link = this.openLink();
-    if (link.broken) throw link.broken;
-    const writable = link.port.writable;
-    if (!writable) throw link.fail(undefined);
-    const writer = writable.getWriter();
-    try {
-      await withTimeLimit(
-        writer.write(this.encoder.encode(message)),
-        this.writeTimeoutMs,
-        () => new ClassicSerialClientException('Bluetooth seri bağlantısına yazılamadı (zaman aşımı).'),
-      );
-    } catch (error) {
-      throw link.fail(error);
-    } finally {
-      writer.releaseLock();
-    }
+    await this.openLink().write(this.encoder.encode(message), this.writeTimeoutMs);
   }
 
   async read(): Promise<string | undefined> {
@@ -146,11 +136,17 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     return '';
   }
 
+  /** Closes the link; a call while the previous close still runs waits for that one. */
   async disconnect(): Promise<void> {
     const link = this.link;
-    if (!link) return;
-    this.link = undefined;
-    await link.close();
+    if (link) {
+      this.link = undefined;
+      const closing = link.close().finally(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    await this.closing;
   }
 
   private requireSerial(): Serial {
@@ -184,6 +180,9 @@ class SerialLink {
   private brokenError: ClassicSerialClientException | undefined;
   private closing = false;
   private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private writer: WritableStreamDefaultWriter<Uint8Array> | undefined;
+  /** Ends the caller's wait for a write that closing let go of. */
+  private abandonWrite: ((error: Error) => void) | undefined;
   private waiter: Completer<void> | undefined;
   private readonly decoder = new TextDecoder();
   private readonly pumping: Promise<void>;
@@ -218,6 +217,30 @@ class SerialLink {
     return this.waiter.promise;
   }
 
+  /** Writes one chunk; the writer is held only while it is written. */
+  async write(bytes: Uint8Array, timeoutMs: number): Promise<void> {
+    if (this.brokenError) throw this.brokenError;
+    const writable = this.port.writable;
+    if (!writable) throw this.fail(undefined);
+    const writer = writable.getWriter();
+    this.writer = writer;
+    const abandoned = new Promise<never>((_resolve, reject) => (this.abandonWrite = reject));
+    try {
+      await withTimeLimit(
+        Promise.race([writer.write(bytes), abandoned]),
+        timeoutMs,
+        () => new ClassicSerialClientException('Bluetooth seri bağlantısına yazılamadı (zaman aşımı).'),
+      );
+    } catch (error) {
+      if (this.closing) throw new ClassicSerialClientException('Bluetooth seri bağlantısı kapatıldı.');
+      throw this.fail(error);
+    } finally {
+      this.abandonWrite = undefined;
+      if (this.writer === writer) this.writer = undefined;
+      writer.releaseLock();
+    }
+  }
+
   /** Marks the link broken (once) and answers the error every later call gets. */
   fail(error: unknown): ClassicSerialClientException {
     if (!this.brokenError) {
@@ -236,6 +259,15 @@ class SerialLink {
       await this.reader?.cancel();
     } catch {
       // A reader of a broken port may already be errored.
+    }
+    // The port refuses to close while its writable is locked: end the write under way. The abort waits
+    // for that write, so it gets a short while and the lock is released in any case.
+    const writer = this.writer;
+    this.writer = undefined;
+    if (writer) {
+      await withTimeLimit(writer.abort(), writeAbortWaitMs, () => new Error('abort')).catch(() => undefined);
+      writer.releaseLock();
+      this.abandonWrite?.(new Error('closed'));
     }
     await this.pumping;
     try {
