@@ -11,23 +11,6 @@ const submitPeriodMs = 50;
 const runDurationMs = 10_000;
 const letters = ['F', 'U'];
 
-/** Remembers when the write that completed last had started, to time the callers it carried. */
-class TimedBleClient extends FakeBleCentralClient {
-  lastCompletedWriteStartedAt = 0;
-
-  override async write(
-    deviceId: string,
-    serviceUuid: string,
-    characteristicUuid: string,
-    bytes: Uint8Array,
-    options: { withoutResponse: boolean },
-  ): Promise<void> {
-    const startedAt = performance.now();
-    await super.write(deviceId, serviceUuid, characteristicUuid, bytes, options);
-    this.lastCompletedWriteStartedAt = startedAt;
-  }
-}
-
 function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
@@ -35,7 +18,7 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 async function runScenario(asRepeats: boolean): Promise<string[]> {
-  const ble = new TimedBleClient();
+  const ble = new FakeBleCentralClient();
   ble.writeDelayMs = writeDurationMs;
   const controller = BluetoothConnectionController.standard({
     bleClient: ble,
@@ -65,7 +48,7 @@ async function runScenario(asRepeats: boolean): Promise<string[]> {
     outcomes.push(
       controller.write(encoder.encode(letter), { repeat }).then(
         () => {
-          latencies.push(ble.lastCompletedWriteStartedAt - submittedAt);
+          latencies.push(performance.now() - submittedAt);
         },
         () => {
           failed += 1;
@@ -99,7 +82,7 @@ async function runScenario(asRepeats: boolean): Promise<string[]> {
     `  transport writes:       ${ble.writes.length} (${letters.map((l) => `"${l}" ${ble.writtenTexts.filter((t) => t === l).length}`).join(', ')})`,
     `  callers failed:         ${failed}`,
     `  longest queue:          ${longestQueue}`,
-    `  submit → write latency: median ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`,
+    `  submit → write done:    median ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`,
   ].map((line, index) => (index === 0 ? line : `  ${line}`));
 }
 

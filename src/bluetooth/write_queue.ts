@@ -20,13 +20,14 @@ export interface WriteQueueOptions {
 
 /**
  * The application's one queue of device writes: one write at a time, strictly in order; an identical
- * waiting write is merged and moves to the back. A repeat of a held command merges where the waiting
- * copy stands instead: otherwise two held commands repeated faster than the link sends would overtake
- * each other at the back, and one of them would never be sent.
+ * waiting write is merged and moves to the back. A repeat of a held command is carried by an identical
+ * write already being sent, or merges where the waiting copy stands: otherwise two held commands repeated
+ * faster than the link sends would overtake each other at the back, and one of them would never be sent.
  */
 export class WriteQueue {
   private readonly pendingWrites: PendingWrite[] = [];
   private drainingFlag = false;
+  private sending: PendingWrite | undefined;
 
   constructor(private readonly options: WriteQueueOptions) {}
 
@@ -46,10 +47,13 @@ export class WriteQueue {
     { repeat = false }: { repeat?: boolean } = {},
   ): Promise<void> {
     const completer = new Completer<void>();
-    const index = this.pendingWrites.findIndex(
-      (entry) =>
-        entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes),
-    );
+    const matches = (entry: PendingWrite) =>
+      entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes);
+    if (repeat && this.sending !== undefined && matches(this.sending)) {
+      this.sending.completers.push(completer);
+      return completer.promise;
+    }
+    const index = this.pendingWrites.findIndex(matches);
     const existing = index >= 0 ? this.pendingWrites[index] : undefined;
     if (existing !== undefined) {
       existing.completers.push(completer);
@@ -76,12 +80,15 @@ export class WriteQueue {
           failAll(entry, new BluetoothTransportException('Bluetooth komutu iptal edildi.'));
           continue;
         }
+        this.sending = entry;
         try {
           await this.options.send(entry.endpoint, entry.bytes);
           for (const completer of entry.completers) completer.complete();
         } catch (error) {
           failAll(entry, error);
           if (this.options.isConnectedTo(entry.endpoint)) this.failPendingWrites(error);
+        } finally {
+          this.sending = undefined;
         }
       }
     } finally {

@@ -330,7 +330,8 @@ describe('releasing and lifecycle', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('runs the movement timer from the first attachment, connected or not, and only once', async () => {
+  it('runs the movement timer from the first attachment, connected or not, focused or not, and only once', async () => {
+    lifecycle.state = 'inactive';
     connection.setConnected(false);
     const state = open();
     expect(state.isMovementTimerRunning).toBe(true);

@@ -42,7 +42,10 @@ export type AuxiliaryChannel = (typeof AuxiliaryChannel)[keyof typeof AuxiliaryC
 export interface ControllerConnection extends Listenable {
   readonly connectionState: BluetoothLinkSnapshot;
   readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(bytes: Uint8Array, options?: { stillValid?: (() => boolean) | undefined }): Promise<void>;
+  write(
+    bytes: Uint8Array,
+    options?: { stillValid?: (() => boolean) | undefined; repeat?: boolean },
+  ): Promise<void>;
 }
 
 /** What the screen needs of the shared control settings. */
@@ -126,8 +129,6 @@ export class ControllerScreenState extends ChangeNotifier {
   private hornTimer: Timer | undefined;
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
   private readonly auxiliaryTimers = new Map<AuxiliaryChannel, Timer>();
-  /** Repeats whose write is still queued or being sent, by action and phase. */
-  private readonly repeatsWaiting = new Set<string>();
   private connectionController: ControllerConnection | undefined;
   private settingsController: ControllerSettings | undefined;
 
@@ -145,6 +146,8 @@ export class ControllerScreenState extends ChangeNotifier {
   private lifecycleSubscription: Subscription | undefined;
   private mountedField = false;
   private attached = false;
+  /** Set while the app is out of the foreground after a lifecycle change released the controls. */
+  private sentAway = false;
   /** Set as disposal starts: from then on no control starts anything. */
   private closing = false;
 
@@ -332,40 +335,36 @@ export class ControllerScreenState extends ChangeNotifier {
     phase: ControlPhase,
     options: { value?: number | undefined } = {},
   ): void {
-    const controller = this.connectionController;
-    if (controller === undefined) return;
-    if (controller.connectionState.state !== BluetoothLinkState.connected) return;
-    const command = new ControlCommand(action, phase, options);
-    if (!this.protocol.supports(command)) return;
-    void this.writeSafely(controller, this.protocol.encode(command));
+    this.send(new ControlCommand(action, phase, options), { repeat: false });
   }
 
   /** Commands are fire-and-forget: a failed write changes nothing on the screen. */
-  async writeSafely(controller: ControllerConnection, bytes: Uint8Array): Promise<void> {
+  async writeSafely(
+    controller: ControllerConnection,
+    bytes: Uint8Array,
+    options: { repeat?: boolean } = {},
+  ): Promise<void> {
     try {
-      await controller.write(bytes);
+      await controller.write(bytes, options);
     } catch {
       // Ignored on purpose: the link's own state shows what went wrong.
     }
   }
 
   /**
-   * A timer's repeat, skipped while the same repeat still waits in the write queue. The queue would
-   * merge it anyway, but merging moves the entry to the back: on a slow link two held controls that
-   * repeat would keep pushing each other back, and one of them (or a new press) would never be sent.
+   * A timer's repeat of a held control. The write queue merges it with an identical waiting write where
+   * that stands, so on a slow link two held controls take turns instead of pushing each other back.
    */
   private sendRepeat(action: ControlAction, phase: ControlPhase): void {
-    const key = `${action}/${phase}`;
-    if (this.repeatsWaiting.has(key)) return;
+    this.send(new ControlCommand(action, phase), { repeat: true });
+  }
+
+  private send(command: ControlCommand, options: { repeat: boolean }): void {
     const controller = this.connectionController;
     if (controller === undefined) return;
     if (controller.connectionState.state !== BluetoothLinkState.connected) return;
-    const command = new ControlCommand(action, phase);
     if (!this.protocol.supports(command)) return;
-    this.repeatsWaiting.add(key);
-    void this.writeSafely(controller, this.protocol.encode(command)).then(() =>
-      this.repeatsWaiting.delete(key),
-    );
+    void this.writeSafely(controller, this.protocol.encode(command), options);
   }
 
   // Movement.
@@ -576,9 +575,11 @@ export class ControllerScreenState extends ChangeNotifier {
   private appLifecycleChanged(state: AppLifecycleState): void {
     if (this.closing || this.childScreenOpenField) return;
     if (state === AppLifecycleState.resumed) {
+      this.sentAway = false;
       this.ensureMovementTimer();
       return;
     }
+    this.sentAway = true;
     const keepVoice = state === AppLifecycleState.inactive && this.voiceSession?.phase === 'preparing';
     this.releaseAllControls({ cancelVoice: !keepVoice });
   }
@@ -586,9 +587,8 @@ export class ControllerScreenState extends ChangeNotifier {
   /** Every notification of the scoped controllers, and once on attach. */
   private dependenciesChanged(): void {
     if (this.closing) return;
-    // A notification while the app is away must not restart what going away stopped.
-    const appState = this.lifecycle?.state;
-    if (appState !== undefined && appState !== AppLifecycleState.resumed) return;
+    // A notification while the app is away (the heartbeat's, say) must not restart what going away stopped.
+    if (this.sentAway) return;
     this.ensureMovementTimer();
   }
 

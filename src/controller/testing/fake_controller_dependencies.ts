@@ -114,8 +114,8 @@ export class SlowQueuedConnection extends ChangeNotifier implements ControllerCo
   });
   readonly connectedEndpoint = fakeVehicle;
 
-  write(bytes: Uint8Array): Promise<void> {
-    const done = this.queue.enqueueWrite(fakeVehicle, bytes, undefined);
+  write(bytes: Uint8Array, options: { repeat?: boolean } = {}): Promise<void> {
+    const done = this.queue.enqueueWrite(fakeVehicle, bytes, undefined, options);
     this.longestQueue = Math.max(this.longestQueue, this.queue.length);
     return done;
   }

@@ -1,0 +1,517 @@
+// Driving-screen timing on the built app in Chromium, against the device lab:
+//   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
+// Usage: node bench/controller_bench.mjs [--presses N] [--hold-ms N] [--no-build]
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const index = args.indexOf(name);
+  return index >= 0 && args[index + 1] !== undefined ? Number(args[index + 1]) : fallback;
+};
+const pressCount = option('--presses', 250);
+const holdMs = option('--hold-ms', 10_000);
+const slowWriteMs = 100;
+const repeatMs = 50;
+const deviceId = 'lab-hm10';
+/** Home cards are numbered in the vehicle order. */
+const homeCards = { normal: 1, forklift: 2 };
+
+const { module: chromiumSupport } = await runnerImport(`${root}e2e/support/chromium_path.ts`);
+
+if (!args.includes('--no-build') && !existsSync(`${root}dist/index.html`)) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed');
+}
+
+// Measurements.
+
+/** The press as the page gets it: a touch pointer event dispatched on the element under the finger. */
+async function touchToByte(page, at) {
+  const latencies = [];
+  const firstListener = [];
+  for (let i = 0; i < pressCount; i += 1) {
+    const sample = await page.evaluate(
+      async ({ id, x, y }) => {
+        const target = document.elementFromPoint(x, y);
+        const init = {
+          pointerId: 41,
+          pointerType: 'touch',
+          isPrimary: true,
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+          width: 8,
+          height: 8,
+          pressure: 0.5,
+        };
+        // Cleared first: the lab hands out copies, and a long history only feeds the collector.
+        window.deviceLab.clear(id);
+        const forward = () => window.deviceLab.received(id).find((w) => w.bytes[0] === 0x46);
+        let listenedAt = 0;
+        const listen = () => (listenedAt = performance.now());
+        window.addEventListener('pointerdown', listen, { capture: true, once: true });
+        const touchedAt = performance.now();
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+        let write = forward();
+        for (let turn = 0; write === undefined && turn < 100; turn += 1) {
+          await Promise.resolve();
+          write = forward();
+        }
+        while (write === undefined) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          write = forward();
+        }
+        target.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+        return { latency: write.atMs - touchedAt, listener: listenedAt - touchedAt };
+      },
+      { id: deviceId, x: at.x, y: at.y },
+    );
+    latencies.push(sample.latency);
+    firstListener.push(sample.listener);
+    // Land the next press at another point of the 50 ms tick.
+    await page.waitForTimeout(15 + ((i * 37) % 60));
+  }
+  const s = stats(latencies);
+  const l = stats(firstListener);
+  print('Touch → byte ("İLERİ" touched in the page, "F" at the device)', [
+    ['presses', String(latencies.length)],
+    ['median', `${ms(s.median)}   (target < 1 ms)   ${verdict(s.median < 1)}`],
+    ['p90 / p95', `${ms(s.p90)} / ${ms(s.p95)}`],
+    ['p99', `${ms(s.p99)}   (target < 2 ms)   ${verdict(s.p99 < 2)}`],
+    ['worst', ms(s.max)],
+    ['baseline: event → first listener', `median ${ms(l.median)}, p99 ${ms(l.p99)} (the browser alone)`],
+  ]);
+}
+
+/** The same press from outside, through CDP and the browser's input pipeline, timed from the event's stamp. */
+async function cdpTouchToByte(page, touch, at) {
+  await installPressClock(page);
+  const total = [];
+  const delivery = [];
+  const presses = Math.min(pressCount, 100);
+  for (let i = 0; i < presses; i += 1) {
+    await page.evaluate(() => window.__benchPresses.splice(0));
+    const before = await page.evaluate((id) => window.deviceLab.received(id).length, deviceId);
+    await touch.down(at);
+    const sample = await page.waitForFunction(
+      ({ id, before }) => {
+        const press = window.__benchPresses[0];
+        if (press === undefined) return undefined;
+        const write = window.deviceLab
+          .received(id)
+          .slice(before)
+          .find((w) => w.bytes[0] === 0x46);
+        return write === undefined
+          ? undefined
+          : { total: write.atMs - press.stamp, delivery: press.seen - press.stamp };
+      },
+      { id: deviceId, before },
+      { polling: 1 },
+    );
+    const { total: t, delivery: d } = await sample.jsonValue();
+    total.push(t);
+    delivery.push(d);
+    await touch.up();
+    await page.waitForTimeout(15 + ((i * 37) % 60));
+  }
+  const t = stats(total);
+  const d = stats(delivery);
+  print("For comparison: CDP touch → byte, from the touch event's own time stamp", [
+    ['presses', String(total.length)],
+    ['median / p99', `${ms(t.median)} / ${ms(t.p99)}`],
+    ['of which browser delivery', `${ms(d.median)} / ${ms(d.p99)}   (stamp → first page listener)`],
+  ]);
+}
+
+/**
+ * Held with an in-page touch: a CDP touch start stalls headless Chromium's main thread for about 110 ms
+ * (on a blank page too), which would delay the first ticks for reasons outside the app.
+ */
+async function heldRepeat(page, at) {
+  await page.waitForTimeout(200);
+  await clearDevice(page);
+  await installPressClock(page);
+  await pagePointer(page, 'pointerdown', at);
+  await page.waitForTimeout(holdMs);
+  const releasedAt = await page.evaluate(() => performance.now());
+  await pagePointer(page, 'pointerup', at);
+  await page.waitForTimeout(100);
+  const writes = await page.evaluate(
+    ({ id }) => ({ pressedAt: window.__benchPresses[0].stamp, received: window.deviceLab.received(id) }),
+    { id: deviceId },
+  );
+  const letters = writes.received.filter((w) => w.atMs >= writes.pressedAt && w.atMs <= releasedAt);
+  const forward = letters.filter((w) => w.bytes[0] === 0x46).map((w) => w.atMs);
+  const others = letters.filter((w) => w.bytes[0] !== 0x46 && w.bytes[0] !== 0x3f);
+  // The first "F" is the press; the repeats follow on the movement timer.
+  const intervals = forward.slice(2).map((t, i) => t - forward[i + 1]);
+  const heldFor = releasedAt - writes.pressedAt;
+  const expected = Math.floor((heldFor - (forward[1] - forward[0])) / repeatMs) + 1;
+  const s = stats(intervals);
+  print(`Repeat while "İLERİ" is held for ${Math.round(heldFor / 1000)} s`, [
+    [
+      'repeats',
+      `${forward.length - 1} (expected ${expected})   ${verdict(Math.abs(forward.length - 1 - expected) <= 1)}`,
+    ],
+    [
+      'mean interval',
+      `${ms(s.mean)}   (target 50 ms ± 1 %)   ${verdict(Math.abs(s.mean - repeatMs) <= repeatMs / 100)}`,
+    ],
+    ['p99 interval', `${ms(s.p99)}   (target < 55 ms)   ${verdict(s.p99 < 55)}`],
+    ['worst interval', ms(s.max)],
+    [
+      'other letters meanwhile',
+      others.length === 0 ? 'none' : others.map((w) => String.fromCharCode(...w.bytes)).join(''),
+    ],
+  ]);
+}
+
+async function slowLink(page, touch) {
+  const lift = await centre(page, 'lift-raise-button');
+  const forward = await centre(page, 'drive-forward-button');
+  const left = await centre(page, 'steering-left-button');
+  await page.evaluate(({ id, delay }) => window.deviceLab.configure(id, { writeDelayMs: delay }), {
+    id: deviceId,
+    delay: slowWriteMs,
+  });
+  await installQueueProbe(page);
+  await page.waitForTimeout(500);
+  await clearDevice(page);
+  await installPressClock(page);
+  await page.evaluate(() => window.__benchQueue?.reset());
+
+  await touch.down(forward, 1);
+  await touch.down(lift, 2);
+  await page.waitForTimeout(3000);
+  await touch.down(left, 3);
+  await page.waitForTimeout(1500);
+  const releasedAt = await page.evaluate(() => performance.now());
+  await touch.up();
+  await page.waitForTimeout(1500);
+
+  const result = await page.evaluate(
+    ({ id }) => ({
+      presses: window.__benchPresses.map((p) => p.stamp),
+      received: window.deviceLab.received(id),
+      queue: window.__benchQueue && { ...window.__benchQueue, reset: undefined },
+    }),
+    { id: deviceId },
+  );
+  await page.evaluate(({ id }) => window.deviceLab.configure(id, { writeDelayMs: 0 }), { id: deviceId });
+
+  const text = (w) => String.fromCharCode(...w.bytes);
+  const [startedAt, , leftPressedAt] = result.presses;
+  const held = result.received.filter((w) => w.atMs >= startedAt && w.atMs <= releasedAt);
+  const count = (letter, from, to) =>
+    result.received.filter((w) => w.atMs >= from && w.atMs <= to && text(w) === letter).length;
+  const diagonal = result.received.find((w) => w.atMs >= leftPressedAt && text(w) === 'G');
+  const stop = result.received.find((w) => w.atMs >= releasedAt && text(w) === 'S');
+  let queueRows;
+  if (result.queue) {
+    const { longest, longestLetters, duplicates } = result.queue;
+    const distinct = new Set(longestLetters).size;
+    queueRows = [
+      [
+        'longest write queue',
+        `${longest} ("${longestLetters}", ${distinct} distinct)   ${verdict(distinct === longest)}`,
+      ],
+      ['writes meeting a duplicate queued', `${duplicates}   ${verdict(duplicates === 0)}`],
+    ];
+  } else {
+    // Writes of the commands held at release that still arrived after it were waiting then.
+    const late = result.received.filter((w) => w.atMs > releasedAt && ['G', 'K'].includes(text(w))).length;
+    queueRows = [
+      ['writes waiting at release', `${Math.max(late - 1, 0)}   (≤ 2: "G", "K")   ${verdict(late <= 3)}`],
+    ];
+  }
+  print(
+    `Slow link (${slowWriteMs} ms per write): forklift "İLERİ" + "KALDIR" held 3 s, then "SOL" added 1.5 s`,
+    [
+      ...queueRows,
+      [
+        'first 3 s: "F" / "K" received',
+        `${count('F', startedAt, leftPressedAt)} / ${count('K', startedAt, leftPressedAt)}`,
+      ],
+      [
+        'then: "G" / "K" received',
+        `${count('G', leftPressedAt, releasedAt)} / ${count('K', leftPressedAt, releasedAt)}`,
+      ],
+      ['new press "SOL" → "G" at the device', diagonal ? ms(diagonal.atMs - leftPressedAt) : 'never arrived'],
+      ['release → "S" at the device', stop ? ms(stop.atMs - releasedAt) : 'never arrived'],
+      ['received while held', abbreviate(held.map(text).join(''))],
+    ],
+  );
+}
+
+// The app.
+
+async function openVehicle(page, vehicle) {
+  await page.getByTestId(`vehicle-card-${homeCards[vehicle]}`).click();
+  await page.getByTestId('drive-forward-button').waitFor();
+}
+
+async function leaveVehicle(page) {
+  await page.getByTestId('controller-back-button').click();
+  await page.getByTestId('drive-forward-button').waitFor({ state: 'detached' });
+}
+
+/** Connects the lab HM-10 through the screen's connection button and the device selection screen. */
+async function connectLabVehicle(page) {
+  await page.getByTestId('controller-bluetooth-button').click();
+  await page.getByTestId('bluetooth-device-selection-screen').waitFor();
+  const bleKind = page.getByTestId('transport-kind-ble');
+  if ((await bleKind.count()) > 0 && (await bleKind.getAttribute('data-state')) !== 'on')
+    await bleKind.click();
+  const tile = page.getByTestId(`bluetooth-device-${deviceId}`);
+  if (!(await tile.isVisible())) await page.getByTestId('refresh-bluetooth-devices').click();
+  await tile.click();
+  await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
+  await page.getByTestId('drive-forward-button').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function centre(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Records, on the page's clock, when each finger landed (its event's stamp) and when the page saw it. */
+async function installPressClock(page) {
+  await page.evaluate(() => {
+    window.__benchPresses = [];
+    if (window.__benchPressClock) return;
+    window.__benchPressClock = true;
+    window.addEventListener(
+      'pointerdown',
+      (event) => window.__benchPresses.push({ stamp: event.timeStamp, seen: performance.now() }),
+      { capture: true },
+    );
+  });
+}
+
+/**
+ * Follows the connection controller's `pendingWriteCount` after every write. The app exposes no handle on
+ * the controller, so it is taken from the props of the React tree (the connection scope's `controller`).
+ */
+async function installQueueProbe(page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    const key = root && Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
+    const stack = key ? [root[key]] : [];
+    let controller;
+    while (stack.length > 0 && controller === undefined) {
+      const fiber = stack.pop();
+      const candidate = fiber?.memoizedProps?.controller;
+      if (
+        candidate &&
+        typeof candidate.pendingWriteCount === 'number' &&
+        typeof candidate.write === 'function'
+      ) {
+        controller = candidate;
+        break;
+      }
+      if (fiber?.sibling) stack.push(fiber.sibling);
+      if (fiber?.child) stack.push(fiber.child);
+    }
+    if (controller === undefined) return false;
+    // The queue's entries, for their letters (private only to the type checker).
+    const entries = () => controller.writeQueue?.pendingWrites ?? [];
+    const probe = { longest: 0, longestLetters: '', duplicates: 0 };
+    probe.reset = () => Object.assign(probe, { longest: 0, longestLetters: '', duplicates: 0 });
+    window.__benchQueue = probe;
+    const write = controller.write.bind(controller);
+    controller.write = (...args) => {
+      const done = write(...args);
+      const length = controller.pendingWriteCount;
+      const letters = entries()
+        .map((entry) => String.fromCharCode(...entry.bytes))
+        .join('');
+      if (new Set(letters).size < letters.length) probe.duplicates += 1;
+      if (length > probe.longest) Object.assign(probe, { longest: length, longestLetters: letters });
+      return done;
+    };
+    return true;
+  });
+}
+
+/** One touch pointer event dispatched on the element under (x, y), as the page would get it. */
+async function pagePointer(page, type, at) {
+  await page.evaluate(
+    ({ type, x, y }) =>
+      document.elementFromPoint(x, y).dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 42,
+          pointerType: 'touch',
+          isPrimary: true,
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+          buttons: type === 'pointerdown' ? 1 : 0,
+        }),
+      ),
+    { type, x: at.x, y: at.y },
+  );
+}
+
+async function clearDevice(page) {
+  await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
+}
+
+async function chromiumVersion(browser) {
+  return `Chromium ${browser.version()}`;
+}
+
+/** Fingers through CDP, as a phone's touch screen reports them. */
+class Touch {
+  constructor(cdp) {
+    this.cdp = cdp;
+    this.fingers = new Map();
+  }
+
+  async down(at, id = 1) {
+    this.fingers.set(id, at);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  /** Lifts every finger. */
+  async up() {
+    this.fingers.clear();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  points() {
+    return [...this.fingers].map(([id, at]) => ({ x: at.x, y: at.y, id, radiusX: 4, radiusY: 4, force: 1 }));
+  }
+}
+
+// Helpers.
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
+  return {
+    mean,
+    median: at(0.5),
+    p90: at(0.9),
+    p95: at(0.95),
+    p99: at(0.99),
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
+
+function ms(value) {
+  return `${value.toFixed(2)} ms`;
+}
+
+function verdict(ok) {
+  return ok ? 'ok' : 'MISSED';
+}
+
+function abbreviate(text) {
+  return text.length <= 80 ? text : `${text.slice(0, 60)}… (${text.length} letters)`;
+}
+
+function print(title, rows) {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map(([label]) => label.length));
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, timeoutMs, output) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`vite preview did not answer at ${url}:\n${output()}`);
+}
+
+async function main() {
+  const port = await freePort();
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let serverOutput = '';
+  server.stdout.on('data', (chunk) => (serverOutput += chunk));
+  server.stderr.on('data', (chunk) => (serverOutput += chunk));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let browser;
+  try {
+    await waitForServer(baseUrl, 60_000, () => serverOutput);
+    browser = await chromium.launch({
+      executablePath: chromiumSupport.chromiumPath(),
+      args: chromiumSupport.chromiumArgs,
+    });
+    const context = await browser.newContext({
+      viewport: { width: 915, height: 412 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'tr-TR',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${baseUrl}/?platform=sim`);
+    await page.waitForFunction(() => window.deviceLab !== undefined);
+
+    await openVehicle(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = new Touch(cdp);
+
+    console.log(
+      `Driving screen benchmark (Chromium, device lab ${deviceId}, ${await chromiumVersion(browser)})`,
+    );
+
+    const forward = await centre(page, 'drive-forward-button');
+    await touchToByte(page, forward);
+    await cdpTouchToByte(page, touch, forward);
+    await heldRepeat(page, forward);
+
+    await leaveVehicle(page);
+    await openVehicle(page, 'forklift');
+    await slowLink(page, touch);
+  } finally {
+    await browser?.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+await main();
