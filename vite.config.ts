@@ -39,6 +39,8 @@ export default defineConfig({
       },
     }),
   ],
+  // One bundle on purpose: the installed app is cached whole for offline use.
+  build: { chunkSizeWarningLimit: 800 },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {

@@ -3,7 +3,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 NEED_CHROMIUM=1 bash scripts/ensure_setup.sh || exit 1
-mkdir -p test-results
+mkdir -p reports && rm -f reports/unit.json reports/e2e.json
 status=0
 
 step() {
@@ -15,8 +15,8 @@ step() {
 step lint npx eslint . --max-warnings 0
 step format npx prettier --check . --log-level warn
 step typecheck npx tsc -p . --noEmit
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step build npx vite build --logLevel warn
 step browser npx playwright test
-node scripts/summarize_tests.mjs test-results/unit.json test-results/e2e.json || status=1
+node scripts/summarize_tests.mjs reports/unit.json reports/e2e.json || status=1
 exit $status
