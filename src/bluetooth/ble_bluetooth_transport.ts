@@ -9,7 +9,11 @@ import {
   errorText,
   normalizeUuid,
 } from './bluetooth_models';
-import { BluetoothTransportBase, type BluetoothTransport } from './bluetooth_transport';
+import {
+  BluetoothTransportBase,
+  requestBluetoothPermissions,
+  type BluetoothTransport,
+} from './bluetooth_transport';
 
 /** The serial-over-GATT profile of HM-10 and ESP32 modules. */
 export const BleUartProfile = {
@@ -40,13 +44,8 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     return this.client.isSupported;
   }
 
-  async requestPermissions(): Promise<boolean> {
-    try {
-      await this.client.requestPermissions();
-      return await this.client.hasPermissions();
-    } catch {
-      return false;
-    }
+  requestPermissions(): Promise<boolean> {
+    return requestBluetoothPermissions(this.client);
   }
 
   async startDiscovery(): Promise<void> {

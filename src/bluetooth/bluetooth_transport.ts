@@ -1,3 +1,4 @@
+import type { BleCentralClient } from '../platform/ble_central_client';
 import { EventStream, type ReadableStream } from '../foundation/event_stream';
 import {
   BluetoothLinkSnapshot,
@@ -79,5 +80,18 @@ export abstract class BluetoothTransportBase {
     await this.statesSink.close();
     await this.devicesSink.close();
     await this.dataSink.close();
+  }
+}
+
+/**
+ * Asks the BLE central client for the platform's Bluetooth permissions and answers whether they are
+ * granted; Classic links need the same permissions. Never fails: an error counts as a refusal.
+ */
+export async function requestBluetoothPermissions(client: BleCentralClient): Promise<boolean> {
+  try {
+    await client.requestPermissions();
+    return await client.hasPermissions();
+  } catch {
+    return false;
   }
 }

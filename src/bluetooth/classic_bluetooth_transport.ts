@@ -9,7 +9,11 @@ import {
   BluetoothTransportKind,
   errorText,
 } from './bluetooth_models';
-import { BluetoothTransportBase, type BluetoothTransport } from './bluetooth_transport';
+import {
+  BluetoothTransportBase,
+  requestBluetoothPermissions,
+  type BluetoothTransport,
+} from './bluetooth_transport';
 
 /** The Serial Port Profile service of HC-06 style modules. */
 export const serialPortServiceUuid = '00001101-0000-1000-8000-00805F9B34FB';
@@ -42,13 +46,8 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     return this.client.isSupported;
   }
 
-  async requestPermissions(): Promise<boolean> {
-    try {
-      await this.permissionClient.requestPermissions();
-      return await this.permissionClient.hasPermissions();
-    } catch {
-      return false;
-    }
+  requestPermissions(): Promise<boolean> {
+    return requestBluetoothPermissions(this.permissionClient);
   }
 
   async startDiscovery(): Promise<void> {

@@ -67,3 +67,21 @@ export class EventStream<T> implements ReadableStream<T> {
     });
   }
 }
+
+/** One stream per key, created on first use. */
+export class KeyedEventStreams<T> {
+  private readonly streams = new Map<string, EventStream<T>>();
+
+  get(key: string): EventStream<T> {
+    let stream = this.streams.get(key);
+    if (!stream) {
+      stream = new EventStream<T>();
+      this.streams.set(key, stream);
+    }
+    return stream;
+  }
+
+  values(): IterableIterator<EventStream<T>> {
+    return this.streams.values();
+  }
+}

@@ -1,5 +1,5 @@
 import { NamedException } from '../../foundation/errors';
-import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
 import { delay, periodicTimer, type Timer } from '../../foundation/timers';
 import type {
   BleCentralClient,
@@ -37,8 +37,8 @@ export class SimBleCentralClient implements BleCentralClient {
   private readonly discoveryDelayMs: number;
   private readonly advertisePeriodMs: number;
   private readonly scanStream = new EventStream<BleScanResult>();
-  private readonly connectionStreams = new Map<string, EventStream<boolean>>();
-  private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
+  private readonly connectionStreams = new KeyedEventStreams<boolean>();
+  private readonly valueStreams = new KeyedEventStreams<Uint8Array>();
   private readonly links = new Map<string, Link>();
   /** Per device, raised by every connect and disconnect so an overtaken connect gives up. */
   private readonly attempts = new Map<string, number>();
@@ -241,21 +241,10 @@ export class SimBleCentralClient implements BleCentralClient {
   }
 
   private connectionStream(deviceId: string): EventStream<boolean> {
-    let stream = this.connectionStreams.get(deviceId);
-    if (!stream) {
-      stream = new EventStream<boolean>();
-      this.connectionStreams.set(deviceId, stream);
-    }
-    return stream;
+    return this.connectionStreams.get(deviceId);
   }
 
   private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
-    const key = `${deviceId}|${canonicalUuid(characteristicUuid)}`;
-    let stream = this.valueStreams.get(key);
-    if (!stream) {
-      stream = new EventStream<Uint8Array>();
-      this.valueStreams.set(key, stream);
-    }
-    return stream;
+    return this.valueStreams.get(`${deviceId}|${canonicalUuid(characteristicUuid)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { NamedException } from '../../foundation/errors';
-import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
 import type {
   BleCentralClient,
   BleCharacteristicInfo,
@@ -48,8 +48,8 @@ export class WebBleCentralClient implements BleCentralClient {
 
   private readonly scanStream = new EventStream<BleScanResult>();
   private readonly devices = new Map<string, KnownDevice>();
-  private readonly connectionStreams = new Map<string, EventStream<boolean>>();
-  private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
+  private readonly connectionStreams = new KeyedEventStreams<boolean>();
+  private readonly valueStreams = new KeyedEventStreams<Uint8Array>();
   private readonly listenedCharacteristics = new WeakSet<BluetoothRemoteGATTCharacteristic>();
 
   private scanning = false;
@@ -379,22 +379,11 @@ export class WebBleCentralClient implements BleCentralClient {
   }
 
   private connectionStream(deviceId: string): EventStream<boolean> {
-    let stream = this.connectionStreams.get(deviceId);
-    if (!stream) {
-      stream = new EventStream<boolean>();
-      this.connectionStreams.set(deviceId, stream);
-    }
-    return stream;
+    return this.connectionStreams.get(deviceId);
   }
 
   private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
-    const key = `${deviceId}|${canonicalUuid(characteristicUuid)}`;
-    let stream = this.valueStreams.get(key);
-    if (!stream) {
-      stream = new EventStream<Uint8Array>();
-      this.valueStreams.set(key, stream);
-    }
-    return stream;
+    return this.valueStreams.get(`${deviceId}|${canonicalUuid(characteristicUuid)}`);
   }
 }
 
