@@ -9,7 +9,7 @@ import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
 import radar from '@material-symbols/svg-400/rounded/radar.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
-import { ToggleGroup, Tooltip } from 'radix-ui';
+import { ToggleGroup } from 'radix-ui';
 import { useEffect, useRef } from 'react';
 import type { AppNavigator } from '../app/navigator';
 import { useNavigator, useRoute } from '../app/navigator_view';
@@ -32,6 +32,7 @@ import {
   emptyDeviceView,
 } from './bluetooth_device_selection_state';
 import { HeartbeatIndicator } from './heartbeat_indicator';
+import { WithTooltip } from '../ui/tooltip';
 
 export interface BluetoothDeviceSelectionOptions {
   /** Kind to select first, if it is offered. */
@@ -87,90 +88,81 @@ export function BluetoothDeviceSelectionScreen({
   const kinds = state.availableKinds;
   const selected = state.selectedKind;
   return (
-    <Tooltip.Provider delayDuration={250}>
-      <div className={styles.screen} data-testid="bluetooth-device-selection-screen">
-        <header className={styles.topBar}>
-          <Tooltip.Root>
-            <Tooltip.Trigger asChild>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="Doradad ekranına dön"
-                data-testid="close-bluetooth-device-selection"
-                onClick={() => navigator.popRoute(route)}
+    <div className={styles.screen} data-testid="bluetooth-device-selection-screen">
+      <header className={styles.topBar}>
+        <WithTooltip text="Doradad ekranına dön">
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Doradad ekranına dön"
+            data-testid="close-bluetooth-device-selection"
+            onClick={() => navigator.popRoute(route)}
+          >
+            <Icon svg={close} size={24} />
+          </button>
+        </WithTooltip>
+        <h1 className={styles.title}>BLUETOOTH CİHAZI SEÇ</h1>
+        <HeartbeatIndicator compact />
+      </header>
+      <main className={styles.body}>
+        <div className={styles.content}>
+          {connected !== undefined && (
+            <ConnectedDeviceBanner endpoint={connected} onDisconnect={() => void state.disconnect()} />
+          )}
+          <div className={styles.toolbar}>
+            {kinds.length >= 2 && selected !== undefined && (
+              <ToggleGroup.Root
+                type="single"
+                className={styles.selector}
+                data-testid="transport-kind-selector"
+                aria-label="Bluetooth türü"
+                value={selected}
+                onValueChange={(value) => {
+                  if (value === 'classic' || value === 'ble') void state.selectKind(value);
+                }}
               >
-                <Icon svg={close} size={24} />
-              </button>
-            </Tooltip.Trigger>
-            <Tooltip.Portal>
-              <Tooltip.Content className={styles.tooltip} sideOffset={6}>
-                Doradad ekranına dön
-              </Tooltip.Content>
-            </Tooltip.Portal>
-          </Tooltip.Root>
-          <h1 className={styles.title}>BLUETOOTH CİHAZI SEÇ</h1>
-          <HeartbeatIndicator compact />
-        </header>
-        <main className={styles.body}>
-          <div className={styles.content}>
-            {connected !== undefined && (
-              <ConnectedDeviceBanner endpoint={connected} onDisconnect={() => void state.disconnect()} />
+                {kinds.map((kind) => (
+                  <ToggleGroup.Item
+                    key={kind}
+                    value={kind}
+                    className={styles.segment}
+                    data-testid={`transport-kind-${kind}`}
+                  >
+                    <Icon svg={kindIcons[kind]} size={20} />
+                    {transportKindLabel(kind)}
+                  </ToggleGroup.Item>
+                ))}
+              </ToggleGroup.Root>
             )}
-            <div className={styles.toolbar}>
-              {kinds.length >= 2 && selected !== undefined && (
-                <ToggleGroup.Root
-                  type="single"
-                  className={styles.selector}
-                  data-testid="transport-kind-selector"
-                  aria-label="Bluetooth türü"
-                  value={selected}
-                  onValueChange={(value) => {
-                    if (value === 'classic' || value === 'ble') void state.selectKind(value);
-                  }}
-                >
-                  {kinds.map((kind) => (
-                    <ToggleGroup.Item
-                      key={kind}
-                      value={kind}
-                      className={styles.segment}
-                      data-testid={`transport-kind-${kind}`}
-                    >
-                      <Icon svg={kindIcons[kind]} size={20} />
-                      {transportKindLabel(kind)}
-                    </ToggleGroup.Item>
-                  ))}
-                </ToggleGroup.Root>
-              )}
-              {kinds.length === 1 && kinds[0] !== undefined && <TransportBadge kind={kinds[0]} />}
-              <button
-                type="button"
-                className={styles.refreshButton}
-                data-testid="refresh-bluetooth-devices"
-                disabled={selected === undefined}
-                // Discovery starts inside the tap itself: the browser opens its chooser only then.
-                onClick={() => void state.refreshSelected()}
-              >
-                <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
-                {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
-              </button>
-            </div>
-            {selected !== undefined && <ConnectionHint kind={selected} />}
-            {selected === undefined ? (
-              <UnsupportedPlatformView />
-            ) : (
-              <DeviceList
-                kind={selected}
-                snapshot={controller.stateFor(selected)}
-                devices={controller.devicesFor(selected)}
-                connected={connected}
-                connectingId={state.connectingId}
-                onConnect={(endpoint) => void state.connect(endpoint)}
-              />
-            )}
+            {kinds.length === 1 && kinds[0] !== undefined && <TransportBadge kind={kinds[0]} />}
+            <button
+              type="button"
+              className={styles.refreshButton}
+              data-testid="refresh-bluetooth-devices"
+              disabled={selected === undefined}
+              // Discovery starts inside the tap itself: the browser opens its chooser only then.
+              onClick={() => void state.refreshSelected()}
+            >
+              <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
+              {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
+            </button>
           </div>
-        </main>
-      </div>
-    </Tooltip.Provider>
+          {selected !== undefined && <ConnectionHint kind={selected} />}
+          {selected === undefined ? (
+            <UnsupportedPlatformView />
+          ) : (
+            <DeviceList
+              kind={selected}
+              snapshot={controller.stateFor(selected)}
+              devices={controller.devicesFor(selected)}
+              connected={connected}
+              connectingId={state.connectingId}
+              onConnect={(endpoint) => void state.connect(endpoint)}
+            />
+          )}
+        </div>
+      </main>
+    </div>
   );
 }
 

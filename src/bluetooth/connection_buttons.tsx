@@ -1,7 +1,6 @@
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
 import bluetooth from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import list from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw';
-import { Tooltip } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator_view';
 import { useConnectionController } from '../app/scopes';
@@ -15,6 +14,7 @@ import {
   selectionConnectionButtonView,
   type ConnectionButtonView,
 } from './connection_buttons_state';
+import { WithTooltip } from '../ui/tooltip';
 
 type Tone = 'green' | 'amber' | 'red' | 'cyan';
 
@@ -55,26 +55,17 @@ function ConnectionButtonPair(props: ButtonPairProps) {
         <span className={styles.label}>{view.label}</span>
       </button>
       {view.showDeviceListButton && (
-        <Tooltip.Provider delayDuration={250}>
-          <Tooltip.Root>
-            <Tooltip.Trigger asChild>
-              <button
-                type="button"
-                className={styles.list}
-                data-testid={`${props.testIdPrefix}-device-list-button`}
-                aria-label="Başka cihaz seç"
-                onClick={props.onOpenList}
-              >
-                <Icon svg={list} size={compact ? 18 : 20} />
-              </button>
-            </Tooltip.Trigger>
-            <Tooltip.Portal>
-              <Tooltip.Content className={styles.tooltip} sideOffset={6}>
-                Başka cihaz seç
-              </Tooltip.Content>
-            </Tooltip.Portal>
-          </Tooltip.Root>
-        </Tooltip.Provider>
+        <WithTooltip text="Başka cihaz seç">
+          <button
+            type="button"
+            className={styles.list}
+            data-testid={`${props.testIdPrefix}-device-list-button`}
+            aria-label="Başka cihaz seç"
+            onClick={props.onOpenList}
+          >
+            <Icon svg={list} size={compact ? 18 : 20} />
+          </button>
+        </WithTooltip>
       )}
     </div>
   );

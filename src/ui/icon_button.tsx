@@ -1,6 +1,6 @@
-import { Tooltip } from 'radix-ui';
 import { Icon } from './icon';
 import styles from './icon_button.module.css';
+import { WithTooltip } from './tooltip';
 
 export interface IconButtonProps {
   readonly icon: string;
@@ -25,26 +25,17 @@ export function IconButton({
   onClick,
 }: IconButtonProps) {
   return (
-    <Tooltip.Provider delayDuration={300}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <button
-            type="button"
-            className={`${styles.button} ${styles[variant]}`}
-            style={{ width: size, height: size }}
-            aria-label={label}
-            data-testid={testId}
-            onClick={onClick}
-          >
-            <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6}>
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+    <WithTooltip text={label} side="bottom">
+      <button
+        type="button"
+        className={`${styles.button} ${styles[variant]}`}
+        style={{ width: size, height: size }}
+        aria-label={label}
+        data-testid={testId}
+        onClick={onClick}
+      >
+        <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
+      </button>
+    </WithTooltip>
   );
 }
