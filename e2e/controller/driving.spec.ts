@@ -107,6 +107,44 @@ test.describe('driving with two thumbs', () => {
     expect(collapseRuns(await labText(page)).replace(/^S/, '')).toBe('FSFS');
   });
 
+  test('a touch the system cancels lets go of the held button', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+    const forward = page.getByTestId('drive-forward-button');
+
+    await clearLab(page);
+    await touch.down(1, forward);
+    await hold(150);
+    await touch.cancel();
+    await hold(150);
+    expect(collapseRuns(await labText(page)).replace(/^S/, '')).toBe('FS');
+    await expect(forward).toHaveAttribute('data-pressed', 'false');
+  });
+
+  test('a thumb still down when the back gesture closes the screen opens nothing when it lifts', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+    await touch.down(1, page.getByTestId('drive-forward-button'));
+    await hold(150);
+
+    const since = await markLab(page);
+    await page.goBack();
+    await expect(page.getByTestId('vehicle-card-1')).toBeVisible();
+    await hold(150);
+    // The card now under the thumb must not take its lift for a tap.
+    await touch.up(1);
+    await hold(300);
+    await expect(page.getByTestId('controller-screen-normal')).toHaveCount(0);
+    // A repeat already on its way may land first; then the one "S" of the screen's closing, and silence.
+    expect(await since()).toMatch(/^F?S$/);
+  });
+
   test('while nothing is held "S" goes out every 50 ms', async ({ page }) => {
     await openApp(page);
     await openDrivingScreen(page, 'normal');

@@ -29,6 +29,21 @@ test('header and toolbar take the compact measures below 430 px of height and th
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
 });
 
+test('the compact measures end at exactly 430 px of height', async ({ page }) => {
+  const width = page.viewportSize()!.width;
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  for (const [height, headerHeight] of [
+    [429, 38],
+    [430, 46],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect
+      .poll(async () => (await page.getByTestId('controller-header').boundingBox())?.height)
+      .toBe(headerHeight);
+  }
+});
+
 test('every vehicle lays out its own panels', async ({ page }) => {
   const expected: Record<string, string[]> = {
     normal: ['GAZ', 'TORVIK ATÖLYESİ', 'DİREKSİYON'],

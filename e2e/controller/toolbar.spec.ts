@@ -33,6 +33,52 @@ test.describe('toolbar', () => {
     expect(withoutIdle(await labText(page))).toBe('WwU');
   });
 
+  test('the other thumb switches lights and hazards and opens the command list while one thumb drives', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+    const forward = page.getByTestId('drive-forward-button');
+
+    await clearLab(page);
+    await touch.down(1, forward);
+    await hold(150);
+    await touch.tap(page.getByTestId('front-lights-button'), 2);
+    await touch.tap(page.getByTestId('hazards-button'), 3);
+    await expect(page.getByTestId('front-lights-button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('hazards-button')).toHaveAttribute('aria-pressed', 'true');
+    await hold(100);
+    expect(collapseRuns(await labText(page)).replace(/^S/, '')).toBe('FWFXF');
+
+    await touch.tap(page.getByTestId('command-help-button'), 4);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // The held thumb still lets go of its button beneath the dialog.
+    const since = await markLab(page);
+    await touch.up(1);
+    await hold(150);
+    expect(collapseRuns(await since())).toMatch(/^F?S$/);
+    await expect(forward).toHaveAttribute('data-pressed', 'false');
+  });
+
+  test('the toggles also switch from the keyboard and from assistive technology', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const lights = page.getByTestId('front-lights-button');
+
+    await clearLab(page);
+    await lights.focus();
+    await page.keyboard.press('Enter');
+    await expect(lights).toHaveAttribute('aria-pressed', 'true');
+    // A screen reader activates with a click that no pointer made.
+    await lights.dispatchEvent('click');
+    await expect(lights).toHaveAttribute('aria-pressed', 'false');
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('Ww');
+  });
+
   test('hazards switched while not connected light up and are never sent later', async ({ page }) => {
     await openApp(page);
     await openDrivingScreen(page, 'normal');
@@ -102,6 +148,22 @@ test.describe('toolbar', () => {
     await expect(value).toHaveText('0');
     await hold(100);
     expect(withoutIdle(await labText(page))).toBe('7q0');
+  });
+
+  test('a slider drag that the system cancels still sends the speed shown', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    const touch = await MultiTouch.on(page);
+    const box = (await page.getByTestId('speed-slider').boundingBox())!;
+
+    await clearLab(page);
+    await touch.down(1, page.getByTestId('speed-slider-thumb'));
+    await touch.moveTo(1, box.x + box.width * 0.8, box.y + box.height / 2);
+    await expect(page.getByTestId('speed-value')).toHaveText('80');
+    await touch.cancel();
+    await hold(100);
+    expect(withoutIdle(await labText(page))).toBe('8');
   });
 
   for (const vehicle of ['mecanum', 'tank']) {

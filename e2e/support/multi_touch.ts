@@ -44,6 +44,12 @@ export class MultiTouch {
     await this.dispatch('touchEnd', [{ id, ...finger }]);
   }
 
+  /** The system takes every finger away (a touch cancel), as when a gesture of the phone cuts in. */
+  async cancel(): Promise<void> {
+    this.fingers.clear();
+    await this.dispatch('touchCancel', []);
+  }
+
   /** A tap with one finger that is not otherwise in use. */
   async tap(target: Locator, id = 90): Promise<void> {
     await this.down(id, target);
@@ -55,7 +61,7 @@ export class MultiTouch {
   }
 
   private async dispatch(
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
     touchPoints: object[],
   ): Promise<void> {
     await this.session.send('Input.dispatchTouchEvent', { type, touchPoints } as never);

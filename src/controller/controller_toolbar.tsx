@@ -105,7 +105,8 @@ export function ControllerToolbar({ compact, target }: { compact: boolean; targe
 }
 
 function SpeedPanel({ compact, target }: { compact: boolean; target: ToolbarTarget }) {
-  // The speed is sent when the finger lets go, whatever the value; keys send on each step.
+  // The speed is sent when the finger lets go, whatever the value, or when the system takes the finger
+  // away, so the vehicle always runs at the speed shown; keys send on each step.
   const lastInteraction = useRef<'pointer' | 'keyboard'>('pointer');
   const commit = () => target.speedChangeEnded(target.speedPercent);
   return (
@@ -128,6 +129,7 @@ function SpeedPanel({ compact, target }: { compact: boolean; target: ToolbarTarg
             lastInteraction.current = 'pointer';
           }}
           onPointerUp={commit}
+          onPointerCancel={commit}
           onKeyDown={() => {
             lastInteraction.current = 'keyboard';
           }}

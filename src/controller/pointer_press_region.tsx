@@ -5,7 +5,7 @@ import styles from './pointer_press_region.module.css';
 /** Keyboard presses share the region's one-finger tracking under an id no pointer uses. */
 const keyboardPointer = -1;
 
-type DivProps = Omit<HTMLAttributes<HTMLDivElement>, 'onPointerDown' | 'children'>;
+type DivProps = Omit<HTMLAttributes<HTMLDivElement>, 'onPointerDown' | 'onClick' | 'children'>;
 
 export interface PressRegionProps extends DivProps {
   readonly onPressedChanged: (pressed: boolean) => void;
@@ -19,6 +19,7 @@ export interface PressRegionProps extends DivProps {
  * captured on landing, so its moves are followed outside the box and sliding off counts as a release.
  */
 export function PressRegion({ onPressedChanged, onTap, children, className, ...rest }: PressRegionProps) {
+  const element = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onPressedChanged, onTap });
   useLayoutEffect(() => {
     callbacks.current = { onPressedChanged, onTap };
@@ -32,6 +33,18 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
     }));
   // A control that leaves the screen while held must not stay held.
   useEffect(() => () => regionRef.current?.release(), []);
+  // The region makes its own taps from pointer events, which work for every finger. The browser's tap
+  // would come on lift and land on whatever lies there by then, such as the screen beneath one that
+  // closed while the finger was held; refusing the touch at its start keeps that click from happening.
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const refuse = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    node.addEventListener('touchstart', refuse, { passive: false });
+    return () => node.removeEventListener('touchstart', refuse);
+  }, []);
 
   const move = (event: React.PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -41,6 +54,7 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
   return (
     <div
       {...rest}
+      ref={element}
       className={className ? `${styles.region} ${className}` : styles.region}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -59,6 +73,10 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       onPointerCancel={(event) => region().pointerCancel(event.pointerId)}
       onLostPointerCapture={(event) => region().pointerCancel(event.pointerId)}
       onContextMenu={(event) => event.preventDefault()}
+      onClick={(event) => {
+        // Pointer lifts were handled above; a click without a pointer comes from assistive technology.
+        if (!fromPointer(event.nativeEvent)) callbacks.current.onTap?.();
+      }}
       onKeyDown={(event) => {
         if (event.repeat || (event.key !== ' ' && event.key !== 'Enter')) return;
         event.preventDefault();
@@ -74,4 +92,10 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       {children}
     </div>
   );
+}
+
+function fromPointer(click: MouseEvent): boolean {
+  const pointerType = (click as Partial<PointerEvent>).pointerType;
+  // Browsers whose clicks are no pointer events tell a pointer's click by its count.
+  return pointerType === undefined ? click.detail > 0 : pointerType !== '';
 }

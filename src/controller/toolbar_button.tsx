@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Icon } from '../ui/icon';
 import { PressRegion } from './pointer_press_region';
 import styles from './toolbar_button.module.css';
@@ -20,46 +20,32 @@ export interface ToolbarButtonProps {
   readonly testId: string;
 }
 
-/** A rounded tile with the icon above a one-line label; lit tiles take their accent colour. */
+/**
+ * A rounded tile with the icon above a one-line label; lit tiles take their accent colour. Taps come
+ * from the tile's own press region, so a light can be switched while the other thumb holds a control.
+ */
 export function ToolbarButton(props: ToolbarButtonProps) {
   const { icon, label, onTap, onPressedChanged, active, accent, toggle = false, compact, testId } = props;
-  const face = (
-    <>
-      <Icon svg={icon} size={compact ? 22 : 26} className={styles.icon} />
-      <span className={styles.label}>{label}</span>
-    </>
-  );
-  const style = { '--accent': accent } as CSSProperties;
-  if (onPressedChanged) {
-    return (
-      <PressRegion
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        data-testid={testId}
-        data-active={active}
-        className={styles.tile}
-        style={style}
-        onPressedChanged={onPressedChanged}
-        onTap={onTap}
-      >
-        {face}
-      </PressRegion>
-    );
-  }
+  const [pressed, setPressed] = useState(false);
   return (
-    <button
-      type="button"
+    <PressRegion
+      role="button"
+      tabIndex={0}
       aria-label={label}
       aria-pressed={toggle ? active : undefined}
       data-testid={testId}
       data-active={active}
+      data-pressed={pressed}
       className={styles.tile}
-      style={style}
-      onClick={onTap}
-      onContextMenu={(event) => event.preventDefault()}
+      style={{ '--accent': accent } as CSSProperties}
+      onPressedChanged={(value) => {
+        setPressed(value);
+        onPressedChanged?.(value);
+      }}
+      onTap={onTap}
     >
-      {face}
-    </button>
+      <Icon svg={icon} size={compact ? 22 : 26} className={styles.icon} />
+      <span className={styles.label}>{label}</span>
+    </PressRegion>
   );
 }
