@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/app_navigation';
+import { openApp } from '../support/app';
 import { MultiTouch } from '../support/multi_touch';
 import {
   connectFromSelection,

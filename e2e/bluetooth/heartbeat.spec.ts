@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/app_navigation';
+import { openApp } from '../support/app';
 import {
   connectFromSelection,
   enableHeartbeat,

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { connectLabVehicle, openApp, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { openApp } from '../support/app';
+import { connectLabVehicle, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
 import { clearLab, collapseRuns, labText, labWrites, markLab } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { openApp, openDrivingScreen } from '../support/app_navigation';
+import { openApp } from '../support/app';
+import { openDrivingScreen } from '../support/app_navigation';
 
 const vehicles = [
   'normal',

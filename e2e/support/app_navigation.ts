@@ -15,12 +15,6 @@ const specialCards: Record<string, string> = {
   specialVoice: 'special-voice-card',
 };
 
-/** Opens the app on the device lab with fresh settings. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/?platform=sim');
-  await expect(page.getByTestId('vehicle-card-1')).toBeVisible();
-}
-
 /** From the home screen to the driving screen of `vehicle`. */
 export async function openDrivingScreen(page: Page, vehicle: string): Promise<void> {
   const card = vehicleCards[vehicle];

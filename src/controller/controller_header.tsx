@@ -1,5 +1,4 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { Tooltip } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
@@ -7,6 +6,7 @@ import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { Icon } from '../ui/icon';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './controller_header.module.css';
+import { WithTooltip } from '../ui/tooltip';
 
 export interface ControllerHeaderProps {
   readonly compact: boolean;
@@ -29,27 +29,18 @@ export function ControllerHeader({
       style={{ height, '--vehicle-accent': VehicleTypeDetails.accent(vehicle) } as CSSProperties}
       data-testid="controller-header"
     >
-      <Tooltip.Provider delayDuration={300}>
-        <Tooltip.Root>
-          <Tooltip.Trigger asChild>
-            <button
-              type="button"
-              className={styles.back}
-              style={{ width: height, height }}
-              aria-label="Araç seçimine dön"
-              data-testid="controller-back-button"
-              onClick={onBack}
-            >
-              <Icon svg={backIcon} size={compact ? 20 : 24} />
-            </button>
-          </Tooltip.Trigger>
-          <Tooltip.Portal>
-            <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6}>
-              Araç seçimine dön
-            </Tooltip.Content>
-          </Tooltip.Portal>
-        </Tooltip.Root>
-      </Tooltip.Provider>
+      <WithTooltip text="Araç seçimine dön" side="bottom">
+        <button
+          type="button"
+          className={styles.back}
+          style={{ width: height, height }}
+          aria-label="Araç seçimine dön"
+          data-testid="controller-back-button"
+          onClick={onBack}
+        >
+          <Icon svg={backIcon} size={compact ? 20 : 24} />
+        </button>
+      </WithTooltip>
       <img
         className={styles.logo}
         src={logo}
