@@ -89,9 +89,13 @@ test('dragging the settings sheet down closes it without toggling the row it sta
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
 
-  // A short drag springs back and is no tap.
+  // A short, slow drag springs back and is no tap (a quick one would count as a fling).
   await touch.down(1, row);
-  for (const dy of [10, 20, 30]) await touch.moveTo(1, x, y + dy);
+  for (const dy of [10, 20, 30]) {
+    await page.waitForTimeout(80);
+    await touch.moveTo(1, x, y + dy);
+  }
+  await page.waitForTimeout(80);
   await touch.up(1);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
@@ -155,6 +159,8 @@ test('a touch that slides off a card opens nothing; a touch tap opens it', async
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
   expect(await storedSetting(page, lastDestinationKey)).toBeNull();
 
+  // Let the browser finish with the first gesture, or it may take the tap as the end of it.
+  await page.waitForTimeout(700);
   await touch.tap(card);
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('NORMAL ARAÇ');
 });

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { answerChooser, emulateHm10 } from '../support/ble_emulation';
+import { expect } from '@playwright/test';
+import { answerChooser, emulateHm10, test } from '../support/ble_emulation';
 
 // The app on the real browser platform: Chromium's Web Bluetooth with an HM-10 emulated over CDP.
 
 test('picks the emulated HM-10 in the chooser, connects and drives forward with "F" on FFE1', async ({
-  page,
-  browser,
+  bluetoothPage: page,
+  bluetoothBrowser: browser,
 }, testInfo) => {
   test.skip(testInfo.project.name === 'wide', 'One viewport is enough for the Bluetooth stack.');
 

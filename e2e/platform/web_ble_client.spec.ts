@@ -1,6 +1,6 @@
 import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import {
   answerChooser,
@@ -8,6 +8,7 @@ import {
   emulateHm10,
   ffe0,
   ffe1,
+  test,
 } from '../support/ble_emulation';
 
 // The real Web Bluetooth stack of Chromium, with a peripheral emulated through the DevTools protocol.
@@ -35,8 +36,8 @@ test.describe('WebBleCentralClient on Web Bluetooth', () => {
   });
 
   test('connects to an emulated HM-10, writes "F" without response and sees the link drop', async ({
-    page,
-    browser,
+    bluetoothPage: page,
+    bluetoothBrowser: browser,
   }, testInfo) => {
     test.skip(testInfo.project.name === 'wide', 'One viewport is enough for the Bluetooth stack.');
 

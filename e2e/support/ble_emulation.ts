@@ -1,4 +1,4 @@
-import type { CDPSession } from '@playwright/test';
+import { test as base, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 // A BLE peripheral emulated for Chromium's real Web Bluetooth stack through the DevTools protocol.
 
@@ -71,3 +71,20 @@ export async function answerChooser(session: CDPSession): Promise<void> {
       .catch(() => undefined);
   });
 }
+
+/**
+ * Tests that emulate Bluetooth get a browser of their own: the emulation lives as long as the browser,
+ * which otherwise outlives a test within a worker.
+ */
+export const test = base.extend<{ bluetoothBrowser: Browser; bluetoothPage: Page }>({
+  bluetoothBrowser: async ({ playwright, launchOptions }, provide) => {
+    const browser = await playwright.chromium.launch(launchOptions);
+    await provide(browser);
+    await browser.close();
+  },
+  bluetoothPage: async ({ bluetoothBrowser, baseURL, viewport, hasTouch, locale }, provide) => {
+    const context = await bluetoothBrowser.newContext({ baseURL, viewport, hasTouch, locale });
+    await provide(await context.newPage());
+    await context.close();
+  },
+});
