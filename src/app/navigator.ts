@@ -26,15 +26,15 @@ export class Route {
 
   constructor(
     readonly id: number,
-    readonly spec: RouteSpec,
+    readonly definition: RouteSpec,
   ) {}
 
   get name(): string | undefined {
-    return this.spec.name;
+    return this.definition.name;
   }
 
   get kind(): RouteKind {
-    return this.spec.kind;
+    return this.definition.kind;
   }
 
   get result(): Promise<unknown> {
@@ -93,9 +93,9 @@ export class AppNavigator extends ChangeNotifier {
     this.observers.push(observer);
   }
 
-  push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
+  push<T>(definition: RouteSpec<T>): Promise<T | undefined> {
     const previous = this.currentRoute;
-    const route = new Route(this.nextId++, spec as RouteSpec);
+    const route = new Route(this.nextId++, definition as RouteSpec);
     this.stack.push(route);
     this.history?.push(this.stack.length - 1);
     for (const observer of this.observers) observer.didPush?.(route, previous);

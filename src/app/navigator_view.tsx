@@ -39,7 +39,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               hidden={index < topPage}
               inert={index !== topPage || topPage !== routes.length - 1 ? true : undefined}
             >
-              {route.spec.build()}
+              {route.definition.build()}
             </div>
           ) : (
             <ModalRoute navigator={navigator} route={route} />
@@ -65,7 +65,7 @@ function ModalRoute({ navigator, route }: { navigator: AppNavigator; route: Rout
           className={sheet ? styles.sheet : styles.dialog}
           aria-describedby={undefined}
         >
-          {route.spec.build()}
+          {route.definition.build()}
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -153,20 +153,20 @@ const boxyArms: AuxiliaryPanelSpec = {
   second: ['İNDİR', barToBottomIcon, A.lower, 'arms-lower-button'],
 };
 
-function auxiliaryPanel(spec: AuxiliaryPanelSpec, target: MainControlsTarget): ReactNode {
-  const Panel = spec.kind === 'vertical' ? VerticalControlPanel : HorizontalControlPanel;
-  const [firstLabel, firstIcon, firstAction, firstTestId] = spec.first;
-  const [secondLabel, secondIcon, secondAction, secondTestId] = spec.second;
+function auxiliaryPanel(panel: AuxiliaryPanelSpec, target: MainControlsTarget): ReactNode {
+  const Panel = panel.kind === 'vertical' ? VerticalControlPanel : HorizontalControlPanel;
+  const [firstLabel, firstIcon, firstAction, firstTestId] = panel.first;
+  const [secondLabel, secondIcon, secondAction, secondTestId] = panel.second;
   return (
     <Panel
-      title={spec.title}
+      title={panel.title}
       firstLabel={firstLabel}
       firstIcon={firstIcon}
       secondLabel={secondLabel}
       secondIcon={secondIcon}
-      accent={spec.accent}
-      onFirstPressedChanged={(pressed) => target.setAuxiliaryPressed(firstAction, spec.channel, pressed)}
-      onSecondPressedChanged={(pressed) => target.setAuxiliaryPressed(secondAction, spec.channel, pressed)}
+      accent={panel.accent}
+      onFirstPressedChanged={(pressed) => target.setAuxiliaryPressed(firstAction, panel.channel, pressed)}
+      onSecondPressedChanged={(pressed) => target.setAuxiliaryPressed(secondAction, panel.channel, pressed)}
       firstTestId={firstTestId}
       secondTestId={secondTestId}
     />
