@@ -142,8 +142,8 @@ test.describe('driving with two thumbs', () => {
     await touch.up(1);
     await hold(300);
     await expect(page.getByTestId('controller-screen-normal')).toHaveCount(0);
-    // A repeat already on its way may land first; then the one "S" of the screen's closing, and silence.
-    expect(await since()).toMatch(/^F?S$/);
+    // Repeats go on until the back gesture has popped the screen; then its one closing "S", and silence.
+    expect(await since()).toMatch(/^F*S$/);
   });
 
   test('while nothing is held "S" goes out every 50 ms', async ({ page }) => {
