@@ -27,6 +27,7 @@ const e2e = read(e2eFile);
 if (e2e) {
   const stats = e2e.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  if (stats.flaky) process.stdout.write(`${stats.flaky} browser test(s) passed only on retry (flaky)\n`);
   failed += (stats.unexpected ?? 0) + (e2e.errors ?? []).length;
   skipped += stats.skipped ?? 0;
 } else {
