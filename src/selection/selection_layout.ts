@@ -61,3 +61,16 @@ export function specialScreenLayout(height: number): SpecialScreenLayout {
     gap: compact ? 12 : 20,
   };
 }
+
+/** The frame's margins and gap as the CSS variables of selection_frame.module.css. */
+export function frameVariables(layout: {
+  readonly sideMargin: number;
+  readonly verticalMargin: number;
+  readonly gap: number;
+}): Record<string, string> {
+  return {
+    '--side-margin': `${layout.sideMargin}px`,
+    '--vertical-margin': `${layout.verticalMargin}px`,
+    '--gap': `${layout.gap}px`,
+  };
+}

@@ -11,8 +11,8 @@ import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { usePressFeedback } from '../ui/press_feedback';
 import { useElementSize } from '../ui/use_element_size';
-import { specialScreenLayout } from './selection_layout';
-import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './special_vehicle_cards';
+import { frameVariables, specialScreenLayout } from './selection_layout';
+import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './series_vehicle_cards';
 import styles from './special_vehicle_selection_screen.module.css';
 
 /** The special series: three picture cards, each opening its vehicle's driving screen. */
@@ -21,11 +21,7 @@ export function SpecialVehicleSelectionScreen() {
   const { height } = useElementSize(screenRef);
   const layout = specialScreenLayout(height);
   const navigator = useNavigator();
-  const style = {
-    '--side-margin': `${layout.sideMargin}px`,
-    '--vertical-margin': `${layout.verticalMargin}px`,
-    '--gap': `${layout.gap}px`,
-  } as CSSProperties;
+  const style = frameVariables(layout) as CSSProperties;
   return (
     <div
       ref={screenRef}

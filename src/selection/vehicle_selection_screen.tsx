@@ -13,7 +13,13 @@ import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
 import { usePressFeedback } from '../ui/press_feedback';
 import { useElementSize } from '../ui/use_element_size';
-import { homeLayout, tallVehicleCardHeight, vehicleCardHeight, type HomeLayout } from './selection_layout';
+import {
+  frameVariables,
+  homeLayout,
+  type HomeLayout,
+  tallVehicleCardHeight,
+  vehicleCardHeight,
+} from './selection_layout';
 import { SpecialVehicleSelectionScreen } from './special_vehicle_selection_screen';
 import styles from './vehicle_selection_screen.module.css';
 
@@ -38,11 +44,7 @@ export function VehicleSelectionScreen() {
   const layout = homeLayout(screen.width, screen.height);
   const tall = vehicleCardHeight(cards.height, layout.gap) >= tallVehicleCardHeight;
   const navigator = useNavigator();
-  const style = {
-    '--side-margin': `${layout.sideMargin}px`,
-    '--vertical-margin': `${layout.verticalMargin}px`,
-    '--gap': `${layout.gap}px`,
-  } as CSSProperties;
+  const style = frameVariables(layout) as CSSProperties;
   return (
     <div
       ref={screenRef}
