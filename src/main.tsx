@@ -6,7 +6,7 @@ import './ui/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
-import { LocalSettingsStore, LocalSettingsValues } from './app/local_settings_store';
+import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
 import { createPlatform } from './platform/create_platform';
 import { applyTheme } from './ui/theme';
 

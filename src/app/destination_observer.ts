@@ -1,6 +1,6 @@
-import { AppDestination } from './app_destination';
-import type { LocalSettingsStore } from './local_settings_store';
-import type { NavigatorObserver, Route } from './navigator';
+import { AppDestination } from '../shell/app_destination';
+import type { LocalSettingsStore } from '../shell/local_settings_store';
+import type { NavigatorObserver, Route } from '../shell/navigator';
 
 /** Stores the destination of every pushed "/last/..." route; every other navigation event changes nothing. */
 export class DestinationObserver implements NavigatorObserver {

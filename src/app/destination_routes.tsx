@@ -1,7 +1,7 @@
 import { ControllerScreen } from '../controller/controller_screen';
 import type { VehicleType } from '../controller/vehicle_type';
-import { AppDestination } from './app_destination';
-import type { RouteSpec } from './navigator';
+import { AppDestination } from '../shell/app_destination';
+import type { RouteSpec } from '../shell/navigator';
 
 /**
  * The page route of a destination, named "/last/" plus its name so the destination observer records it.
@@ -11,11 +11,6 @@ export function destinationRoute(destination: AppDestination): RouteSpec | undef
   const vehicle = AppDestination.vehicleOf(destination);
   if (vehicle === undefined) return undefined;
   return vehicleRouteFor(destination, vehicle);
-}
-
-/** The remembered route of a vehicle's driving screen: a new `ControllerScreen` for the type. */
-export function vehicleRoute(vehicle: VehicleType): RouteSpec {
-  return vehicleRouteFor(AppDestination.forVehicle(vehicle), vehicle);
 }
 
 function vehicleRouteFor(destination: AppDestination, vehicle: VehicleType): RouteSpec {

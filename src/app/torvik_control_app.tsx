@@ -3,11 +3,16 @@ import { useEffect } from 'react';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
-import { browserHistory } from './browser_history';
+import { browserHistory } from '../shell/browser_history';
 import { destinationRoute } from './destination_routes';
-import type { LocalSettingsStore, LocalSettingsValues } from './local_settings_store';
-import { NavigatorView } from './navigator_view';
-import { BluetoothConnectionScope, ControlSettingsScope, PlatformScope } from './scopes';
+import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
+import { NavigatorView } from '../shell/navigator_view';
+import {
+  BluetoothConnectionScope,
+  ControlSettingsScope,
+  DestinationRoutesScope,
+  PlatformScope,
+} from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
 /** Builds the root state once per process, on the platform, store and values loaded at start-up. */
@@ -38,7 +43,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
         <ControlSettingsScope controller={state.controlSettingsController}>
           <Tooltip.Provider delayDuration={300}>
             <MessageBarHost>
-              <NavigatorView navigator={state.navigator} />
+              <DestinationRoutesScope routes={destinationRoute}>
+                <NavigatorView navigator={state.navigator} />
+              </DestinationRoutesScope>
             </MessageBarHost>
           </Tooltip.Provider>
         </ControlSettingsScope>

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothEndpoint } from '../bluetooth/bluetooth_models';
 import { FakeBleCentralClient } from '../bluetooth/testing/fake_ble_central_client';
 import { FakeClassicSerialClient } from '../bluetooth/testing/fake_classic_serial_client';
-import { AppDestination } from './app_destination';
-import { lastDestinationKey, LocalSettingsStore, LocalSettingsValues } from './local_settings_store';
-import type { RouteSpec } from './navigator';
-import { MemoryKeyValueStore } from './testing/memory_key_value_store';
+import { AppDestination } from '../shell/app_destination';
+import { lastDestinationKey, LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
+import type { RouteSpec } from '../shell/navigator';
+import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
 const home: RouteSpec = { kind: 'page', build: () => 'home' };

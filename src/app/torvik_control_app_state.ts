@@ -1,10 +1,10 @@
 import { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import type { Platform } from '../platform/platform';
-import type { AppDestination } from './app_destination';
-import { ControlSettingsController } from './control_settings';
+import type { AppDestination } from '../shell/app_destination';
+import { ControlSettingsController } from '../shell/control_settings';
 import { DestinationObserver } from './destination_observer';
-import type { LocalSettingsStore, LocalSettingsValues } from './local_settings_store';
-import { AppNavigator, type NavigatorHistory, type RouteSpec } from './navigator';
+import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
+import { AppNavigator, type NavigatorHistory, type RouteSpec } from '../shell/navigator';
 
 export interface TorvikControlAppStateOptions {
   readonly platform: Pick<Platform, 'ble' | 'classic'>;

@@ -2,8 +2,8 @@ import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_conn
 import bluetooth from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import list from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw';
 import type { CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator_view';
-import { useConnectionController } from '../app/scopes';
+import { useNavigator } from '../shell/navigator_view';
+import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
 import styles from './connection_buttons.module.css';

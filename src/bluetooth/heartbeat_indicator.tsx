@@ -1,6 +1,6 @@
 import favoriteFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite.svg?raw';
-import { useConnectionController } from '../app/scopes';
+import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import styles from './heartbeat_indicator.module.css';
 import { HeartbeatLook, heartbeatIndicatorView } from './heartbeat_indicator_state';

@@ -1,6 +1,6 @@
 import { Dialog } from 'radix-ui';
-import { useNavigator, useRoute } from '../app/navigator_view';
-import type { RouteSpec } from '../app/navigator';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import type { RouteSpec } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { codeIcon } from './control_icons';
 import { commandHelpSections } from './command_help_sections';

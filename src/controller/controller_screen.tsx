@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { useNavigator, useRoute } from '../app/navigator_view';
-import { useConnectionController, useControlSettings, usePlatform } from '../app/scopes';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useScreenState } from '../ui/use_screen_state';
 import { commandHelpRoute } from './command_help';

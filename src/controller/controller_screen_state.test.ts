@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { AppNavigator } from '../app/navigator';
+import { AppNavigator } from '../shell/navigator';
 import { settle } from '../bluetooth/testing/settle';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import {

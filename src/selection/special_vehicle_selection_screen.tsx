@@ -2,8 +2,9 @@ import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import { useRef, type CSSProperties } from 'react';
-import { vehicleRoute } from '../app/destination_routes';
-import { useNavigator } from '../app/navigator_view';
+import { AppDestination } from '../shell/app_destination';
+import { useOpenDestination } from '../shell/scopes';
+import { useNavigator } from '../shell/navigator_view';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleTypeDetails } from '../controller/vehicle_type';
@@ -21,6 +22,7 @@ export function SpecialVehicleSelectionScreen() {
   const { height } = useElementSize(screenRef);
   const layout = specialScreenLayout(height);
   const navigator = useNavigator();
+  const openDestination = useOpenDestination();
   const style = frameVariables(layout) as CSSProperties;
   return (
     <div
@@ -62,7 +64,7 @@ export function SpecialVehicleSelectionScreen() {
             key={card.cardKey}
             card={card}
             compact={layout.compact}
-            onOpen={() => void navigator.push(vehicleRoute(card.vehicle))}
+            onOpen={() => openDestination(AppDestination.forVehicle(card.vehicle))}
           />
         ))}
       </main>

@@ -2,10 +2,11 @@ import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?ra
 import devicesIcon from '@material-symbols/svg-400/rounded/devices.svg?raw';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import { useRef, type CSSProperties } from 'react';
-import { AppVersionBadge } from '../app/app_version_badge';
-import { SettingsButton } from '../app/control_settings_sheet';
-import { vehicleRoute } from '../app/destination_routes';
-import { useNavigator } from '../app/navigator_view';
+import { AppVersionBadge } from '../shell/app_version_badge';
+import { SettingsButton } from '../shell/control_settings_sheet';
+import { AppDestination } from '../shell/app_destination';
+import { useOpenDestination } from '../shell/scopes';
+import { useNavigator } from '../shell/navigator_view';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
@@ -44,6 +45,7 @@ export function VehicleSelectionScreen() {
   const layout = homeLayout(screen.width, screen.height);
   const tall = vehicleCardHeight(cards.height, layout.gap) >= tallVehicleCardHeight;
   const navigator = useNavigator();
+  const openDestination = useOpenDestination();
   const style = frameVariables(layout) as CSSProperties;
   return (
     <div
@@ -61,7 +63,7 @@ export function VehicleSelectionScreen() {
             vehicle={vehicle}
             compact={layout.compact}
             tall={tall}
-            onOpen={() => void navigator.push(vehicleRoute(vehicle))}
+            onOpen={() => openDestination(AppDestination.forVehicle(vehicle))}
           />
         ))}
         <div className={styles.wideRow}>

@@ -1,12 +1,19 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import { useListenable } from '../ui/use_listenable';
-import type { ControlSettingsController } from './control_settings';
 import type { Platform } from '../platform/platform';
+import type { AppDestination } from './app_destination';
+import type { ControlSettingsController } from './control_settings';
+import type { RouteSpec } from './navigator';
+import { useNavigator } from './navigator_view';
 
 const ConnectionContext = createContext<BluetoothConnectionController | undefined>(undefined);
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
 const PlatformContext = createContext<Platform | undefined>(undefined);
+const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
+
+/** The page route of a destination's screen; undefined for a destination that has no screen. */
+export type DestinationRoutes = (destination: AppDestination) => RouteSpec | undefined;
 
 export function BluetoothConnectionScope(props: {
   controller: BluetoothConnectionController;
@@ -48,4 +55,24 @@ export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform outside PlatformScope');
   return platform;
+}
+
+/** The routes of the destinations' screens, given by the root so that screens can open each other. */
+export function DestinationRoutesScope(props: { routes: DestinationRoutes; children: ReactNode }) {
+  return (
+    <DestinationRoutesContext.Provider value={props.routes}>
+      {props.children}
+    </DestinationRoutesContext.Provider>
+  );
+}
+
+/** Opens a destination's screen under its remembered route name, so it is restored at the next start. */
+export function useOpenDestination(): (destination: AppDestination) => void {
+  const routes = useContext(DestinationRoutesContext);
+  if (!routes) throw new Error('useOpenDestination outside DestinationRoutesScope');
+  const navigator = useNavigator();
+  return (destination) => {
+    const route = routes(destination);
+    if (route) void navigator.push(route);
+  };
 }
