@@ -228,7 +228,7 @@ function settle(request: () => Promise<void>): Promise<void> {
   }
 }
 
-const defaultAfterFirstFrame: AfterFirstFrame = (callback) => {
+export const defaultAfterFirstFrame: AfterFirstFrame = (callback) => {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = oneShotTimer(0, callback);
     return () => timer.cancel();

@@ -1,0 +1,151 @@
+import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import { defaultAfterFirstFrame, type AfterFirstFrame } from '../bluetooth/bluetooth_device_selection_state';
+import { BluetoothLinkState, BluetoothTransportKind } from '../bluetooth/bluetooth_models';
+import { ChangeNotifier } from '../foundation/change_notifier';
+import type { Subscription } from '../foundation/event_stream';
+import { periodicTimer, type Timer } from '../foundation/timers';
+
+/** What a plant screen uses of the shared connection controller. */
+export type PlantConnection = Pick<
+  BluetoothConnectionController,
+  'connectionState' | 'connectedEndpoint' | 'activeKind' | 'heartbeatEnabled' | 'receivedData' | 'write'
+>;
+
+export interface PlantScreenStateOptions {
+  readonly connection: PlantConnection;
+  /** Opens the device selection locked to Classic; resolves true when a device was connected there. */
+  readonly openClassicSelection: () => Promise<boolean | undefined>;
+  readonly afterFirstFrame?: AfterFirstFrame | undefined;
+}
+
+export const refreshPeriodMs = 3000;
+/** Shorter than the refresh period, so an unanswered request is given up before the next one goes out. */
+export const answerTimeoutMs = 2500;
+export const waitingForLinkText = 'HC-06 bağlantısı bekleniyor';
+
+/** Colours of the verdicts beside the gauges. */
+export const PlantColor = {
+  grey: '#718191',
+  amber: '#FFB020',
+  green: '#63E6A8',
+  cyan: '#00C8FF',
+} as const;
+
+export interface PlantVerdict {
+  readonly text: string;
+  readonly color: string;
+}
+
+/**
+ * What both plant screens share: the Classic-only link, the heartbeat switched off for good, the received
+ * data, the 3-second refresh and the first request after the first frame.
+ */
+export abstract class PlantScreenState extends ChangeNotifier {
+  protected connection: PlantConnection | undefined;
+  protected statusTextField = waitingForLinkText;
+  private readonly pendingConnection: PlantConnection;
+  private readonly openClassicSelection: () => Promise<boolean | undefined>;
+  private readonly afterFirstFrame: AfterFirstFrame;
+  private dataSubscription: Subscription | undefined;
+  private refreshTimer: Timer | undefined;
+  private cancelFirstFrame: (() => void) | undefined;
+  private mountedField = false;
+  private attached = false;
+
+  constructor(options: PlantScreenStateOptions) {
+    super();
+    this.pendingConnection = options.connection;
+    this.openClassicSelection = options.openClassicSelection;
+    this.afterFirstFrame = options.afterFirstFrame ?? defaultAfterFirstFrame;
+  }
+
+  /** Shown instead of the status line when opening the screen switched the heartbeat off. */
+  protected abstract readonly heartbeatOffText: string;
+  protected abstract handleChunk(chunk: Uint8Array): void;
+  protected abstract refreshTick(): void;
+  protected abstract firstFrame(): void;
+  protected abstract afterClassicConnected(): Promise<void>;
+
+  get mounted(): boolean {
+    return this.mountedField;
+  }
+
+  get statusText(): string {
+    return this.statusTextField;
+  }
+
+  /** A link to a Classic device; a BLE link never counts. */
+  get classicConnected(): boolean {
+    const connection = this.connection;
+    return (
+      connection !== undefined &&
+      connection.connectionState.state === BluetoothLinkState.connected &&
+      connection.activeKind === BluetoothTransportKind.classic
+    );
+  }
+
+  get connectButtonLabel(): string {
+    if (!this.classicConnected) return 'HC-06 BAĞLA';
+    return `${this.connection?.connectedEndpoint?.displayName ?? 'HC-06'} • BAĞLI`;
+  }
+
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.mountedField = true;
+    this.updateConnection(this.pendingConnection);
+  }
+
+  /** The scope's controller; a new one is taken over, the same one changes nothing. */
+  updateConnection(connection: PlantConnection): void {
+    if (!this.mountedField || connection === this.connection) return;
+    this.dataSubscription?.cancel();
+    this.connection = connection;
+    if (connection.heartbeatEnabled) {
+      this.statusTextField = this.heartbeatOffText;
+      // The controller persists it: the heartbeat stays off until the user switches it on again.
+      connection.heartbeatEnabled = false;
+    }
+    this.dataSubscription = connection.receivedData.listen((chunk) => {
+      if (this.mountedField && chunk instanceof Uint8Array) this.handleChunk(chunk);
+    });
+    this.refreshTimer ??= periodicTimer(refreshPeriodMs, () => {
+      if (this.mountedField) this.refreshTick();
+    });
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = this.afterFirstFrame(() => {
+      this.cancelFirstFrame = undefined;
+      if (this.mountedField) this.firstFrame();
+    });
+    this.changed();
+  }
+
+  /** Picks and connects a Classic device; a connect made there loads the device afresh. */
+  async connectClassic(): Promise<void> {
+    const connected = await this.openClassicSelection();
+    if (connected === true && this.mountedField) await this.afterClassicConnected();
+  }
+
+  override dispose(): void {
+    this.mountedField = false;
+    this.refreshTimer?.cancel();
+    this.dataSubscription?.cancel();
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = undefined;
+    super.dispose();
+  }
+
+  protected setStatus(text: string): void {
+    this.statusTextField = text;
+    this.changed();
+  }
+
+  protected changed(): void {
+    if (this.mountedField) this.notifyListeners();
+  }
+}
+
+/** "Gönderim başarısız: " and the like, followed by the failure's text form. */
+export function failureText(prefix: string, error: unknown): string {
+  return prefix + String(error);
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bleCar, classicCar } from '../bluetooth/testing/controller_fixture';
+import { settle } from '../bluetooth/testing/settle';
+import { answerTimeoutMs, refreshPeriodMs, waitingForLinkText } from './plant_screen_state';
+import { plantScreenFixture } from './testing/plant_screen_fixture';
+import {
+  VerdixScreenState,
+  formatTime,
+  verdixNeedsClassicText,
+  verdixNoAnswerText,
+  verdixVerdict,
+} from './verdix_screen_state';
+
+const measuredAt = new Date(2026, 0, 5, 9, 5, 7);
+
+async function open(options: { heartbeatEnabled?: boolean; link?: 'classic' | 'ble' | 'none' } = {}) {
+  const fixture = plantScreenFixture(options);
+  const link = options.link ?? 'classic';
+  if (link !== 'none') await fixture.controller.connect(link === 'classic' ? classicCar : bleCar);
+  const state = new VerdixScreenState({ ...fixture.stateOptions, now: () => measuredAt });
+  state.attach();
+  await fixture.runFrames();
+  return { ...fixture, state };
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('VerdixScreenState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks after the first frame and every 3 seconds, and shows each reading', async () => {
+    const f = await open();
+    const { state, deviceSends } = f;
+    expect(f.sent()).toEqual(['H']);
+    expect(state.awaitingReply).toBe(true);
+    expect(state.canRefresh).toBe(false);
+    expect(state.statusText).toBe('Nem bilgisi isteniyor…');
+    expect(state.lastMeasuredAt).toBeUndefined();
+
+    await deviceSends('H45\r\n');
+    expect(state.measuredHumidity).toBe(45);
+    expect(state.verdict.text).toBe('NEM NORMAL');
+    expect(state.statusText).toBe('Nem bilgisi alındı');
+    expect(formatTime(state.lastMeasuredAt!)).toBe('09:05:07');
+    expect(state.canRefresh).toBe(true);
+
+    await advance(refreshPeriodMs);
+    expect(f.sent()).toEqual(['H', 'H']);
+  });
+
+  it('gives up after 2.5 seconds, takes a late answer, and tries again on the next tick', async () => {
+    const f = await open();
+    await advance(answerTimeoutMs - 1);
+    expect(f.state.awaitingReply).toBe(true);
+    await advance(1);
+    expect(f.state.statusText).toBe(verdixNoAnswerText);
+    expect(f.state.canRefresh).toBe(true);
+
+    await f.deviceSends('H52\r\n');
+    expect(f.state.measuredHumidity).toBe(52);
+    expect(f.state.statusText).toBe('Nem bilgisi alındı');
+    await advance(refreshPeriodMs - answerTimeoutMs);
+    expect(f.sent()).toEqual(['H', 'H']);
+  });
+
+  it('sends nothing more while an answer is awaited', async () => {
+    const f = await open();
+    await f.state.requestHumidity();
+    await f.state.requestHumidity({ silent: true });
+    expect(f.sent()).toEqual(['H']);
+  });
+
+  it('a reading ends the wait before the limit: the timer then says nothing', async () => {
+    const f = await open();
+    await f.deviceSends('H3');
+    await f.deviceSends('0\n');
+    expect(f.state.verdict.text).toBe('NEM NORMAL');
+    await advance(answerTimeoutMs);
+    expect(f.state.statusText).toBe('Nem bilgisi alındı');
+  });
+
+  it('shows a failed write and starts no answer timer', async () => {
+    const f = await open({ link: 'none' });
+    await f.controller.connect(classicCar);
+    f.classic.writeError = new Error('io');
+    await f.state.requestHumidity();
+    expect(f.state.statusText).toMatch(/^Gönderim başarısız: BluetoothTransportException: .*io/);
+    expect(f.state.awaitingReply).toBe(false);
+    await advance(answerTimeoutMs);
+    expect(f.state.statusText).toMatch(/^Gönderim başarısız: /);
+  });
+
+  it.each([
+    ['no link', 'none'],
+    ['a BLE link', 'ble'],
+  ] as const)('with %s sends no "H"; only a request by hand says to connect', async (_label, link) => {
+    const f = await open({ link });
+    await advance(3 * refreshPeriodMs);
+    expect(f.sent()).toEqual([]);
+    expect(f.state.classicConnected).toBe(false);
+    expect(f.state.canRefresh).toBe(false);
+    expect(f.state.connectButtonLabel).toBe('HC-06 BAĞLA');
+    expect(f.state.statusText).toBe(waitingForLinkText);
+    await f.state.requestHumidity();
+    expect(f.state.statusText).toBe(verdixNeedsClassicText);
+  });
+
+  it('switches the heartbeat off for good when opened', async () => {
+    const f = await open({ heartbeatEnabled: true, link: 'none' });
+    expect(f.controller.heartbeatEnabled).toBe(false);
+    expect(f.savedHeartbeat).toEqual([false]);
+    expect(f.state.statusText).toBe('Verdix için araç heartbeat kontrolü kapatıldı');
+    f.state.dispose();
+    expect(f.controller.heartbeatEnabled).toBe(false);
+  });
+
+  it('after connecting through the selection empties the buffer and asks at once', async () => {
+    const f = await open({ link: 'none' });
+    const connecting = f.state.connectClassic();
+    await f.controller.connect(classicCar);
+    await f.deviceSends('H4');
+    expect(f.state.protocol.bufferedText).toBe('H4');
+    await f.closeSelection(true);
+    await connecting;
+    expect(f.sent()).toEqual(['H']);
+    expect(f.state.protocol.bufferedText).toBe('');
+    expect(f.state.connectButtonLabel).toBe('HC-06 • BAĞLI');
+
+    // Closed without a connect: nothing is asked.
+    await f.deviceSends('H20\n');
+    const again = f.state.connectClassic();
+    await f.closeSelection(undefined);
+    await again;
+    expect(f.sent()).toEqual(['H']);
+  });
+
+  it('leaving the screen stops every timer and ignores later answers', async () => {
+    const f = await open();
+    f.state.dispose();
+    await f.deviceSends('H70\n');
+    await advance(10 * refreshPeriodMs);
+    expect(f.sent()).toEqual(['H']);
+    expect(f.state.measuredHumidity).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a write that ends after the screen was left starts nothing', async () => {
+    const f = await open({ link: 'none' });
+    await f.controller.connect(classicCar);
+    const request = f.state.requestHumidity();
+    f.state.dispose();
+    await request;
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('verdixVerdict', () => {
+  it.each([
+    [undefined, 'ÖLÇÜM BEKLENİYOR', '#718191'],
+    [0, 'TOPRAK KURU', '#FFB020'],
+    [29, 'TOPRAK KURU', '#FFB020'],
+    [30, 'NEM NORMAL', '#63E6A8'],
+    [59, 'NEM NORMAL', '#63E6A8'],
+    [60, 'TOPRAK NEMLİ', '#00C8FF'],
+    [100, 'TOPRAK NEMLİ', '#00C8FF'],
+  ])('%s is %s', (humidity, text, color) => {
+    expect(verdixVerdict(humidity)).toEqual({ text, color });
+  });
+
+  it('formats the time on a 24-hour clock', () => {
+    expect(formatTime(new Date(2026, 0, 5, 23, 0, 9))).toBe('23:00:09');
+  });
+});
