@@ -10,6 +10,8 @@ describe('DeviceLab', () => {
       { id: 'lab-sensor', name: 'BLE Sensör', kind: 'ble' },
       { id: 'lab-unnamed', name: '', kind: 'ble' },
       { id: 'lab-hc06', name: 'HC-06', kind: 'classic', address: '98:D3:31:F0:00:01' },
+      { id: 'lab-verdix', name: 'Verdix', kind: 'classic', address: '98:D3:31:F0:00:02' },
+      { id: 'lab-verdix-pro', name: 'Verdix Pro', kind: 'classic', address: '98:D3:31:F0:00:03' },
     ]);
   });
 

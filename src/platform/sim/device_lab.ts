@@ -1,5 +1,6 @@
 import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
+import type { PlantDeviceSettings } from './plant_devices';
 import {
   labDeviceDefinitions,
   type DeviceBehaviour,
@@ -24,6 +25,11 @@ export interface DeviceLabSettings {
   readonly failWrites: boolean;
 }
 
+/** The lab's switches of every device, and the plant devices' own. */
+export type LabDeviceSettings = Partial<DeviceLabSettings> & PlantDeviceSettings;
+
+const labSettingKeys: readonly string[] = ['answersHeartbeat', 'writeDelayMs', 'failWrites'];
+
 export interface ReceivedWrite {
   /** On the page's `performance.now()` clock, when the device got the write. */
   readonly atMs: number;
@@ -47,8 +53,8 @@ export interface DeviceLabApi {
   reply(id: string, text: string): boolean;
   /** The device breaks the link from its side; false when there was none. */
   dropLink(id: string): boolean;
-  configure(id: string, settings: Partial<DeviceLabSettings>): void;
-  /** The device's own state (for a vehicle: motion, speed, lights, ...). */
+  configure(id: string, settings: LabDeviceSettings): void;
+  /** The device's own state (for a vehicle: motion, speed, lights, ...; for a plant device its soil). */
   state(id: string): Record<string, unknown>;
   /** Whether the app holds a link to the device. */
   isConnected(id: string): boolean;
@@ -111,7 +117,7 @@ export class VirtualDevice {
     return this.writes;
   }
 
-  configure(settings: Partial<DeviceLabSettings>): void {
+  configure(settings: LabDeviceSettings): void {
     const next = { ...this.currentSettings };
     if (settings.answersHeartbeat !== undefined) next.answersHeartbeat = Boolean(settings.answersHeartbeat);
     if (settings.failWrites !== undefined) next.failWrites = Boolean(settings.failWrites);
@@ -121,6 +127,13 @@ export class VirtualDevice {
         throw new DeviceLabException('writeDelayMs sıfır ya da pozitif bir tam sayı olmalı.');
       }
       next.writeDelayMs = ms;
+    }
+    const own = Object.fromEntries(Object.entries(settings).filter(([key]) => !labSettingKeys.includes(key)));
+    if (Object.keys(own).length > 0) {
+      if (!this.behaviour.configure) {
+        throw new DeviceLabException(`"${this.id}" cihazının "${Object.keys(own)[0]}" ayarı yok.`);
+      }
+      this.behaviour.configure(own);
     }
     this.currentSettings = next;
   }

@@ -18,9 +18,13 @@ describe('SimClassicSerialClient', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('lists the paired HC-06 by address and name', async () => {
+  it('lists the paired HC-06 and the plant devices by address and name', async () => {
     const client = new SimClassicSerialClient(new DeviceLab());
-    expect(await client.getPairedDevices()).toEqual([{ address, name: 'HC-06' }]);
+    expect(await client.getPairedDevices()).toEqual([
+      { address, name: 'HC-06' },
+      { address: '98:D3:31:F0:00:02', name: 'Verdix' },
+      { address: '98:D3:31:F0:00:03', name: 'Verdix Pro' },
+    ]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { BleCharacteristicProperties } from '../ble_central_client';
+import { VerdixBehaviour, VerdixProBehaviour, type PlantDeviceSettings } from './plant_devices';
 
 /** How a behaviour talks back to the app. */
 export interface DeviceOutput {
@@ -21,6 +22,8 @@ export interface DeviceBehaviour {
   onWrite(bytes: Uint8Array, output: DeviceOutput, settings: DeviceBehaviourSettings): void;
   /** A link to the app opened (true) or ended (false); devices with a receive buffer reset it here. */
   onLinkChange?(connected: boolean): void;
+  /** The device's own switches (the plant devices'); a device without them refuses any. */
+  configure?(settings: PlantDeviceSettings): void;
   /** A JSON-safe picture of the device's inner state, for automation and demonstrations. */
   describe(): Record<string, unknown>;
   /** Ends the behaviour's own timers. */
@@ -141,6 +144,20 @@ export function labDeviceDefinitions(): readonly VirtualDeviceDefinition[] {
       kind: 'classic',
       address: '98:D3:31:F0:00:01',
       createBehaviour: () => new VehicleBehaviour(),
+    },
+    {
+      id: 'lab-verdix',
+      name: 'Verdix',
+      kind: 'classic',
+      address: '98:D3:31:F0:00:02',
+      createBehaviour: () => new VerdixBehaviour(),
+    },
+    {
+      id: 'lab-verdix-pro',
+      name: 'Verdix Pro',
+      kind: 'classic',
+      address: '98:D3:31:F0:00:03',
+      createBehaviour: () => new VerdixProBehaviour(),
     },
   ];
 }
