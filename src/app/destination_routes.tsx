@@ -1,22 +1,21 @@
 import { ControllerScreen } from '../controller/controller_screen';
-import type { VehicleType } from '../controller/vehicle_type';
+import { VerdixProScreen } from '../plants/verdix_pro_screen';
+import { VerdixScreen } from '../plants/verdix_screen';
 import { AppDestination } from '../shell/app_destination';
 import type { RouteSpec } from '../shell/navigator';
 
-/**
- * The page route of a destination, named "/last/" plus its name so the destination observer records it.
- * The plant-device screens are not part of the app yet: their destinations have no route.
- */
-export function destinationRoute(destination: AppDestination): RouteSpec | undefined {
-  const vehicle = AppDestination.vehicleOf(destination);
-  if (vehicle === undefined) return undefined;
-  return vehicleRouteFor(destination, vehicle);
-}
-
-function vehicleRouteFor(destination: AppDestination, vehicle: VehicleType): RouteSpec {
+/** The page route of a destination, named "/last/" plus its name so the destination observer records it. */
+export function destinationRoute(destination: AppDestination): RouteSpec {
   return {
     name: AppDestination.routeName(destination),
     kind: 'page',
-    build: () => <ControllerScreen vehicle={vehicle} />,
+    build: () => destinationScreen(destination),
   };
+}
+
+function destinationScreen(destination: AppDestination) {
+  if (destination === AppDestination.verdix) return <VerdixScreen />;
+  if (destination === AppDestination.verdixPro) return <VerdixProScreen />;
+  const vehicle = AppDestination.vehicleOf(destination);
+  return vehicle === undefined ? null : <ControllerScreen vehicle={vehicle} />;
 }

@@ -21,6 +21,7 @@ import {
   tallVehicleCardHeight,
   vehicleCardHeight,
 } from './selection_layout';
+import { SpecialDeviceSelectionScreen } from './special_device_selection_screen';
 import { SpecialVehicleSelectionScreen } from './special_vehicle_selection_screen';
 import styles from './vehicle_selection_screen.module.css';
 
@@ -85,8 +86,9 @@ export function VehicleSelectionScreen() {
             icon={devicesIcon}
             accent={specialDevicesAccent}
             compact={layout.compact}
-            // The plant-device screens arrive with their own issue; until then the card opens nothing.
-            onOpen={() => undefined}
+            onOpen={() =>
+              void navigator.push({ kind: 'page', build: () => <SpecialDeviceSelectionScreen /> })
+            }
           />
         </div>
       </main>

@@ -1,0 +1,135 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { PressRegion } from '../controller/pointer_press_region';
+import { Icon } from '../ui/icon';
+import { WithTooltip } from '../ui/tooltip';
+import styles from './plant_controls.module.css';
+
+export interface PlantButtonProps {
+  readonly testId: string;
+  /** Accessibility label; the visible text when no children are given. */
+  readonly label: string;
+  readonly icon?: string | undefined;
+  readonly iconSize?: number;
+  readonly onTap: () => void;
+  readonly disabled?: boolean;
+  /** A small busy indicator stands in for the icon. */
+  readonly busy?: boolean;
+  /** CSS colour of the button's tint. */
+  readonly tone: string;
+  readonly className?: string | undefined;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A tinted button whose tap comes from its own press region (pointer events of any finger), never from
+ * the browser's click; a disabled one takes no tap. At least 48 x 48 px.
+ */
+export function PlantButton(props: PlantButtonProps) {
+  const { testId, label, icon, iconSize = 20, onTap, disabled = false, busy = false, tone, children } = props;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <PressRegion
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      aria-label={label}
+      aria-disabled={disabled || undefined}
+      aria-busy={busy || undefined}
+      data-testid={testId}
+      data-pressed={pressed && !disabled}
+      className={`${styles.button} ${props.className ?? ''}`}
+      style={{ '--tone': tone } as CSSProperties}
+      onPressedChanged={setPressed}
+      onTap={disabled ? undefined : onTap}
+    >
+      {busy ? (
+        <span className={styles.busy} aria-hidden="true" style={{ width: iconSize, height: iconSize }} />
+      ) : (
+        icon && <Icon svg={icon} size={iconSize} />
+      )}
+      {children !== undefined ? children : <span className={styles.text}>{label}</span>}
+    </PressRegion>
+  );
+}
+
+/** A round icon button with a real tooltip (the back arrow of the plant screens). */
+export function PlantIconButton(props: { testId: string; label: string; icon: string; onTap: () => void }) {
+  return (
+    <WithTooltip text={props.label} side="bottom">
+      <span className={styles.tooltipAnchor}>
+        <PlantButton
+          testId={props.testId}
+          label={props.label}
+          icon={props.icon}
+          iconSize={24}
+          tone="var(--md-sys-color-on-secondary-container)"
+          className={styles.round}
+          onTap={props.onTap}
+        >
+          {null}
+        </PlantButton>
+      </span>
+    </WithTooltip>
+  );
+}
+
+/** An on/off switch that takes its tap from its own press region; 48 px high, wider than that. */
+export function PlantSwitch(props: {
+  testId: string;
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const { testId, label, checked, disabled, onChange } = props;
+  return (
+    <PressRegion
+      role="switch"
+      tabIndex={disabled ? -1 : 0}
+      aria-label={label}
+      aria-checked={checked}
+      aria-disabled={disabled || undefined}
+      data-testid={testId}
+      data-state={checked ? 'checked' : 'unchecked'}
+      className={styles.switch}
+      onPressedChanged={() => undefined}
+      onTap={disabled ? undefined : () => onChange(!checked)}
+    >
+      <span className={styles.track}>
+        <span className={styles.thumb} />
+      </span>
+    </PressRegion>
+  );
+}
+
+/** A ring filled to `value` / 100 in the tone colour, or spinning without a fill while `value` is unknown. */
+export function RingGauge(props: { value: number | undefined; size: number; children: ReactNode }) {
+  const { value, size, children } = props;
+  const radius = 42;
+  const circumference = 2 * Math.PI * radius;
+  const fraction = value === undefined ? 0 : Math.max(0, Math.min(100, value)) / 100;
+  return (
+    <div className={styles.gauge} style={{ width: size, height: size }}>
+      <svg viewBox="0 0 100 100" className={styles.ring} aria-hidden="true">
+        <circle className={styles.ringTrack} cx="50" cy="50" r={radius} />
+        {value === undefined ? (
+          <circle
+            className={`${styles.ringFill} ${styles.spinning}`}
+            cx="50"
+            cy="50"
+            r={radius}
+            strokeDasharray={`${circumference * 0.22} ${circumference}`}
+          />
+        ) : (
+          <circle
+            className={styles.ringFill}
+            cx="50"
+            cy="50"
+            r={radius}
+            strokeDasharray={`${circumference * fraction} ${circumference}`}
+          />
+        )}
+      </svg>
+      <div className={styles.gaugeInside}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
+import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
+import logo from '../assets/images/torvik_atolyesi.png';
+import { PlantButton, PlantIconButton } from './plant_controls';
+import { PlantColor } from './plant_screen_state';
+import styles from './plant_screen.module.css';
+
+const linkDownColor = '#FF6B6B';
+
+/** Back to the special devices, the device's names, and the Classic connect button. */
+export function PlantHeader(props: {
+  compact: boolean;
+  title: string;
+  subtitle: string;
+  backTestId: string;
+  connectTestId: string;
+  connected: boolean;
+  connectLabel: string;
+  onBack: () => void;
+  onConnect: () => void;
+}) {
+  const { compact, connected } = props;
+  const logoSize = compact ? 40 : 52;
+  return (
+    <header className={styles.header}>
+      <PlantIconButton
+        testId={props.backTestId}
+        label="Özel cihazlara dön"
+        icon={arrowBack}
+        onTap={props.onBack}
+      />
+      <img
+        className={styles.logo}
+        src={logo}
+        alt="Torvik Atölyesi logosu"
+        width={logoSize}
+        height={logoSize}
+        draggable={false}
+      />
+      <div className={styles.titles}>
+        <h1 className={styles.title}>{props.title}</h1>
+        <p className={styles.subtitle}>{props.subtitle}</p>
+      </div>
+      <div className={styles.free} />
+      <PlantButton
+        testId={props.connectTestId}
+        label={props.connectLabel}
+        icon={connected ? bluetoothConnected : bluetoothIcon}
+        tone={connected ? PlantColor.green : linkDownColor}
+        className={styles.connect}
+        onTap={props.onConnect}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { openBluetoothDeviceSelection } from '../bluetooth/bluetooth_device_selection_screen';
+import { BluetoothTransportKind } from '../bluetooth/bluetooth_models';
+import { useNavigator } from '../shell/navigator_view';
+import { useConnectionController } from '../shell/scopes';
+import { useScreenState } from '../ui/use_screen_state';
+import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
+
+/** A plant screen's state on the scope's controller, redrawn when either notifies; undefined at first. */
+export function usePlantScreenState<S extends PlantScreenState>(
+  create: (options: PlantScreenStateOptions) => S,
+): S | undefined {
+  const connection = useConnectionController();
+  const navigator = useNavigator();
+  const state = useScreenState(() =>
+    create({
+      connection,
+      openClassicSelection: () =>
+        openBluetoothDeviceSelection(navigator, {
+          initialKind: BluetoothTransportKind.classic,
+          lockTransportKind: true,
+        }),
+    }),
+  );
+  useEffect(() => {
+    state?.updateConnection(connection);
+  }, [state, connection]);
+  return state;
+}

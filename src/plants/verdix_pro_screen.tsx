@@ -1,0 +1,155 @@
+import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?raw';
+import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
+import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
+import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
+import { Slider } from 'radix-ui';
+import type { CSSProperties } from 'react';
+import verdixProPicture from '../assets/images/verdix_pro.png';
+import { useCompactLayout } from '../controller/use_compact_layout';
+import { useNavigator } from '../shell/navigator_view';
+import { Icon } from '../ui/icon';
+import { PlantButton, PlantSwitch, RingGauge } from './plant_controls';
+import { PlantHeader } from './plant_header';
+import { PlantColor } from './plant_screen_state';
+import { maxTarget, minTarget, targetStep } from './verdix_pro_protocol';
+import { VerdixProScreenState } from './verdix_pro_screen_state';
+import { usePlantScreenState } from './use_plant_screen';
+import frame from './plant_screen.module.css';
+import styles from './verdix_pro_screen.module.css';
+
+/** The Verdix Pro station: humidity against the stored target, the target slider and the plant lamp. */
+export function VerdixProScreen() {
+  const navigator = useNavigator();
+  const state = usePlantScreenState((options) => new VerdixProScreenState(options));
+  const [ref, compact] = useCompactLayout<HTMLDivElement>();
+  return (
+    <div
+      ref={ref}
+      className={`${frame.screen} ${compact ? frame.compact : ''}`}
+      data-testid="verdix-pro-screen"
+      data-compact={compact}
+    >
+      {state && (
+        <div className={frame.frame}>
+          <PlantHeader
+            compact={compact}
+            title="VERDIX PRO"
+            subtitle="OTOMATİK NEM VE LAMBA KONTROLÜ"
+            backTestId="verdix-pro-back-button"
+            connectTestId="verdix-pro-connect-button"
+            connected={state.classicConnected}
+            connectLabel={state.connectButtonLabel}
+            onBack={() => navigator.maybePop()}
+            onConnect={() => void state.connectClassic()}
+          />
+          <main className={frame.body}>
+            <section className={`${frame.panel} ${styles.picturePanel}`}>
+              <img
+                className={`${frame.picture} ${styles.picture}`}
+                src={verdixProPicture}
+                alt="Verdix Pro bitki ve kontrol kartı"
+              />
+            </section>
+            <HumidityPanel state={state} compact={compact} />
+            <ControlsPanel state={state} compact={compact} />
+          </main>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function HumidityPanel({ state, compact }: { state: VerdixProScreenState; compact: boolean }) {
+  const verdict = state.verdict;
+  const humidity = state.measuredHumidity;
+  return (
+    <section
+      className={`${frame.panel} ${frame.toned} ${styles.humidityPanel}`}
+      style={{ '--tone': verdict.color } as CSSProperties}
+      data-testid="verdix-pro-humidity-panel"
+      aria-label="Toprak nemi"
+    >
+      <RingGauge value={humidity} size={compact ? 150 : 210}>
+        <Icon svg={waterDrop} size={compact ? 24 : 32} />
+        <span className={frame.value} data-testid="verdix-pro-humidity-value">
+          {humidity === undefined ? '--' : `%${humidity}`}
+        </span>
+      </RingGauge>
+      <p className={`${frame.verdict} ${styles.verdict}`} data-testid="verdix-pro-verdict" aria-live="polite">
+        {verdict.text}
+      </p>
+    </section>
+  );
+}
+
+function ControlsPanel({ state, compact }: { state: VerdixProScreenState; compact: boolean }) {
+  const lampOn = state.lampState === true;
+  const target = Math.round(state.targetDraft);
+  return (
+    <section
+      className={`${frame.panel} ${styles.controls}`}
+      style={{ '--status-lines': compact ? 2 : 4 } as CSSProperties}
+      aria-label="Cihaz kontrolleri"
+    >
+      <div className={styles.targetRow}>
+        <Icon svg={tuneIcon} size={compact ? 18 : 22} className={styles.tuneIcon} />
+        <span className={styles.label}>HEDEF TOPRAK NEMİ</span>
+        <span className={styles.targetValue} data-testid="verdix-pro-target-value">
+          %{target}
+        </span>
+      </div>
+      <Slider.Root
+        className={styles.slider}
+        min={minTarget}
+        max={maxTarget}
+        step={targetStep}
+        value={[state.targetDraft]}
+        disabled={!state.canEditTarget}
+        onValueChange={([value]) => {
+          if (value !== undefined) state.setTargetDraft(value);
+        }}
+        data-testid="verdix-pro-target-slider"
+      >
+        <Slider.Track className={styles.track}>
+          <Slider.Range className={styles.range} />
+        </Slider.Track>
+        <Slider.Thumb className={styles.thumb} aria-label="Hedef toprak nemi" />
+      </Slider.Root>
+      <PlantButton
+        testId="verdix-pro-save-target"
+        label="HEDEFİ CİHAZA KAYDET"
+        icon={saveIcon}
+        busy={state.savingTarget}
+        disabled={!state.canEditTarget}
+        tone={PlantColor.cyan}
+        className={styles.save}
+        onTap={() => void state.saveTarget()}
+      />
+      <div className={styles.divider} />
+      <div className={styles.lampRow} data-lit={lampOn}>
+        <Icon svg={lampOn ? lightbulbFill : lightbulb} size={compact ? 24 : 30} className={styles.bulb} />
+        <div className={styles.lampTexts}>
+          <span className={styles.label}>BİTKİ LAMBASI</span>
+          <span className={frame.muted} data-testid="verdix-pro-lamp-text">
+            {state.lampText}
+          </span>
+        </div>
+        <PlantSwitch
+          testId="verdix-pro-lamp-switch"
+          label="Bitki lambası"
+          checked={lampOn}
+          disabled={!state.canSwitchLamp}
+          onChange={(on) => void state.setLamp(on)}
+        />
+      </div>
+      <div className={frame.free} />
+      <p className={frame.status} data-testid="verdix-pro-status" aria-live="polite">
+        {state.statusText}
+      </p>
+      <p className={frame.muted} data-testid="verdix-pro-footer">
+        {state.footerText}
+      </p>
+    </section>
+  );
+}
