@@ -109,7 +109,7 @@ test('dragging the settings sheet down closes it without toggling the row it sta
   await expect(page.getByTestId('continuous-mode-switch')).toHaveAttribute('aria-checked', 'true');
 });
 
-test('the settings sheet and the special series leave the stored destination alone', async ({ page }) => {
+test('the settings sheet and the special screens leave the stored destination alone', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('vehicle-card-4').click();
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('VİNÇ');
@@ -121,6 +121,7 @@ test('the settings sheet and the special series leave the stored destination alo
   await page.getByTestId('special-series-button').click();
   await page.getByTestId('special-series-back-button').click();
   await page.getByTestId('special-devices-button').click();
+  await page.getByTestId('special-devices-back-button').click();
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
   expect(await storedSetting(page, lastDestinationKey)).toBe('crane');
 });
