@@ -10,7 +10,7 @@ import { TorvikControlAppState } from './torvik_control_app_state';
 
 const home: RouteSpec = { kind: 'page', build: () => 'home' };
 
-/** Routes like the app's: vehicles only, the plant screens not yet built. */
+/** Routes of the vehicles only, so that a destination without a route can be tried too. */
 function testRoute(destination: AppDestination): RouteSpec | undefined {
   if (AppDestination.vehicleOf(destination) === undefined) return undefined;
   return { name: AppDestination.routeName(destination), kind: 'page', build: () => destination };
@@ -81,7 +81,7 @@ describe('TorvikControlAppState', () => {
 
   it.each([
     ['no stored destination', undefined],
-    ['a plant-device destination without a screen yet', AppDestination.verdixPro],
+    ['a destination without a route', AppDestination.verdixPro],
   ])('with %s shows only the home screen', async (_, lastDestination) => {
     const { state, frames } = createState({ lastDestination });
     state.attach();
