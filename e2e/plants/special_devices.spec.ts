@@ -72,3 +72,27 @@ for (const [name, open] of [
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 }
+
+test('every control of the three screens offers at least 48 x 48 px to a finger', async ({ page }) => {
+  const tooSmall = async () => {
+    // Measured at rest, after the page transition.
+    await page.waitForTimeout(400);
+    return page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"], [role="switch"], [data-testid$="-slider"]')]
+        .map((element) => ({ id: element.getAttribute('data-testid'), box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+        .map(({ id, box }) => `${id}: ${box.width} x ${box.height}`),
+    );
+  };
+  await openApp(page);
+  await page.getByTestId('special-devices-button').click();
+  await expect(page.getByTestId('special-device-selection-screen')).toBeVisible();
+  expect(await tooSmall()).toEqual([]);
+  await page.getByTestId('verdix-card').click();
+  await expect(page.getByTestId('verdix-screen')).toBeVisible();
+  expect(await tooSmall()).toEqual([]);
+  await page.getByTestId('verdix-back-button').click();
+  await page.getByTestId('verdix-pro-card').click();
+  await expect(page.getByTestId('verdix-pro-screen')).toBeVisible();
+  expect(await tooSmall()).toEqual([]);
+});
