@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
 import styles from './connection_buttons.module.css';
 import {
@@ -38,14 +39,13 @@ function ConnectionButtonPair(props: ButtonPairProps) {
   } as CSSProperties;
   return (
     <div className={`${styles.group} ${compact ? styles.compact : ''}`} style={style} data-tone={tone}>
-      <button
-        type="button"
+      <Tappable
         className={styles.main}
         data-testid={`${props.testIdPrefix}-bluetooth-button`}
         data-situation={view.situation}
         aria-label={view.ariaLabel}
         disabled={view.disabled}
-        onClick={props.onTap}
+        onTap={props.onTap}
       >
         <Icon
           svg={view.situation === ConnectionButtonSituation.connected ? bluetoothConnected : bluetooth}
@@ -53,18 +53,17 @@ function ConnectionButtonPair(props: ButtonPairProps) {
           className={view.situation === ConnectionButtonSituation.connecting ? styles.pulse : undefined}
         />
         <span className={styles.label}>{view.label}</span>
-      </button>
+      </Tappable>
       {view.showDeviceListButton && (
         <WithTooltip text="Başka cihaz seç">
-          <button
-            type="button"
+          <Tappable
             className={styles.list}
             data-testid={`${props.testIdPrefix}-device-list-button`}
             aria-label="Başka cihaz seç"
-            onClick={props.onOpenList}
+            onTap={props.onOpenList}
           >
             <Icon svg={list} size={compact ? 18 : 20} />
-          </button>
+          </Tappable>
         </WithTooltip>
       )}
     </div>

@@ -1,0 +1,122 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ButtonHTMLAttributes, type Ref } from 'react';
+import { PointerPressRegion } from '../controller/press_region';
+import styles from './tappable.module.css';
+
+export interface TappableProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
+  /** The tap: a finger (any finger) or the mouse lifted inside, or Enter, Space or assistive technology. */
+  readonly onTap: () => void;
+  /** Inside a list that scrolls along this axis: a swipe that starts here still scrolls, and is no tap. */
+  readonly pan?: 'x' | 'y' | undefined;
+  readonly 'data-testid'?: string | undefined;
+  readonly ref?: Ref<HTMLButtonElement> | undefined;
+}
+
+/**
+ * The one tappable control of the app: a button whose tap comes from its own pointer events, so a
+ * second finger's tap works while a thumb holds a drive control (the browser gives that finger no
+ * click). The tap fires when the finger lifts inside; sliding off first cancels it. Enter, Space and
+ * assistive technology tap it through the button's own click. While pressed it carries
+ * `data-pressed="true"` for the pressed look, and its hit area is at least 48 × 48 px whatever its
+ * drawn size. Handlers passed in (a tooltip trigger's) still run.
+ */
+export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: TappableProps) {
+  const [pressed, setPressed] = useState(false);
+  const callbacks = useRef({ onTap, disabled });
+  useLayoutEffect(() => {
+    callbacks.current = { onTap, disabled };
+  });
+  // Made in a handler on first use, so its callbacks read the newest props.
+  const regionRef = useRef<PointerPressRegion | null>(null);
+  const region = () =>
+    (regionRef.current ??= new PointerPressRegion({
+      onPressedChanged: setPressed,
+      onTap: () => {
+        if (!callbacks.current.disabled) callbacks.current.onTap();
+      },
+    }));
+  useEffect(() => () => regionRef.current?.release(), []);
+  useEffect(() => {
+    if (disabled) regionRef.current?.release();
+  }, [disabled]);
+
+  const attach = (node: HTMLButtonElement | null) => {
+    assignRef(ref, node);
+    if (!node || pan) return () => assignRef(ref, null);
+    // Refusing the touch at its start keeps the browser's own click away: it would come on lift and
+    // land on whatever lies there by then, such as the screen beneath a dialog this tap closed.
+    const refuse = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    node.addEventListener('touchstart', refuse, { passive: false });
+    return () => {
+      node.removeEventListener('touchstart', refuse);
+      assignRef(ref, null);
+    };
+  };
+
+  const move = (event: React.PointerEvent<HTMLButtonElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    region().pointerMove(event.pointerId, event.clientX - box.left, event.clientY - box.top, box);
+  };
+
+  return (
+    <button
+      {...rest}
+      ref={attach}
+      type="button"
+      disabled={disabled}
+      className={className ? `${styles.tappable} ${className}` : styles.tappable}
+      data-pan={pan}
+      data-pressed={pressed}
+      onPointerDown={(event) => {
+        rest.onPointerDown?.(event);
+        if (disabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        if (!region().pointerDown(event.pointerId)) return;
+        try {
+          // Its moves are followed outside the box, so sliding off counts as a release.
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // The pointer is already gone; its up or cancel still reaches us or nothing was pressed.
+        }
+      }}
+      onPointerMove={(event) => {
+        rest.onPointerMove?.(event);
+        move(event);
+      }}
+      onPointerUp={(event) => {
+        rest.onPointerUp?.(event);
+        move(event);
+        region().pointerUp(event.pointerId);
+      }}
+      onPointerCancel={(event) => {
+        rest.onPointerCancel?.(event);
+        region().pointerCancel(event.pointerId);
+      }}
+      onLostPointerCapture={(event) => {
+        rest.onLostPointerCapture?.(event);
+        region().pointerCancel(event.pointerId);
+      }}
+      onContextMenu={(event) => {
+        rest.onContextMenu?.(event);
+        event.preventDefault();
+      }}
+      onClick={(event) => {
+        rest.onClick?.(event);
+        // Pointer lifts were taken above; a click without a pointer is a key or assistive technology.
+        if (!disabled && !fromPointer(event.nativeEvent)) onTap();
+      }}
+    />
+  );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/** Whether a click came from a pointer's lift (taken already) rather than a key or assistive technology. */
+export function fromPointer(click: MouseEvent): boolean {
+  const pointerType = (click as Partial<PointerEvent>).pointerType;
+  // Browsers whose clicks are no pointer events tell a pointer's click by its count.
+  return pointerType === undefined ? click.detail > 0 : pointerType !== '';
+}
