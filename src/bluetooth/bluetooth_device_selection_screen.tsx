@@ -48,6 +48,7 @@ export function openBluetoothDeviceSelection(
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>({
     kind: 'fullscreenDialog',
+    portrait: true,
     build: () => <BluetoothDeviceSelectionScreen {...options} />,
   });
 }
