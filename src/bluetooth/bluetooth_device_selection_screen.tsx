@@ -161,7 +161,8 @@ function ConnectedDeviceBanner({
         <Icon svg={bluetoothConnected} size={22} />
       </span>
       <span className={styles.bannerText}>
-        {`${endpoint.displayName} • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
+        <bdi>{endpoint.displayName}</bdi>
+        {` • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
       </span>
       <Tappable className={styles.textButton} data-testid="disconnect-bluetooth-device" onTap={onDisconnect}>
         <Icon svg={linkOff} size={20} />
@@ -279,7 +280,7 @@ function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnec
                 <Icon svg={kindIcons[endpoint.kind]} size={22} />
               </span>
               <span className={styles.rowText}>
-                <span className={styles.rowTitle}>{endpoint.displayName}</span>
+                <bdi className={styles.rowTitle}>{endpoint.displayName}</bdi>
                 <span className={styles.rowSubtitle}>{deviceSubtitle(endpoint)}</span>
               </span>
               {isConnecting ? (

@@ -52,7 +52,9 @@ function ConnectionButtonPair(props: ButtonPairProps) {
           size={compact ? 18 : 20}
           className={view.situation === ConnectionButtonSituation.connecting ? styles.pulse : undefined}
         />
-        <span className={styles.label}>{view.label}</span>
+        <span className={styles.label}>
+          <LabelText view={view} />
+        </span>
       </Tappable>
       {view.showDeviceListButton && (
         <WithTooltip text="Başka cihaz seç">
@@ -67,6 +69,19 @@ function ConnectionButtonPair(props: ButtonPairProps) {
         </WithTooltip>
       )}
     </div>
+  );
+}
+
+/** The label with the device's name in its own bidirectional isolate. */
+function LabelText({ view }: { view: ConnectionButtonView }) {
+  const span = view.nameSpan;
+  if (span === undefined) return view.label;
+  return (
+    <>
+      {view.label.slice(0, span.start)}
+      <bdi>{view.label.slice(span.start, span.end)}</bdi>
+      {view.label.slice(span.end)}
+    </>
   );
 }
 
