@@ -105,3 +105,32 @@ test('beside a resting thumb, taps open a vehicle card, the special series, a se
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
   await touch.up(1);
 });
+
+test('the same controls tap from the keyboard and from assistive technology', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('main-settings-button').focus();
+  await page.keyboard.press('Space');
+  const heartbeat = page.getByTestId('heartbeat-switch');
+  await expect(heartbeat).toHaveAttribute('aria-checked', 'false');
+  await heartbeat.focus();
+  await page.keyboard.press('Enter');
+  await expect(heartbeat).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('selection-bluetooth-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  // The kind selector is a radio group: arrow keys move the choice.
+  const classic = page.getByTestId('transport-kind-classic');
+  await expect(classic).toHaveAttribute('aria-checked', 'true');
+  await classic.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('transport-kind-ble')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('transport-kind-ble')).toBeFocused();
+  // A screen reader activates with a click that no pointer made.
+  await page.getByTestId('close-bluetooth-device-selection').dispatchEvent('click');
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+
+  await page.getByTestId('vehicle-card-3').dispatchEvent('click');
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('TANK');
+});

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ButtonHTMLAttributes, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ButtonHTMLAttributes,
+  type Ref,
+} from 'react';
 import { PointerPressRegion } from '../controller/press_region';
 import styles from './tappable.module.css';
 
@@ -39,20 +47,23 @@ export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: Tapp
     if (disabled) regionRef.current?.release();
   }, [disabled]);
 
-  const attach = (node: HTMLButtonElement | null) => {
-    assignRef(ref, node);
-    if (!node || pan) return () => assignRef(ref, null);
-    // Refusing the touch at its start keeps the browser's own click away: it would come on lift and
-    // land on whatever lies there by then, such as the screen beneath a dialog this tap closed.
-    const refuse = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    node.addEventListener('touchstart', refuse, { passive: false });
-    return () => {
-      node.removeEventListener('touchstart', refuse);
-      assignRef(ref, null);
-    };
-  };
+  const attach = useCallback(
+    (node: HTMLButtonElement | null) => {
+      assignRef(ref, node);
+      if (!node || pan) return () => assignRef(ref, null);
+      // Refusing the touch at its start keeps the browser's own click away: it would come on lift and
+      // land on whatever lies there by then, such as the screen beneath a dialog this tap closed.
+      const refuse = (event: TouchEvent) => {
+        if (event.cancelable) event.preventDefault();
+      };
+      node.addEventListener('touchstart', refuse, { passive: false });
+      return () => {
+        node.removeEventListener('touchstart', refuse);
+        assignRef(ref, null);
+      };
+    },
+    [ref, pan],
+  );
 
   const move = (event: React.PointerEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
