@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { openDrivingScreen } from '../support/app_navigation';
+import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { markLab } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle, labIsConnected } from '../support/bluetooth';
 import { MultiTouch } from '../support/multi_touch';
 
@@ -133,4 +134,46 @@ test('the same controls tap from the keyboard and from assistive technology', as
 
   await page.getByTestId('vehicle-card-3').dispatchEvent('click');
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('TANK');
+});
+
+test('a thumb resting on a card opens nothing when it lifts after another finger opened a screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByTestId('vehicle-card-1'));
+  await tapWith(touch, page.getByTestId('vehicle-card-2'), 2);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+  await touch.up(1);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+  await expect(page.getByTestId('controller-header')).toHaveCount(1);
+});
+
+test('a tap just beside a small drawn button, inside its 48 px hit area, taps it', async ({ page }) => {
+  await openApp(page);
+  const settings = page.getByTestId('main-settings-button');
+  const box = (await settings.boundingBox())!;
+  const beyond = (48 - box.height) / 2 - 1;
+  expect(beyond).toBeGreaterThanOrEqual(2);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, settings, { fy: 1 + beyond / box.height });
+  await touch.up(1);
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+});
+
+test('a thumb resting on a light lifts beneath the command list without switching it', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const touch = await MultiTouch.on(page);
+  const lights = page.getByTestId('front-lights-button');
+  await touch.down(1, lights);
+  await tapWith(touch, page.getByTestId('command-help-button'), 2);
+  await expect(page.getByTestId('command-help-dialog')).toBeVisible();
+  const since = await markLab(page);
+  await touch.up(1);
+  await page.waitForTimeout(200);
+  await expect(lights).toHaveAttribute('aria-pressed', 'false');
+  expect(await since()).not.toContain('W');
 });

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { PointerPressRegion } from './press_region';
-import { fromPointer } from '../ui/tappable';
+import { fromPointer, liftPointer } from '../ui/tappable';
 import styles from './pointer_press_region.module.css';
 
 /** Keyboard presses share the region's one-finger tracking under an id no pointer uses. */
@@ -69,7 +69,7 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       onPointerMove={move}
       onPointerUp={(event) => {
         move(event);
-        region().pointerUp(event.pointerId);
+        liftPointer(region(), event);
       }}
       onPointerCancel={(event) => region().pointerCancel(event.pointerId)}
       onLostPointerCapture={(event) => region().pointerCancel(event.pointerId)}

@@ -10,6 +10,9 @@ import {
 import { PointerPressRegion } from '../controller/press_region';
 import styles from './tappable.module.css';
 
+/** The smallest hit area of a control, in CSS pixels a side (the CSS grows a smaller button to it). */
+export const minimumHitPx = 48;
+
 export interface TappableProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
   /** The tap: a finger (any finger) or the mouse lifted inside, or Enter, Space or assistive technology. */
   readonly onTap: () => void;
@@ -48,26 +51,31 @@ export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: Tapp
   }, [disabled]);
 
   const attach = useCallback(
-    (node: HTMLButtonElement | null) => {
-      assignRef(ref, node);
-      if (!node || pan) return () => assignRef(ref, null);
+    (element: HTMLButtonElement | null) => {
+      assignRef(ref, element);
+      if (!element || pan) return () => assignRef(ref, null);
       // Refusing the touch at its start keeps the browser's own click away: it would come on lift and
       // land on whatever lies there by then, such as the screen beneath a dialog this tap closed.
       const refuse = (event: TouchEvent) => {
         if (event.cancelable) event.preventDefault();
       };
-      node.addEventListener('touchstart', refuse, { passive: false });
+      element.addEventListener('touchstart', refuse, { passive: false });
       return () => {
-        node.removeEventListener('touchstart', refuse);
+        element.removeEventListener('touchstart', refuse);
         assignRef(ref, null);
       };
     },
     [ref, pan],
   );
 
+  // Inside means inside the hit area, which reaches beyond a small drawn button.
   const move = (event: React.PointerEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
-    region().pointerMove(event.pointerId, event.clientX - box.left, event.clientY - box.top, box);
+    const width = Math.max(box.width, minimumHitPx);
+    const height = Math.max(box.height, minimumHitPx);
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    region().pointerMove(event.pointerId, event.clientX - left, event.clientY - top, { width, height });
   };
 
   return (
@@ -97,7 +105,7 @@ export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: Tapp
       onPointerUp={(event) => {
         rest.onPointerUp?.(event);
         move(event);
-        region().pointerUp(event.pointerId);
+        liftPointer(region(), event);
       }}
       onPointerCancel={(event) => {
         rest.onPointerCancel?.(event);
@@ -118,6 +126,17 @@ export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: Tapp
       }}
     />
   );
+}
+
+/**
+ * Ends a press on a lift: a tap only where the control is still what lies under the finger. A finger
+ * that rested on it while another one opened a screen or dialog above lifts on a control the user no
+ * longer sees; that lift lets go without a tap.
+ */
+export function liftPointer(region: PointerPressRegion, event: React.PointerEvent<HTMLElement>): void {
+  const onTop = event.currentTarget.contains(document.elementFromPoint(event.clientX, event.clientY));
+  if (onTop) region.pointerUp(event.pointerId);
+  else region.pointerCancel(event.pointerId);
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
