@@ -25,7 +25,8 @@ export interface TappableProps extends Omit<ButtonHTMLAttributes<HTMLButtonEleme
 /**
  * The one tappable control of the app: a button whose tap comes from its own pointer events, so a
  * second finger's tap works while a thumb holds a drive control (the browser gives that finger no
- * click). The tap fires when the finger lifts inside; sliding off first cancels it. Enter, Space and
+ * click). The tap fires when the finger lifts inside; sliding off first, or lifting on a control that a
+ * screen or dialog opened meanwhile now covers, lets go without a tap. Enter, Space and
  * assistive technology tap it through the button's own click. While pressed it carries
  * `data-pressed="true"` for the pressed look, and its hit area is at least 48 × 48 px whatever its
  * drawn size. Handlers passed in (a tooltip trigger's) still run.
