@@ -6,6 +6,7 @@ import './ui/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
+import { browserHistory } from './shell/browser_history';
 import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
 import { createPlatform } from './platform/create_platform';
 import { applyTheme } from './ui/theme';
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
     .load()
     .catch(() => new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false }));
   applyTheme(document.documentElement);
-  const state = createTorvikControlAppState(platform, settingsStore, initialSettings);
+  const history = await browserHistory();
+  const state = createTorvikControlAppState(platform, settingsStore, initialSettings, history);
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(

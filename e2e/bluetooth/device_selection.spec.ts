@@ -118,8 +118,9 @@ test('a swipe that starts on a device row scrolls the list and connects nothing'
 });
 
 test('stacks the kind selector above the refresh button on a narrow screen', async ({ page }) => {
-  await page.setViewportSize({ width: 412, height: 915 });
+  // Upright, the driving screen beneath asks to turn the phone: open the selection first.
   await openDeviceSelection(page);
+  await page.setViewportSize({ width: 412, height: 915 });
   const selector = await page.getByTestId('transport-kind-selector').boundingBox();
   const refresh = await page.getByTestId('refresh-bluetooth-devices').boundingBox();
   expect(selector && refresh).toBeTruthy();

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
-import { browserHistory } from '../shell/browser_history';
 import { destinationRoute } from './destination_routes';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
+import type { NavigatorHistory } from '../shell/navigator';
 import { NavigatorView } from '../shell/navigator_view';
 import {
   BluetoothConnectionScope,
@@ -15,11 +15,12 @@ import {
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
-/** Builds the root state once per process, on the platform, store and values loaded at start-up. */
+/** Builds the root state once per process, on the platform, store, values and history prepared at start-up. */
 export function createTorvikControlAppState(
   platform: Platform,
   settingsStore: LocalSettingsStore,
   initialSettings: LocalSettingsValues,
+  history: NavigatorHistory,
 ): TorvikControlAppState {
   return new TorvikControlAppState({
     platform,
@@ -27,7 +28,7 @@ export function createTorvikControlAppState(
     initialSettings,
     home: { kind: 'page', build: () => <VehicleSelectionScreen /> },
     destinationRoute,
-    history: browserHistory(),
+    history,
   });
 }
 

@@ -9,12 +9,12 @@ import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
 import radar from '@material-symbols/svg-400/rounded/radar.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
-import { ToggleGroup } from 'radix-ui';
 import { useEffect, useRef } from 'react';
 import type { AppNavigator } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import {
@@ -48,6 +48,7 @@ export function openBluetoothDeviceSelection(
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>({
     kind: 'fullscreenDialog',
+    portrait: true,
     build: () => <BluetoothDeviceSelectionScreen {...options} />,
   });
 }
@@ -91,15 +92,14 @@ export function BluetoothDeviceSelectionScreen({
     <div className={styles.screen} data-testid="bluetooth-device-selection-screen">
       <header className={styles.topBar}>
         <WithTooltip text="Doradad ekranına dön">
-          <button
-            type="button"
+          <Tappable
             className={styles.iconButton}
             aria-label="Doradad ekranına dön"
             data-testid="close-bluetooth-device-selection"
-            onClick={() => navigator.popRoute(route)}
+            onTap={() => navigator.popRoute(route)}
           >
             <Icon svg={close} size={24} />
-          </button>
+          </Tappable>
         </WithTooltip>
         <h1 className={styles.title}>BLUETOOTH CİHAZI SEÇ</h1>
         <HeartbeatIndicator compact />
@@ -111,41 +111,23 @@ export function BluetoothDeviceSelectionScreen({
           )}
           <div className={styles.toolbar}>
             {kinds.length >= 2 && selected !== undefined && (
-              <ToggleGroup.Root
-                type="single"
-                className={styles.selector}
-                data-testid="transport-kind-selector"
-                aria-label="Bluetooth türü"
-                value={selected}
-                onValueChange={(value) => {
-                  if (value === 'classic' || value === 'ble') void state.selectKind(value);
-                }}
-              >
-                {kinds.map((kind) => (
-                  <ToggleGroup.Item
-                    key={kind}
-                    value={kind}
-                    className={styles.segment}
-                    data-testid={`transport-kind-${kind}`}
-                  >
-                    <Icon svg={kindIcons[kind]} size={20} />
-                    {transportKindLabel(kind)}
-                  </ToggleGroup.Item>
-                ))}
-              </ToggleGroup.Root>
+              <KindSelector
+                kinds={kinds}
+                selected={selected}
+                onSelect={(kind) => void state.selectKind(kind)}
+              />
             )}
             {kinds.length === 1 && kinds[0] !== undefined && <TransportBadge kind={kinds[0]} />}
-            <button
-              type="button"
+            <Tappable
               className={styles.refreshButton}
               data-testid="refresh-bluetooth-devices"
               disabled={selected === undefined}
               // Discovery starts inside the tap itself: the browser opens its chooser only then.
-              onClick={() => void state.refreshSelected()}
+              onTap={() => void state.refreshSelected()}
             >
               <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
               {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
-            </button>
+            </Tappable>
           </div>
           {selected !== undefined && <ConnectionHint kind={selected} />}
           {selected === undefined ? (
@@ -179,18 +161,65 @@ function ConnectedDeviceBanner({
         <Icon svg={bluetoothConnected} size={22} />
       </span>
       <span className={styles.bannerText}>
-        {`${endpoint.displayName} • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
+        <bdi>{endpoint.displayName}</bdi>
+        {` • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
       </span>
-      <button
-        type="button"
-        className={styles.textButton}
-        data-testid="disconnect-bluetooth-device"
-        onClick={onDisconnect}
-      >
+      <Tappable className={styles.textButton} data-testid="disconnect-bluetooth-device" onTap={onDisconnect}>
         <Icon svg={linkOff} size={20} />
         BAĞLANTIYI KES
-      </button>
+      </Tappable>
     </section>
+  );
+}
+
+/** One segment per offered kind; arrow keys move the choice as in any radio group. */
+function KindSelector({
+  kinds,
+  selected,
+  onSelect,
+}: {
+  kinds: readonly BluetoothTransportKind[];
+  selected: BluetoothTransportKind;
+  onSelect: (kind: BluetoothTransportKind) => void;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  const step = (by: number) => {
+    const next = kinds[(kinds.indexOf(selected) + by + kinds.length) % kinds.length];
+    if (next === undefined) return;
+    onSelect(next);
+    group.current?.querySelector<HTMLElement>(`[data-kind='${next}']`)?.focus();
+  };
+  return (
+    <div
+      ref={group}
+      role="radiogroup"
+      className={styles.selector}
+      data-testid="transport-kind-selector"
+      aria-label="Bluetooth türü"
+      onKeyDown={(event) => {
+        const by = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+        if (by === undefined) return;
+        event.preventDefault();
+        step(by);
+      }}
+    >
+      {kinds.map((kind) => (
+        <Tappable
+          key={kind}
+          role="radio"
+          aria-checked={kind === selected}
+          tabIndex={kind === selected ? 0 : -1}
+          className={styles.segment}
+          data-kind={kind}
+          data-state={kind === selected ? 'on' : 'off'}
+          data-testid={`transport-kind-${kind}`}
+          onTap={() => onSelect(kind)}
+        >
+          <Icon svg={kindIcons[kind]} size={20} />
+          {transportKindLabel(kind)}
+        </Tappable>
+      ))}
+    </div>
   );
 }
 
@@ -238,19 +267,20 @@ function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnec
         const isConnecting = connectingId === endpoint.id;
         return (
           <li key={endpoint.key}>
-            <button
-              type="button"
+            <Tappable
               className={`${styles.row} ${isConnected ? styles.connectedRow : ''}`}
               data-testid={`bluetooth-device-${endpoint.id}`}
               disabled={isConnected || connectingId !== undefined}
               aria-busy={isConnecting || undefined}
-              onClick={() => onConnect(endpoint)}
+              // A swipe that starts on a row still scrolls a long list.
+              pan="y"
+              onTap={() => onConnect(endpoint)}
             >
               <span className={styles.rowBadge}>
                 <Icon svg={kindIcons[endpoint.kind]} size={22} />
               </span>
               <span className={styles.rowText}>
-                <span className={styles.rowTitle}>{endpoint.displayName}</span>
+                <bdi className={styles.rowTitle}>{endpoint.displayName}</bdi>
                 <span className={styles.rowSubtitle}>{deviceSubtitle(endpoint)}</span>
               </span>
               {isConnecting ? (
@@ -263,7 +293,7 @@ function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnec
               ) : (
                 <Icon svg={chevronRight} size={24} className={styles.chevron} />
               )}
-            </button>
+            </Tappable>
           </li>
         );
       })}

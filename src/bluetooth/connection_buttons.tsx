@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
 import styles from './connection_buttons.module.css';
 import {
@@ -38,36 +39,49 @@ function ConnectionButtonPair(props: ButtonPairProps) {
   } as CSSProperties;
   return (
     <div className={`${styles.group} ${compact ? styles.compact : ''}`} style={style} data-tone={tone}>
-      <button
-        type="button"
+      <Tappable
         className={styles.main}
         data-testid={`${props.testIdPrefix}-bluetooth-button`}
         data-situation={view.situation}
         aria-label={view.ariaLabel}
         disabled={view.disabled}
-        onClick={props.onTap}
+        onTap={props.onTap}
       >
         <Icon
           svg={view.situation === ConnectionButtonSituation.connected ? bluetoothConnected : bluetooth}
           size={compact ? 18 : 20}
           className={view.situation === ConnectionButtonSituation.connecting ? styles.pulse : undefined}
         />
-        <span className={styles.label}>{view.label}</span>
-      </button>
+        <span className={styles.label}>
+          <LabelText view={view} />
+        </span>
+      </Tappable>
       {view.showDeviceListButton && (
         <WithTooltip text="Başka cihaz seç">
-          <button
-            type="button"
+          <Tappable
             className={styles.list}
             data-testid={`${props.testIdPrefix}-device-list-button`}
             aria-label="Başka cihaz seç"
-            onClick={props.onOpenList}
+            onTap={props.onOpenList}
           >
             <Icon svg={list} size={compact ? 18 : 20} />
-          </button>
+          </Tappable>
         </WithTooltip>
       )}
     </div>
+  );
+}
+
+/** The label with the device's name in its own bidirectional isolate. */
+function LabelText({ view }: { view: ConnectionButtonView }) {
+  const span = view.nameSpan;
+  if (span === undefined) return view.label;
+  return (
+    <>
+      {view.label.slice(0, span.start)}
+      <bdi>{view.label.slice(span.start, span.end)}</bdi>
+      {view.label.slice(span.end)}
+    </>
   );
 }
 

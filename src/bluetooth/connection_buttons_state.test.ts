@@ -40,6 +40,7 @@ describe('button labels', () => {
       selection: 'HM-10 • BLE',
       compact: 'BAĞLI',
       aria: 'HM-10 • BLE bağlı, cihaz seçimini aç',
+      names: ['HM-10', 'HM-10', undefined],
     },
     {
       name: 'connected to a blank name',
@@ -48,6 +49,7 @@ describe('button labels', () => {
       selection: 'İsimsiz cihaz • CLASSIC',
       compact: 'BAĞLI',
       aria: 'İsimsiz cihaz • CLASSIC bağlı, cihaz seçimini aç',
+      names: ['İsimsiz cihaz', 'İsimsiz cihaz', undefined],
     },
     {
       name: 'connecting',
@@ -56,6 +58,7 @@ describe('button labels', () => {
       selection: 'BAĞLANIYOR…',
       compact: 'BEKLEYİN',
       aria: 'Bluetooth cihazı seç',
+      names: [undefined, undefined, undefined],
     },
     {
       name: 'reconnectable',
@@ -64,6 +67,7 @@ describe('button labels', () => {
       selection: 'TEKRAR - İsimsiz cihaz',
       compact: 'TEKRAR - İsimsiz cihaz',
       aria: 'İsimsiz cihaz ile tekrar bağlan',
+      names: ['İsimsiz cihaz', 'İsimsiz cihaz', 'İsimsiz cihaz'],
     },
     {
       name: 'never connected',
@@ -72,8 +76,9 @@ describe('button labels', () => {
       selection: 'BLUETOOTH BAĞLAN',
       compact: 'BAĞLAN',
       aria: 'Bluetooth cihazı seç',
+      names: [undefined, undefined, undefined],
     },
-  ] as const)('$name', ({ fields, driving, selection, compact, aria }) => {
+  ] as const)('$name', ({ fields, driving, selection, compact, aria, names }) => {
     const c = controller(fields);
     const views = [
       controllerConnectionButtonView(c),
@@ -82,6 +87,8 @@ describe('button labels', () => {
     ];
     expect(views.map((v) => v.label)).toEqual([driving, selection, compact]);
     expect(views.map((v) => v.ariaLabel)).toEqual([aria, aria, aria]);
+    // The span that is drawn isolated holds exactly the device's name.
+    expect(views.map((v) => v.nameSpan && v.label.slice(v.nameSpan.start, v.nameSpan.end))).toEqual(names);
     const connecting = 'connectingKind' in fields;
     const reconnectable = !('connected' in fields) && !connecting && 'last' in fields;
     for (const view of views) {

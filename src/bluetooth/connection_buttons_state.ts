@@ -17,9 +17,17 @@ export const ConnectionButtonSituation = {
 export type ConnectionButtonSituation =
   (typeof ConnectionButtonSituation)[keyof typeof ConnectionButtonSituation];
 
+/** Where the device's name stands in a label: drawn isolated, so its characters cannot reorder the rest. */
+export interface NameSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
 export interface ConnectionButtonView {
   readonly situation: ConnectionButtonSituation;
   readonly label: string;
+  /** The device's name within `label`, where the label shows one. */
+  readonly nameSpan: NameSpan | undefined;
   readonly ariaLabel: string;
   /** Taps are ignored while a connect runs. */
   readonly disabled: boolean;
@@ -36,9 +44,14 @@ export function connectionButtonSituation(controller: ConnectionButtonController
 
 const chooseDeviceLabel = 'Bluetooth cihazı seç';
 
+interface Label {
+  readonly text: string;
+  readonly nameSpan?: NameSpan | undefined;
+}
+
 function describe(
   controller: ConnectionButtonController,
-  labels: (situation: ConnectionButtonSituation) => { label: string; normalLabel: string },
+  labels: (situation: ConnectionButtonSituation) => { label: Label; normalLabel: string },
 ): ConnectionButtonView {
   const situation = connectionButtonSituation(controller);
   const { label, normalLabel } = labels(situation);
@@ -50,32 +63,40 @@ function describe(
   }
   return {
     situation,
-    label,
+    label: label.text,
+    nameSpan: label.nameSpan,
     ariaLabel,
     disabled: situation === ConnectionButtonSituation.connecting,
     showDeviceListButton: situation === ConnectionButtonSituation.reconnectable,
   };
 }
 
-function connectedLabel(controller: ConnectionButtonController): string {
+function connectedLabel(controller: ConnectionButtonController): Label {
   const endpoint = controller.connectedEndpoint;
-  return endpoint === undefined ? '' : `${endpoint.displayName} • ${transportKindLabel(endpoint.kind)}`;
+  if (endpoint === undefined) return { text: '' };
+  const name = endpoint.displayName;
+  return {
+    text: `${name} • ${transportKindLabel(endpoint.kind)}`,
+    nameSpan: { start: 0, end: name.length },
+  };
 }
 
-function reconnectLabel(controller: ConnectionButtonController): string {
-  return `TEKRAR - ${controller.lastEndpoint?.displayName ?? ''}`;
+function reconnectLabel(controller: ConnectionButtonController): Label {
+  const prefix = 'TEKRAR - ';
+  const name = controller.lastEndpoint?.displayName ?? '';
+  return { text: prefix + name, nameSpan: { start: prefix.length, end: prefix.length + name.length } };
 }
 
 /** The driving screen's button. */
 export function controllerConnectionButtonView(controller: ConnectionButtonController): ConnectionButtonView {
   return describe(controller, (situation) => {
-    const label = {
+    const label: Label = {
       connected: () => connectedLabel(controller),
-      connecting: () => 'BAĞLANIYOR…',
+      connecting: () => ({ text: 'BAĞLANIYOR…' }),
       reconnectable: () => reconnectLabel(controller),
-      disconnected: () => 'BAĞLAN',
+      disconnected: () => ({ text: 'BAĞLAN' }),
     }[situation]();
-    return { label, normalLabel: label };
+    return { label, normalLabel: label.text };
   });
 }
 
@@ -86,12 +107,12 @@ export function selectionConnectionButtonView(
 ): ConnectionButtonView {
   return describe(controller, (situation) => {
     const [normalLabel, compactLabel] = {
-      connected: (): [string, string] => [connectedLabel(controller), 'BAĞLI'],
-      connecting: (): [string, string] => ['BAĞLANIYOR…', 'BEKLEYİN'],
-      reconnectable: (): [string, string] => [reconnectLabel(controller), reconnectLabel(controller)],
-      disconnected: (): [string, string] => ['BLUETOOTH BAĞLAN', 'BAĞLAN'],
+      connected: (): [Label, Label] => [connectedLabel(controller), { text: 'BAĞLI' }],
+      connecting: (): [Label, Label] => [{ text: 'BAĞLANIYOR…' }, { text: 'BEKLEYİN' }],
+      reconnectable: (): [Label, Label] => [reconnectLabel(controller), reconnectLabel(controller)],
+      disconnected: (): [Label, Label] => [{ text: 'BLUETOOTH BAĞLAN' }, { text: 'BAĞLAN' }],
     }[situation]();
-    return { label: compact ? compactLabel : normalLabel, normalLabel };
+    return { label: compact ? compactLabel : normalLabel, normalLabel: normalLabel.text };
   });
 }
 

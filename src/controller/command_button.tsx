@@ -5,6 +5,8 @@ import styles from './command_button.module.css';
 
 export interface CommandButtonProps {
   readonly label: string;
+  /** Announced instead of `label` where the label alone is ambiguous (the turret's "SOL" beside the steering's). */
+  readonly accessibleName?: string | undefined;
   /** SVG text of the icon. */
   readonly icon: string;
   /** CSS colour of the pressed look and the icon. */
@@ -20,7 +22,8 @@ export interface CommandButtonProps {
 
 /** The large square button of the control panels: a hold control or a single-send button. */
 export function CommandButton(props: CommandButtonProps) {
-  const { label, icon, accent, commandHint, singleSend = false, onPressedChanged, onTap, testId } = props;
+  const { label, accessibleName = label, icon, accent, commandHint, singleSend = false } = props;
+  const { onPressedChanged, onTap, testId } = props;
   const [pressed, setPressedState] = useState(false);
   // Events can arrive faster than React redraws; compare against what was last reported.
   const pressedNow = useRef(false);
@@ -36,7 +39,7 @@ export function CommandButton(props: CommandButtonProps) {
     <PressRegion
       role="button"
       tabIndex={0}
-      aria-label={`${label}, ${singleSend ? 'tek gönderim düğmesi' : 'basılı tutmalı kontrol'}`}
+      aria-label={`${accessibleName}, ${singleSend ? 'tek gönderim düğmesi' : 'basılı tutmalı kontrol'}`}
       data-testid={testId}
       data-pressed={pressed}
       className={styles.region}

@@ -2,6 +2,7 @@ import { Dialog } from 'radix-ui';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import type { RouteSpec } from '../shell/navigator';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { codeIcon } from './control_icons';
 import { commandHelpSections } from './command_help_sections';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
@@ -40,14 +41,13 @@ export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
       </div>
       <div className={styles.divider} />
       <div className={styles.actions}>
-        <button
-          type="button"
+        <Tappable
           className={styles.close}
           data-testid="command-help-close-button"
-          onClick={() => navigator.popRoute(route)}
+          onTap={() => navigator.popRoute(route)}
         >
           KAPAT
-        </button>
+        </Tappable>
       </div>
     </div>
   );

@@ -3,10 +3,9 @@ import type { CSSProperties } from 'react';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
-import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon_button';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './controller_header.module.css';
-import { WithTooltip } from '../ui/tooltip';
 
 export interface ControllerHeaderProps {
   readonly compact: boolean;
@@ -29,18 +28,14 @@ export function ControllerHeader({
       style={{ height, '--vehicle-accent': VehicleTypeDetails.accent(vehicle) } as CSSProperties}
       data-testid="controller-header"
     >
-      <WithTooltip text="Araç seçimine dön" side="bottom">
-        <button
-          type="button"
-          className={styles.back}
-          style={{ width: height, height }}
-          aria-label="Araç seçimine dön"
-          data-testid="controller-back-button"
-          onClick={onBack}
-        >
-          <Icon svg={backIcon} size={compact ? 20 : 24} />
-        </button>
-      </WithTooltip>
+      <IconButton
+        icon={backIcon}
+        label="Araç seçimine dön"
+        testId="controller-back-button"
+        size={height}
+        iconSize={compact ? 20 : 24}
+        onTap={onBack}
+      />
       <img
         className={styles.logo}
         src={logo}

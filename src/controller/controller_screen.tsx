@@ -1,12 +1,15 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { Haptics } from '../platform/haptics';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
+import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from './use_compact_layout';
 import type { VehicleType } from './vehicle_type';
@@ -16,7 +19,7 @@ import styles from './controller_screen.module.css';
 export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
-  const { lifecycle } = usePlatform();
+  const { lifecycle, haptics } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -34,6 +37,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   useEffect(() => {
     state?.updateDependencies({ connection, settings });
   }, [state, connection, settings]);
+  useLinkLossAlert(connection, haptics);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -65,6 +69,24 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       </div>
     </div>
   );
+}
+
+/** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */
+function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptics: Haptics): void {
+  const showMessage = useMessageBar();
+  const showMessageRef = useRef(showMessage);
+  useEffect(() => {
+    showMessageRef.current = showMessage;
+  });
+  useEffect(() => {
+    const alert = new LinkLossAlert({
+      connection,
+      haptics,
+      showMessage: (text) => showMessageRef.current(text, { error: true }),
+    });
+    alert.attach();
+    return () => alert.dispose();
+  }, [connection, haptics]);
 }
 
 function mainControlsTarget(state: ControllerScreenState): MainControlsTarget {

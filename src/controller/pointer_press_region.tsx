@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { PointerPressRegion } from './press_region';
+import { fromPointer, liftPointer } from '../ui/tappable';
 import styles from './pointer_press_region.module.css';
 
 /** Keyboard presses share the region's one-finger tracking under an id no pointer uses. */
@@ -68,7 +69,7 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       onPointerMove={move}
       onPointerUp={(event) => {
         move(event);
-        region().pointerUp(event.pointerId);
+        liftPointer(region(), event);
       }}
       onPointerCancel={(event) => region().pointerCancel(event.pointerId)}
       onLostPointerCapture={(event) => region().pointerCancel(event.pointerId)}
@@ -92,10 +93,4 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       {children}
     </div>
   );
-}
-
-function fromPointer(click: MouseEvent): boolean {
-  const pointerType = (click as Partial<PointerEvent>).pointerType;
-  // Browsers whose clicks are no pointer events tell a pointer's click by its count.
-  return pointerType === undefined ? click.detail > 0 : pointerType !== '';
 }

@@ -25,6 +25,7 @@ export function TurretPad({
       <span className={styles.corner} />
       <CommandButton
         label="YUKARI"
+        accessibleName="Namlu yukarı"
         icon={upArrowIcon}
         accent={amber}
         onPressedChanged={onUpChanged}
@@ -33,6 +34,7 @@ export function TurretPad({
       <span className={styles.corner} />
       <CommandButton
         label="SOL"
+        accessibleName="Namlu sola"
         icon={leftArrowIcon}
         accent={amber}
         onPressedChanged={onLeftChanged}
@@ -48,6 +50,7 @@ export function TurretPad({
       />
       <CommandButton
         label="SAĞ"
+        accessibleName="Namlu sağa"
         icon={rightArrowIcon}
         accent={amber}
         onPressedChanged={onRightChanged}
@@ -56,6 +59,7 @@ export function TurretPad({
       <span className={styles.corner} />
       <CommandButton
         label="AŞAĞI"
+        accessibleName="Namlu aşağı"
         icon={downArrowIcon}
         accent={amber}
         onPressedChanged={onDownChanged}

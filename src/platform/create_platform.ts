@@ -7,6 +7,7 @@ import { WebAppVersion } from './web/web_app_version';
 import { WebBleCentralClient } from './web/web_ble_central_client';
 import { WebClassicSerialClient } from './web/web_classic_serial_client';
 import { WebClipboard } from './web/web_clipboard';
+import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
 
@@ -30,6 +31,7 @@ export function createPlatform(search: string): Platform {
       store: new WebKeyValueStore(simStorePrefix),
       ble: new SimBleCentralClient(lab),
       classic: new SimClassicSerialClient(lab),
+      haptics: lab.haptics,
       ...common,
     };
   }
@@ -38,6 +40,7 @@ export function createPlatform(search: string): Platform {
     store: new WebKeyValueStore(webStorePrefix),
     ble: new WebBleCentralClient(),
     classic: new WebClassicSerialClient(),
+    haptics: new WebHaptics(),
     ...common,
   };
 }

@@ -10,7 +10,7 @@ import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
-import { usePressFeedback } from '../ui/press_feedback';
+import { Tappable } from '../ui/tappable';
 import { useElementSize } from '../ui/use_element_size';
 import { frameVariables, specialScreenLayout } from './selection_layout';
 import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './series_vehicle_cards';
@@ -37,7 +37,7 @@ export function SpecialVehicleSelectionScreen() {
           label="Araç türlerine dön"
           testId="special-series-back-button"
           size={layout.compact ? 38 : 44}
-          onClick={() => navigator.maybePop()}
+          onTap={() => navigator.maybePop()}
         />
         <img
           className={styles.logo}
@@ -81,15 +81,13 @@ function SpecialVehicleCard({
   compact: boolean;
   onOpen: () => void;
 }) {
-  const press = usePressFeedback(onOpen);
   return (
-    <button
-      type="button"
+    <Tappable
       className={styles.card}
       style={{ '--accent': VehicleTypeDetails.accent(card.vehicle) } as CSSProperties}
       data-testid={card.cardKey}
       aria-label={`${card.title} kontrol ekranını aç`}
-      {...press}
+      onTap={onOpen}
     >
       <span className={styles.picture}>
         <img src={card.imageAsset} alt={card.imageLabel} draggable={false} />
@@ -113,7 +111,7 @@ function SpecialVehicleCard({
           <Icon svg={arrowForward} size={compact ? 16 : 18} />
         </span>
       </span>
-    </button>
+    </Tappable>
   );
 }
 

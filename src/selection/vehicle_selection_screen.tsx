@@ -12,7 +12,7 @@ import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
-import { usePressFeedback } from '../ui/press_feedback';
+import { Tappable } from '../ui/tappable';
 import { useElementSize } from '../ui/use_element_size';
 import {
   frameVariables,
@@ -134,16 +134,14 @@ function VehicleCard(props: {
   onOpen: () => void;
 }) {
   const { number, vehicle, compact, tall } = props;
-  const press = usePressFeedback(props.onOpen);
   const accent = VehicleTypeDetails.accent(vehicle);
   return (
-    <button
-      type="button"
+    <Tappable
       className={`${styles.card} ${styles.vehicleCard} ${tall ? '' : styles.short}`}
       style={{ '--accent': accent } as CSSProperties}
       data-testid={`vehicle-card-${number}`}
       aria-label={`${VehicleTypeDetails.title(vehicle)} kontrol ekranını aç`}
-      {...press}
+      onTap={props.onOpen}
     >
       <NumberBadge number={number} compact={compact || !tall} />
       <span className={styles.vehicleBody}>
@@ -159,7 +157,7 @@ function VehicleCard(props: {
       <span className={styles.arrow}>
         <Icon svg={arrowForward} size={compact ? 18 : 22} />
       </span>
-    </button>
+    </Tappable>
   );
 }
 
@@ -185,16 +183,14 @@ function WideCard(props: {
   compact: boolean;
   onOpen: () => void;
 }) {
-  const press = usePressFeedback(props.onOpen);
   const circle = props.compact ? 38 : 60;
   return (
-    <button
-      type="button"
+    <Tappable
       className={`${styles.card} ${styles.wideCard}`}
       style={{ '--accent': props.accent } as CSSProperties}
       data-testid={props.testId}
       aria-label={props.label}
-      {...press}
+      onTap={props.onOpen}
     >
       <span className={styles.wideIcon} style={{ width: circle, height: circle }}>
         <Icon svg={props.icon} size={props.compact ? 20 : 30} />
@@ -203,6 +199,6 @@ function WideCard(props: {
       <span className={styles.wideArrow}>
         <Icon svg={arrowForward} size={props.compact ? 20 : 24} />
       </span>
-    </button>
+    </Tappable>
   );
 }

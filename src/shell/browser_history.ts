@@ -1,8 +1,17 @@
+import { oneShotTimer } from '../foundation/timers';
 import type { NavigatorHistory } from './navigator';
 
-/** Mirrors the navigator's stack depth into `window.history`, so the back gesture pops the top route. */
-export function browserHistory(): NavigatorHistory {
-  // A reload starts again at the home route.
+/** How long a start waits for the browser to go back to the home entry before it goes on regardless. */
+const rewindLimitMs = 1000;
+
+/**
+ * Mirrors the navigator's stack depth into `window.history`, so the back gesture pops the top route.
+ * A page reloaded above its home entry first goes back down to it: the entries above it belonged to the
+ * screens of the last run, and a new start would otherwise stack its own entries on top of them, so that
+ * back from the home screen would not leave the app.
+ */
+export async function browserHistory(): Promise<NavigatorHistory> {
+  await rewindToHomeEntry();
   window.history.replaceState({ torvikDepth: 0 }, '');
   return {
     push(depth) {
@@ -12,12 +21,30 @@ export function browserHistory(): NavigatorHistory {
       window.history.back();
     },
     onBack(listener) {
-      const handler = (event: PopStateEvent) => {
-        const depth = (event.state as { torvikDepth?: unknown } | null)?.torvikDepth;
-        listener(typeof depth === 'number' ? depth : 0);
-      };
+      const handler = (event: PopStateEvent) => listener(depthOf(event.state));
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
     },
   };
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as { torvikDepth?: unknown } | null)?.torvikDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+function rewindToHomeEntry(): Promise<void> {
+  const depth = depthOf(window.history.state);
+  if (depth === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      limit.cancel();
+      resolve();
+    };
+    // The entries below were pushed by this app in order, so the home entry is `depth` steps back.
+    const limit = oneShotTimer(rewindLimitMs, done);
+    window.addEventListener('popstate', done);
+    window.history.go(-depth);
+  });
 }

@@ -1,8 +1,9 @@
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import { Dialog, Switch } from 'radix-ui';
+import { Dialog } from 'radix-ui';
 import { useId } from 'react';
 import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import { IconButton } from '../ui/icon_button';
+import { Tappable } from '../ui/tappable';
 import type { ControlSettingsController } from './control_settings';
 import type { AppNavigator } from './navigator';
 import { useNavigator } from './navigator_view';
@@ -20,7 +21,7 @@ export function SettingsButton({ compact = false }: { compact?: boolean }) {
       size={compact ? 36 : 42}
       iconSize={compact ? 20 : 24}
       variant="filled"
-      onClick={() => showSettings(navigator)}
+      onTap={() => showSettings(navigator)}
     />
   );
 }
@@ -30,7 +31,7 @@ export function showSettings(navigator: AppNavigator): Promise<void> {
   return navigator.push<void>({ kind: 'sheet', build: () => <SettingsSheet /> }).then(() => undefined);
 }
 
-/** Two switches that always show and set the live values of their controllers. */
+/** Two switches that always show and set the live values of their controllers; a whole row is its switch. */
 export function SettingsSheet() {
   const settings = useControlSettings();
   const connection = useConnectionController();
@@ -75,7 +76,15 @@ function SettingRow(props: {
   const titleId = useId();
   const subtitleId = useId();
   return (
-    <label className={styles.row}>
+    <Tappable
+      role="switch"
+      aria-checked={props.checked}
+      aria-labelledby={titleId}
+      aria-describedby={subtitleId}
+      className={styles.row}
+      data-testid={props.testId}
+      onTap={() => props.onChange(!props.checked)}
+    >
       <span className={styles.texts}>
         <span className={styles.title} id={titleId}>
           {props.title}
@@ -84,16 +93,9 @@ function SettingRow(props: {
           {props.subtitle}
         </span>
       </span>
-      <Switch.Root
-        className={styles.switch}
-        checked={props.checked}
-        onCheckedChange={props.onChange}
-        aria-labelledby={titleId}
-        aria-describedby={subtitleId}
-        data-testid={props.testId}
-      >
-        <Switch.Thumb className={styles.thumb} />
-      </Switch.Root>
-    </label>
+      <span className={styles.switch} data-state={props.checked ? 'checked' : 'unchecked'} aria-hidden="true">
+        <span className={styles.thumb} />
+      </span>
+    </Tappable>
   );
 }

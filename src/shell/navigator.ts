@@ -15,6 +15,8 @@ export interface RouteSpec<T = unknown> {
   /** The route's settings name; vehicle and plant pages carry "/last/..." names. */
   readonly name?: string;
   readonly kind: RouteKind;
+  /** The page works upright too (the device selection); any other asks to turn an upright phone. */
+  readonly portrait?: boolean;
   readonly build: () => ReactNode;
   /** Only for the type of the result; never read. */
   readonly resultType?: T;

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useState } from 'react';
 import { useSheetDragToClose } from '../ui/sheet_drag';
 import { useListenable } from '../ui/use_listenable';
 import type { AppNavigator, Route } from './navigator';
+import { PortraitPrompt } from './portrait_prompt';
 import styles from './navigator_view.module.css';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -46,6 +47,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           )}
         </RouteContext.Provider>
       ))}
+      {routes[topPage]?.definition.portrait !== true && <PortraitPrompt />}
     </NavigatorContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { Icon } from './icon';
+import { Tappable } from './tappable';
 import styles from './icon_button.module.css';
 import { WithTooltip } from './tooltip';
 
@@ -11,10 +12,10 @@ export interface IconButtonProps {
   readonly iconSize?: number;
   /** `tonal`: a quiet round button; `filled`: a tinted square-round button in the accent colour. */
   readonly variant?: 'tonal' | 'filled';
-  readonly onClick: () => void;
+  readonly onTap: () => void;
 }
 
-/** A round icon button with a real tooltip. */
+/** A round icon button with a real tooltip; its hit area is at least 48 × 48 px. */
 export function IconButton({
   icon,
   label,
@@ -22,20 +23,19 @@ export function IconButton({
   size,
   iconSize,
   variant = 'tonal',
-  onClick,
+  onTap,
 }: IconButtonProps) {
   return (
     <WithTooltip text={label} side="bottom">
-      <button
-        type="button"
+      <Tappable
         className={`${styles.button} ${styles[variant]}`}
         style={{ width: size, height: size }}
         aria-label={label}
         data-testid={testId}
-        onClick={onClick}
+        onTap={onTap}
       >
         <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
-      </button>
+      </Tappable>
     </WithTooltip>
   );
 }

@@ -1,6 +1,7 @@
 import { Toast } from 'radix-ui';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { MessageBarState } from './message_bar_state';
+import { Tappable } from './tappable';
 import { useListenable } from './use_listenable';
 import styles from './message_bar.module.css';
 
@@ -32,9 +33,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           }}
         >
           <Toast.Description className={styles.text}>{current.text}</Toast.Description>
-          <Toast.Close className={styles.close} aria-label="Kapat">
+          <Tappable className={styles.close} aria-label="Kapat" onTap={() => state.dismiss(current.id)}>
             TAMAM
-          </Toast.Close>
+          </Tappable>
         </Toast.Root>
       )}
       <Toast.Viewport className={styles.viewport} />

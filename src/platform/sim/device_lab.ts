@@ -1,6 +1,7 @@
 import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
 import type { PlantDeviceSettings } from './plant_devices';
+import { SimHaptics, type SimHapticsApi } from './sim_haptics';
 import {
   labDeviceDefinitions,
   type DeviceBehaviour,
@@ -58,6 +59,8 @@ export interface DeviceLabApi {
   state(id: string): Record<string, unknown>;
   /** Whether the app holds a link to the device. */
   isConnected(id: string): boolean;
+  /** The phone's vibration motor: every buzz the app asked for. */
+  readonly haptics: SimHapticsApi;
 }
 
 declare global {
@@ -204,6 +207,7 @@ export interface DeviceLabOptions {
 export class DeviceLab {
   readonly devices: readonly VirtualDevice[];
   readonly random: () => number;
+  readonly haptics: SimHaptics;
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -212,6 +216,7 @@ export class DeviceLab {
     this.devices = (options.definitions ?? labDeviceDefinitions()).map(
       (definition) => new VirtualDevice(definition, now),
     );
+    this.haptics = new SimHaptics(now);
     this.api = this.createApi();
   }
 
@@ -258,6 +263,7 @@ export class DeviceLab {
       configure: (id, settings) => this.require(id).configure(settings),
       state: (id) => structuredClone(this.require(id).behaviour.describe()),
       isConnected: (id) => this.require(id).isLinked,
+      haptics: this.haptics.api,
     };
   }
 }

@@ -1,0 +1,179 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from '../support/app';
+import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { markLab } from '../support/device_lab';
+import { deviceSelectionScreen, labHm10Vehicle, labIsConnected } from '../support/bluetooth';
+import { MultiTouch } from '../support/multi_touch';
+
+// Chromium gives a second finger pointer events but no click: every control must take its tap from
+// its own pointer handling. Finger 1 holds a drive control or rests on the screen; other fingers tap.
+
+/** A tap with finger `id` once `target` stands still: screens slide in, and a moving target slips away. */
+async function tapWith(touch: MultiTouch, target: Locator, id: number): Promise<void> {
+  await target.click({ trial: true });
+  await touch.tap(target, id);
+}
+
+/** Finger 1 rests on the home screen's title, as a thumb holding the phone does. */
+async function restOnHome(page: Page): Promise<MultiTouch> {
+  await openApp(page);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByRole('heading', { name: 'ARAÇ TİPİNİ SEÇİN' }));
+  return touch;
+}
+
+test('while a thumb drives, other fingers open the device list, pick a kind and a device, open and close the commands and go back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByTestId('drive-forward-button'));
+  await expect(page.getByTestId('drive-forward-button')).toHaveAttribute('data-pressed', 'true');
+
+  await tapWith(touch, page.getByTestId('controller-bluetooth-button'), 2);
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  await tapWith(touch, page.getByTestId('transport-kind-ble'), 3);
+  await expect(page.getByTestId('transport-kind-ble')).toHaveAttribute('aria-checked', 'true');
+  await tapWith(touch, page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`), 4);
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+  await expect.poll(() => labIsConnected(page, 'lab-hm10')).toBe(true);
+
+  await tapWith(touch, page.getByTestId('command-help-button'), 5);
+  await expect(page.getByTestId('command-help-dialog')).toBeVisible();
+  await tapWith(touch, page.getByTestId('command-help-close-button'), 6);
+  await expect(page.getByTestId('command-help-dialog')).toHaveCount(0);
+
+  await tapWith(touch, page.getByTestId('controller-back-button'), 7);
+  await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+  await touch.up(1);
+});
+
+test('beside a resting thumb, a tap on the list button of a lost link opens the devices and the close button shuts them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await page.getByTestId('controller-bluetooth-button').click();
+  await page.getByTestId('transport-kind-ble').click();
+  await page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`).click();
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+  await page.evaluate(() => window.deviceLab!.dropLink('lab-hm10'));
+  const list = page.getByTestId('controller-device-list-button');
+  await expect(list).toBeVisible();
+
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByTestId('drive-forward-button'));
+  await tapWith(touch, list, 2);
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  await tapWith(touch, page.getByTestId('close-bluetooth-device-selection'), 3);
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+  await touch.up(1);
+});
+
+test('beside a resting thumb, a tap opens the settings and switches a setting; the connection button opens the devices', async ({
+  page,
+}) => {
+  const touch = await restOnHome(page);
+  await tapWith(touch, page.getByTestId('main-settings-button'), 2);
+  const continuous = page.getByTestId('continuous-mode-switch');
+  await expect(continuous).toHaveAttribute('aria-checked', 'true');
+  await tapWith(touch, continuous, 3);
+  await expect(continuous).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+
+  await tapWith(touch, page.getByTestId('selection-bluetooth-button'), 4);
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  await touch.up(1);
+});
+
+test('beside a resting thumb, taps open a vehicle card, the special series, a series card and go back', async ({
+  page,
+}) => {
+  const touch = await restOnHome(page);
+  await tapWith(touch, page.getByTestId('vehicle-card-2'), 2);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+  await tapWith(touch, page.getByTestId('controller-back-button'), 3);
+  await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+
+  await tapWith(touch, page.getByTestId('special-series-button'), 4);
+  await expect(page.getByTestId('special-vehicle-selection-screen')).toBeVisible();
+  await tapWith(touch, page.getByTestId('special-robot-card'), 5);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FINDIK CAR');
+  await tapWith(touch, page.getByTestId('controller-back-button'), 6);
+  await tapWith(touch, page.getByTestId('special-series-back-button'), 7);
+  await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+  await touch.up(1);
+});
+
+test('the same controls tap from the keyboard and from assistive technology', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('main-settings-button').focus();
+  await page.keyboard.press('Space');
+  const heartbeat = page.getByTestId('heartbeat-switch');
+  await expect(heartbeat).toHaveAttribute('aria-checked', 'false');
+  await heartbeat.focus();
+  await page.keyboard.press('Enter');
+  await expect(heartbeat).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('selection-bluetooth-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  // The kind selector is a radio group: arrow keys move the choice.
+  const classic = page.getByTestId('transport-kind-classic');
+  await expect(classic).toHaveAttribute('aria-checked', 'true');
+  await classic.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('transport-kind-ble')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('transport-kind-ble')).toBeFocused();
+  // A screen reader activates with a click that no pointer made.
+  await page.getByTestId('close-bluetooth-device-selection').dispatchEvent('click');
+  await expect(deviceSelectionScreen(page)).toHaveCount(0);
+
+  await page.getByTestId('vehicle-card-3').dispatchEvent('click');
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('TANK');
+});
+
+test('a thumb resting on a card opens nothing when it lifts after another finger opened a screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByTestId('vehicle-card-1'));
+  await tapWith(touch, page.getByTestId('vehicle-card-2'), 2);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+  await touch.up(1);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+  await expect(page.getByTestId('controller-header')).toHaveCount(1);
+});
+
+test('a tap just beside a small drawn button, inside its 48 px hit area, taps it', async ({ page }) => {
+  await openApp(page);
+  const settings = page.getByTestId('main-settings-button');
+  const box = (await settings.boundingBox())!;
+  const beyond = (48 - box.height) / 2 - 1;
+  expect(beyond).toBeGreaterThanOrEqual(2);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, settings, { fy: 1 + beyond / box.height });
+  await touch.up(1);
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+});
+
+test('a thumb resting on a light lifts beneath the command list without switching it', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const touch = await MultiTouch.on(page);
+  const lights = page.getByTestId('front-lights-button');
+  await touch.down(1, lights);
+  await tapWith(touch, page.getByTestId('command-help-button'), 2);
+  await expect(page.getByTestId('command-help-dialog')).toBeVisible();
+  const since = await markLab(page);
+  await touch.up(1);
+  await page.waitForTimeout(200);
+  await expect(lights).toHaveAttribute('aria-pressed', 'false');
+  expect(await since()).not.toContain('W');
+});

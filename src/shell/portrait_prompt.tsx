@@ -1,0 +1,17 @@
+import rotateIcon from '@material-symbols/svg-400/rounded/mobile_rotate.svg?raw';
+import { Icon } from '../ui/icon';
+import styles from './portrait_prompt.module.css';
+
+/**
+ * Covers a landscape screen while the viewport stands upright, as in a browser tab where the app cannot
+ * lock the orientation; drawn only by CSS, so it follows every turn of the phone at once.
+ */
+export function PortraitPrompt() {
+  return (
+    <div className={styles.prompt} data-testid="portrait-prompt" role="alert">
+      <Icon svg={rotateIcon} size={72} className={styles.icon} />
+      <h2 className={styles.title}>TELEFONU YAN ÇEVİRİN</h2>
+      <p className={styles.text}>Sürüş ekranları yatay tutulan telefon için tasarlandı.</p>
+    </div>
+  );
+}
