@@ -9,6 +9,7 @@ import { WebClassicSerialClient } from './web/web_classic_serial_client';
 import { WebClipboard } from './web/web_clipboard';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
+import { WebSpeechChannel } from './web/web_speech_channel';
 
 /** Key prefixes: the lab's settings live apart, so a demonstration never touches the user's devices. */
 export const webStorePrefix = 'torvik.';
@@ -30,6 +31,7 @@ export function createPlatform(search: string): Platform {
       store: new WebKeyValueStore(simStorePrefix),
       ble: new SimBleCentralClient(lab),
       classic: new SimClassicSerialClient(lab),
+      speech: lab.speech,
       ...common,
     };
   }
@@ -38,6 +40,7 @@ export function createPlatform(search: string): Platform {
     store: new WebKeyValueStore(webStorePrefix),
     ble: new WebBleCentralClient(),
     classic: new WebClassicSerialClient(),
+    speech: new WebSpeechChannel(),
     ...common,
   };
 }

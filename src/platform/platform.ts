@@ -5,6 +5,7 @@ import type { ClassicSerialClient } from './classic_serial_client';
 import type { Clipboard } from './clipboard';
 import type { KeyValueStore } from './key_value_store';
 import type { OrientationControl } from './orientation';
+import type { SpeechChannel } from './speech_channel';
 
 /** Everything the app takes from the phone. `web` uses the browser, `sim` the device lab. */
 export interface Platform {
@@ -16,4 +17,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly version: AppVersion;
   readonly clipboard: Clipboard;
+  /** The speech channel "torvik/voice_commands". */
+  readonly speech: SpeechChannel;
 }

@@ -1,5 +1,6 @@
 import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
+import { SimSpeechChannel, type SpeechLabApi } from './sim_speech_channel';
 import {
   labDeviceDefinitions,
   type DeviceBehaviour,
@@ -52,6 +53,8 @@ export interface DeviceLabApi {
   state(id: string): Record<string, unknown>;
   /** Whether the app holds a link to the device. */
   isConnected(id: string): boolean;
+  /** The virtual speech recogniser. */
+  readonly speech: SpeechLabApi;
 }
 
 declare global {
@@ -191,6 +194,7 @@ export interface DeviceLabOptions {
 export class DeviceLab {
   readonly devices: readonly VirtualDevice[];
   readonly random: () => number;
+  readonly speech: SimSpeechChannel;
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -199,6 +203,7 @@ export class DeviceLab {
     this.devices = (options.definitions ?? labDeviceDefinitions()).map(
       (definition) => new VirtualDevice(definition, now),
     );
+    this.speech = new SimSpeechChannel(now);
     this.api = this.createApi();
   }
 
@@ -245,6 +250,7 @@ export class DeviceLab {
       configure: (id, settings) => this.require(id).configure(settings),
       state: (id) => structuredClone(this.require(id).behaviour.describe()),
       isConnected: (id) => this.require(id).isLinked,
+      speech: this.speech.api,
     };
   }
 }
