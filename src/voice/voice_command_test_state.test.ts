@@ -12,13 +12,14 @@ import {
   tableLoadFailedText,
   VoiceCommandTestScreenState,
   type TestScreenVoiceSession,
-  type VoiceRecordingPhase,
 } from './voice_command_test_state';
+import type { VoiceRecordingPhase } from './voice_recognition_session';
 
 class FakeSession extends ChangeNotifier implements TestScreenVoiceSession {
   phase: VoiceRecordingPhase = 'idle';
   transcript = '';
   errorMessage: string | undefined;
+  recognitionOnDevice = true;
   readonly calls: string[] = [];
 
   get isRecording(): boolean {
@@ -59,6 +60,7 @@ function testScreen({ stored, onDevice = true }: { stored?: string; onDevice?: b
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) store.values.set(voiceCommandTableKey, stored);
   const session = new FakeSession();
+  session.recognitionOnDevice = onDevice;
   const editors: VoiceCommandMappingEditorOptions[] = [];
   const tables: VoiceCommandTableScreenOptions[] = [];
   const copied: string[] = [];
@@ -77,7 +79,6 @@ function testScreen({ stored, onDevice = true }: { stored?: string; onDevice?: b
     removeFocus,
     openEditor: async (options) => void editors.push(options),
     openTable: async (options) => void tables.push(options),
-    recognitionOnDevice: () => onDevice,
   });
   return { state, store, session, editors, tables, copied, clipboard, showMessage, removeFocus };
 }
@@ -262,7 +263,7 @@ describe('VoiceCommandTestScreenState', () => {
 
   it('claims offline recognition only when it runs on the device', async () => {
     const { state } = await loadedScreen({ onDevice: false });
-    expect(state.status.text).toBe('Türkçe · Çevrimiçi · Deneme modu');
+    expect(state.status.text).toBe('Türkçe · Deneme modu');
   });
 
   it('copies the JSON and tells so while the screen is open', async () => {

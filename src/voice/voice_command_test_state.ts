@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { ChangeNotifier } from '../foundation/change_notifier';
 import { FormatError } from '../foundation/format_error';
 import { ValueNotifier } from '../foundation/value_notifier';
 import type { Clipboard } from '../platform/clipboard';
@@ -9,19 +9,22 @@ import { VoiceCommandParser } from './voice_command_parser';
 import type { VoiceStep } from './voice_command_plan';
 import { findVoiceCommand, resolveVoiceCommandPlan, VoiceCommandTableStore } from './voice_command_table';
 import type { VoiceCommandTableScreenOptions } from './voice_command_table_state';
-
-export type VoiceRecordingPhase = 'idle' | 'preparing' | 'listening' | 'finishing';
+import type { VoiceRecognitionSession, VoiceRecordingPhase } from './voice_recognition_session';
 
 /** What the test screen uses of its recognition session. */
-export interface TestScreenVoiceSession extends Listenable {
-  readonly phase: VoiceRecordingPhase;
-  readonly transcript: string;
-  readonly errorMessage: string | undefined;
-  readonly isRecording: boolean;
-  start(): Promise<string | undefined>;
-  finish(): void;
-  dispose(): void;
-}
+export type TestScreenVoiceSession = Pick<
+  VoiceRecognitionSession,
+  | 'phase'
+  | 'transcript'
+  | 'errorMessage'
+  | 'isRecording'
+  | 'recognitionOnDevice'
+  | 'start'
+  | 'finish'
+  | 'dispose'
+  | 'addListener'
+  | 'removeListener'
+>;
 
 export const tableLoadFailedText = 'Çevrim tablosu açılamadı.';
 export const jsonCopiedMessage = 'JSON kopyalandı.';
@@ -51,8 +54,6 @@ export interface VoiceCommandTestScreenStateOptions {
   readonly openEditor: (options: VoiceCommandMappingEditorOptions) => Promise<void>;
   /** Opens the phrase table screen; resolves when it has closed. */
   readonly openTable: (options: VoiceCommandTableScreenOptions) => Promise<void>;
-  /** Whether the recogniser runs on the phone itself, without network. */
-  readonly recognitionOnDevice: () => boolean;
 }
 
 /**
@@ -308,9 +309,10 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
   private phaseStatus(): string {
     switch (this.session.phase) {
       case 'idle':
-        return this.options.recognitionOnDevice()
+        // "Çevrimdışı" only while recognition really runs on the phone.
+        return this.session.recognitionOnDevice
           ? 'Türkçe · Çevrimdışı · Deneme modu'
-          : 'Türkçe · Çevrimiçi · Deneme modu';
+          : 'Türkçe · Deneme modu';
       case 'preparing':
         return 'Mikrofon hazırlanıyor…';
       case 'listening':
