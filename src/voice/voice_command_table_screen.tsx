@@ -1,6 +1,7 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import emptyIcon from '@material-symbols/svg-400/rounded/playlist_add.svg?raw';
 import { Dialog } from 'radix-ui';
 import { useEffect } from 'react';
 import type { AppNavigator, RouteSpec } from '../shell/navigator';
@@ -64,9 +65,10 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
       {() => (
         <main className={styles.body}>
           {mappings.length === 0 ? (
-            <p className={styles.empty} data-testid="voice-table-empty">
-              İlk cümleni ekle.
-            </p>
+            <div className={styles.empty} data-testid="voice-table-empty">
+              <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
+              <p className={styles.emptyText}>İlk cümleni ekle.</p>
+            </div>
           ) : (
             <ul className={styles.list} aria-label="Cümleler">
               {mappings.map((mapping, index) => (
