@@ -3,20 +3,22 @@ import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useScreenState } from '../ui/use_screen_state';
+import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from './use_compact_layout';
-import type { VehicleType } from './vehicle_type';
+import { VehicleType } from './vehicle_type';
+import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
 
 /** The driving screen of one vehicle type: header, toolbar and the vehicle's control row. */
 export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
-  const { lifecycle } = usePlatform();
+  const { lifecycle, speech, store } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -29,6 +31,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
         navigator,
         route,
         onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
+        speech,
+        store,
+        openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
       }),
   );
   useEffect(() => {
@@ -57,13 +62,29 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, target)}
+                {buildMainControls(vehicle, compact, target, {
+                  voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                })}
               </main>
             </div>
           </div>
         ) : null}
       </div>
     </div>
+  );
+}
+
+function voiceControls(state: ControllerScreenState) {
+  return (
+    <VoiceControls
+      display={{
+        active: state.voiceActive,
+        buttonLabel: state.voiceButtonLabel,
+        status: state.voiceDisplayStatus,
+        onTap: () => state.toggleVoice(),
+      }}
+      onOpenTest={() => state.openVoiceCommandTest()}
+    />
   );
 }
 
