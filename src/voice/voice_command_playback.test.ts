@@ -75,12 +75,15 @@ describe('VoiceCommandPlayback', () => {
     expect(runs()).toEqual(['S×3@0']);
   });
 
-  it('arms the next repeat only after the previous write ended', async () => {
+  it('arms each repeat 50 ms after the previous write ended; a step lasts from its first letter on', async () => {
     writeMs = 10;
     const done = playback(true).play(plan([forward, 300]), () => undefined);
     await vi.advanceTimersByTimeAsync(400);
     await done;
-    expect(sent.map((entry) => entry.atMs)).toEqual([10, 70, 130, 190, 250, 310, 320]);
+    // Every write takes 10 ms to arrive: the car moves exactly 300 ms, from "F" at 10 to "S" at 310.
+    expect(sent.map((entry) => `${entry.letter}@${entry.atMs}`).join(' ')).toBe(
+      'F@10 F@70 F@130 F@190 F@250 S@310',
+    );
   });
 
   it('sends nothing more once cancelled, even with a write in flight', async () => {

@@ -12,6 +12,8 @@ import { VoiceMotion, type VoiceCommandPlan } from './voice_command_plan';
 
 /** How long one write may take before the playback gives up. */
 export const voiceWriteLimitMs = 1000;
+/** A late timer beyond this was held up by other work, not by the timer's own lateness. */
+const maxCountedLatenessMs = 5;
 
 export class VoicePlaybackException extends NamedException {
   constructor(message: string) {
@@ -44,6 +46,7 @@ export class VoiceCommandPlayback {
   private tickTimer: Timer | undefined;
   private waiter: Completer<void> | undefined;
   private cancelled = false;
+  private readonly timerLateness = new RunningMean();
 
   constructor(options: VoiceCommandPlaybackOptions) {
     this.protocol = options.protocol;
@@ -62,9 +65,11 @@ export class VoiceCommandPlayback {
       onStep(index);
       if (this.cancelled) return;
       const action = actions[step.motion];
+      // The step lasts from its first letter on: the time that letter took to go out is part of it.
+      const startedAt = performance.now();
       await this.send(action, step.motion === VoiceMotion.stop ? ControlPhase.single : ControlPhase.press);
       if (this.cancelled) return;
-      await this.hold(step.durationMs, action);
+      await this.hold(step.durationMs - Math.round(performance.now() - startedAt), action);
       if (this.cancelled) return;
       const next = steps[index + 1];
       if (step.motion !== VoiceMotion.stop && next?.motion !== VoiceMotion.stop) {
@@ -91,7 +96,7 @@ export class VoiceCommandPlayback {
 
   /** Waits out the step; in continuous mode the command repeats 50 ms after the previous write ended. */
   private async hold(durationMs: number, action: ControlAction): Promise<void> {
-    if (durationMs === 0) return;
+    if (durationMs <= 0) return;
     let done = false;
     this.stepTimer = oneShotTimer(durationMs, () => {
       done = true;
@@ -101,7 +106,7 @@ export class VoiceCommandPlayback {
       while (!this.cancelled && !done) {
         const waiter = new Completer<void>();
         this.waiter = waiter;
-        if (this.continuous) this.tickTimer = oneShotTimer(this.protocol.repeatInterval, () => this.wake());
+        if (this.continuous) this.armTick();
         await waiter.promise;
         if (this.cancelled || done) break;
         const phase = action === ControlAction.stopMotion ? ControlPhase.single : ControlPhase.repeat;
@@ -113,10 +118,37 @@ export class VoiceCommandPlayback {
     }
   }
 
+  /**
+   * The next repeat, one interval after the previous write ended. Browsers fire a timer a little late (about
+   * a millisecond in Chromium), which would add up on every repeat: the timer is armed that much earlier.
+   */
+  private armTick(): void {
+    const delay = Math.max(0, Math.round(this.protocol.repeatInterval - this.timerLateness.mean));
+    const armedAt = performance.now();
+    this.tickTimer = oneShotTimer(delay, () => {
+      this.timerLateness.add(Math.min(performance.now() - armedAt - delay, maxCountedLatenessMs));
+      this.wake();
+    });
+  }
+
   private wake(): void {
     this.tickTimer?.cancel();
     const waiter = this.waiter;
     this.waiter = undefined;
     waiter?.complete();
+  }
+}
+
+class RunningMean {
+  private count = 0;
+  private meanValue = 0;
+
+  get mean(): number {
+    return this.meanValue;
+  }
+
+  add(value: number): void {
+    this.count += 1;
+    this.meanValue += (value - this.meanValue) / this.count;
   }
 }
