@@ -80,10 +80,6 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
     this.session = options.session;
   }
 
-  get mounted(): boolean {
-    return this.mountedFlag;
-  }
-
   get transcript(): string {
     return this.transcriptField;
   }
