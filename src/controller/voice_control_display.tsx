@@ -35,7 +35,7 @@ export function VoiceControlDisplay({ active, buttonLabel, status, onTap }: Voic
       >
         <span className={styles.ring} aria-hidden="true" />
       </PressRegion>
-      <div className={styles.status} data-testid="voice-control-status" role="status" title={status}>
+      <div className={styles.status} data-testid="voice-control-status" role="status">
         {status}
       </div>
     </div>

@@ -233,14 +233,17 @@ describe('WebSpeechChannel', () => {
     FakeRecognition.availability = 'downloadable';
     const download = new Completer<boolean>();
     FakeRecognition.installResult = download.promise;
-    const construction = new WebSpeechChannel({ recognition: FakeRecognition });
+    const channel = new WebSpeechChannel({ recognition: FakeRecognition });
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeRecognition.installs).toBe(0);
-    expect(construction.recognitionOnDevice).toBe(false);
+    expect(channel.recognitionOnDevice).toBe(false);
 
-    const { channel, recognition } = await started();
+    // Asked for within the tap itself, before anything is awaited; once only.
+    const starting = channel.invokeMethod('start', { session: 1 });
     expect(FakeRecognition.installs).toBe(1);
-    expect(recognition.processLocally).toBe(false);
+    await starting;
+    expect(FakeRecognition.installs).toBe(1);
+    expect(FakeRecognition.instances.at(-1)!.processLocally).toBe(false);
     const changed = vi.fn();
     channel.addListener(changed);
     download.complete(true);

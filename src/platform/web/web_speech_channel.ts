@@ -69,6 +69,8 @@ export class WebSpeechChannel extends ChangeNotifier implements SpeechChannel {
   private handler: SpeechCallHandler | undefined;
   private current: Recording | undefined;
   private onDevice = false;
+  private lastStatus: AvailabilityStatus | undefined;
+  private installing = false;
 
   constructor(options: WebSpeechChannelOptions = {}) {
     super();
@@ -134,23 +136,35 @@ export class WebSpeechChannel extends ChangeNotifier implements SpeechChannel {
   private async checkOnDevice({ install }: { install: boolean }): Promise<boolean> {
     const recognition = this.recognition;
     if (typeof recognition?.available !== 'function') return false;
+    // The pack is asked for before any wait, while the tap's activation surely holds.
+    if (install && this.lastStatus === 'downloadable') this.install(recognition);
     let status: AvailabilityStatus;
     try {
       status = await recognition.available(onDeviceOptions);
     } catch {
       status = 'unavailable';
     }
-    if (install && status === 'downloadable' && typeof recognition.install === 'function') {
-      // Needs the user's gesture: this runs within the tap's activation.
-      recognition.install(onDeviceOptions).then(
-        (installed) => {
-          if (installed) this.setOnDevice(true);
-        },
-        () => undefined,
-      );
-    }
+    this.lastStatus = status;
+    if (install && status === 'downloadable') this.install(recognition);
     this.setOnDevice(status === 'available');
     return status === 'available';
+  }
+
+  /** Downloads the Turkish pack (it needs the user's gesture); used from the next recording on. */
+  private install(recognition: SpeechRecognitionConstructorLike): void {
+    if (this.installing || typeof recognition.install !== 'function') return;
+    this.installing = true;
+    recognition.install(onDeviceOptions).then(
+      (installed) => {
+        this.installing = false;
+        if (!installed) return;
+        this.lastStatus = 'available';
+        this.setOnDevice(true);
+      },
+      () => {
+        this.installing = false;
+      },
+    );
   }
 
   private setOnDevice(onDevice: boolean): void {
