@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { setContinuousMode } from '../support/app_navigation';
 import { collapseRuns, labText, labWrites, markLab, type LabWrite } from '../support/device_lab';
+import { MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
 import { microphone, openVoiceCar, sayOnVoiceCar, voiceStatus } from './voice_driving_helpers';
 
@@ -140,6 +141,19 @@ test.describe('voice driving', () => {
     await microphone(page).click();
     await expect(voiceStatus(page)).toHaveText('Önce araca bağlan.');
     expect(await page.evaluate(() => window.deviceLab!.speech.calls().length)).toBe(0);
+  });
+
+  test('a second finger taps the microphone while a thumb holds a direction', async ({ page }) => {
+    await openVoiceCar(page);
+    const touch = await MultiTouch.on(page);
+    await touch.down(1, page.getByTestId('steering-left-button'));
+    await touch.down(2, microphone(page));
+    await touch.up(2);
+    await expect(voiceStatus(page)).toHaveText('Önce yön tuşunu bırak.');
+    await touch.up(1);
+    await touch.down(2, microphone(page));
+    await touch.up(2);
+    await expect(voiceStatus(page)).toHaveText(/^(Mikrofon hazırlanıyor…|Dinleniyor… Bitirmek için dokun)$/);
   });
 
   test('the voice car screen has no serious accessibility finding', async ({ page }, testInfo) => {
