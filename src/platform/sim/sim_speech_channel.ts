@@ -140,7 +140,6 @@ export class SimSpeechChannel extends ChangeNotifier implements SpeechChannel {
     }
     if (settings.installed !== undefined && Boolean(settings.installed) !== this.installed) {
       this.installed = Boolean(settings.installed);
-      if (!this.installed && this.recording) this.drop(this.recording);
       this.notifyListeners();
     }
   }
