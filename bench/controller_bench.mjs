@@ -1,14 +1,19 @@
 // Driving-screen timing on the built app in Chromium, against the device lab:
 //   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
 // Usage: node bench/controller_bench.mjs [--presses N] [--hold-ms N] [--no-build]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { runnerImport } from 'vite';
+import {
+  centre,
+  connectLabVehicle,
+  ensureBuilt,
+  labDeviceId as deviceId,
+  ms,
+  pagePointer,
+  print,
+  stats,
+  verdict,
+  withLabPage,
+} from './browser_bench_support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const index = args.indexOf(name);
@@ -18,16 +23,10 @@ const pressCount = option('--presses', 250);
 const holdMs = option('--hold-ms', 10_000);
 const slowWriteMs = 100;
 const repeatMs = 50;
-const deviceId = 'lab-hm10';
 /** Home cards are numbered in the vehicle order. */
 const homeCards = { normal: 1, forklift: 2 };
 
-const { module: chromiumSupport } = await runnerImport(`${root}e2e/support/chromium_path.ts`);
-
-if (!args.includes('--no-build') && !existsSync(`${root}dist/index.html`)) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
-}
+ensureBuilt(args);
 
 // Measurements.
 
@@ -263,27 +262,6 @@ async function leaveVehicle(page) {
   await page.getByTestId('drive-forward-button').waitFor({ state: 'detached' });
 }
 
-/** Connects the lab HM-10 through the screen's connection button and the device selection screen. */
-async function connectLabVehicle(page) {
-  await page.getByTestId('controller-bluetooth-button').click();
-  await page.getByTestId('bluetooth-device-selection-screen').waitFor();
-  const bleKind = page.getByTestId('transport-kind-ble');
-  if ((await bleKind.count()) > 0 && (await bleKind.getAttribute('data-state')) !== 'on')
-    await bleKind.click();
-  const tile = page.getByTestId(`bluetooth-device-${deviceId}`);
-  if (!(await tile.isVisible())) await page.getByTestId('refresh-bluetooth-devices').click();
-  await tile.click();
-  await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
-  await page.getByTestId('drive-forward-button').waitFor();
-  await page.waitForTimeout(300);
-}
-
-async function centre(page, testId) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Records, on the page's clock, when each finger landed (its event's stamp) and when the page saw it. */
 async function installPressClock(page) {
   await page.evaluate(() => {
@@ -343,27 +321,6 @@ async function installQueueProbe(page) {
   });
 }
 
-/** One touch pointer event dispatched on the element under (x, y), as the page would get it. */
-async function pagePointer(page, type, at) {
-  await page.evaluate(
-    ({ type, x, y }) =>
-      document.elementFromPoint(x, y).dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 42,
-          pointerType: 'touch',
-          isPrimary: true,
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          clientX: x,
-          clientY: y,
-          buttons: type === 'pointerdown' ? 1 : 0,
-        }),
-      ),
-    { type, x: at.x, y: at.y },
-  );
-}
-
 async function clearDevice(page) {
   await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
 }
@@ -397,97 +354,13 @@ class Touch {
 
 // Helpers.
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-  const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
-  return {
-    mean,
-    median: at(0.5),
-    p90: at(0.9),
-    p95: at(0.95),
-    p99: at(0.99),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
-}
-
-function ms(value) {
-  return `${value.toFixed(2)} ms`;
-}
-
-function verdict(ok) {
-  return ok ? 'ok' : 'MISSED';
-}
-
 function abbreviate(text) {
   return text.length <= 80 ? text : `${text.slice(0, 60)}… (${text.length} letters)`;
 }
 
-function print(title, rows) {
-  console.log(`\n${title}`);
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs, output) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}:\n${output()}`);
-}
-
 async function main() {
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
-  let serverOutput = '';
-  server.stdout.on('data', (chunk) => (serverOutput += chunk));
-  server.stderr.on('data', (chunk) => (serverOutput += chunk));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  let browser;
-  try {
-    await waitForServer(baseUrl, 60_000, () => serverOutput);
-    browser = await chromium.launch({
-      executablePath: chromiumSupport.chromiumPath(),
-      args: chromiumSupport.chromiumArgs,
-    });
-    const context = await browser.newContext({
-      viewport: { width: 915, height: 412 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'tr-TR',
-    });
-    const page = await context.newPage();
+  await withLabPage(async ({ browser, context, page }) => {
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${baseUrl}/?platform=sim`);
-    await page.waitForFunction(() => window.deviceLab !== undefined);
-
     await openVehicle(page, 'normal');
     await connectLabVehicle(page);
     const touch = new Touch(cdp);
@@ -504,14 +377,7 @@ async function main() {
     await leaveVehicle(page);
     await openVehicle(page, 'forklift');
     await slowLink(page, touch);
-  } finally {
-    await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  }
+  });
 }
 
 await main();

@@ -7,4 +7,5 @@ node bench/run.mjs bench/write_queue_bench.ts
 if [ -f bench/controller_bench.mjs ]; then
   npx vite build --logLevel warn
   node bench/controller_bench.mjs
+  node bench/voice_bench.mjs --no-build
 fi

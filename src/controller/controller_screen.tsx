@@ -5,6 +5,7 @@ import { useConnectionController, useControlSettings, usePlatform } from '../she
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
+import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
@@ -12,14 +13,15 @@ import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from './use_compact_layout';
-import type { VehicleType } from './vehicle_type';
+import { VehicleType } from './vehicle_type';
+import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
 
 /** The driving screen of one vehicle type: header, toolbar and the vehicle's control row. */
 export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
-  const { lifecycle, haptics } = usePlatform();
+  const { lifecycle, haptics, speech, store } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -32,6 +34,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
         navigator,
         route,
         onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
+        speech,
+        store,
+        openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
       }),
   );
   useEffect(() => {
@@ -61,7 +66,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, target)}
+                {buildMainControls(vehicle, compact, target, {
+                  voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                })}
               </main>
             </div>
           </div>
@@ -87,6 +94,20 @@ function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptic
     alert.attach();
     return () => alert.dispose();
   }, [connection, haptics]);
+}
+
+function voiceControls(state: ControllerScreenState) {
+  return (
+    <VoiceControls
+      display={{
+        active: state.voiceActive,
+        buttonLabel: state.voiceButtonLabel,
+        status: state.voiceDisplayStatus,
+        onTap: () => state.toggleVoice(),
+      }}
+      onOpenTest={() => state.openVoiceCommandTest()}
+    />
+  );
 }
 
 function mainControlsTarget(state: ControllerScreenState): MainControlsTarget {

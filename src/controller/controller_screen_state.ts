@@ -15,15 +15,29 @@
  *   `speedChanged(value)`, drag end `speedChangeEnded(value)`;
  * - header back button: `returnToVehicleSelection()`; the connection button's `onBeforeConnectionAction`:
  *   `interruptVoice('Sesli sürüş durduruldu.')`;
+ * - the voice car's microphone: `toggleVoice()`, drawn from `voiceActive`, `voiceButtonLabel`,
+ *   `voiceDisplayStatus`; its "Ses Komutlarını Dene" link: `openVoiceCommandTest()`;
  * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
  */
 import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../bluetooth/bluetooth_models';
 import { BluetoothLinkState, sameEndpoint } from '../bluetooth/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
+import { FormatError } from '../foundation/format_error';
 import { periodicTimer, type Timer } from '../foundation/timers';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import { VoiceCommandPlayback, VoicePlaybackException } from '../voice/voice_command_playback';
+import { VoiceMotionDetails } from '../voice/voice_command_plan';
+import { resolveVoiceCommandPlan, VoiceCommandTableStore } from '../voice/voice_command_table';
+import {
+  nothingHeardMessage,
+  recognitionMissingMessage,
+  VoiceRecognitionSession,
+  VoiceRecordingPhase,
+} from '../voice/voice_recognition_session';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from './vehicle_type';
 
@@ -57,22 +71,13 @@ export interface ControllerSettings extends Listenable {
 export interface ControllerNavigator {
   maybePop(): boolean;
   popRoute(route: ControllerRoute): void;
+  /** Whether the route is on top. */
+  isCurrent?(route: ControllerRoute): boolean;
 }
 
 export interface ControllerRoute {
   /** Settles once the route has been popped, however that happened. */
   readonly result: Promise<unknown>;
-}
-
-/** The playback of one voice run; owned by voice driving. */
-export interface VoicePlaybackHandle {
-  cancel(): void;
-}
-
-/** The screen's speech session, as far as the controls need it. */
-export interface VoiceSessionHandle {
-  readonly phase: string;
-  cancel(): void;
 }
 
 export interface ControllerScreenStateOptions {
@@ -84,6 +89,12 @@ export interface ControllerScreenStateOptions {
   readonly route?: ControllerRoute | undefined;
   /** Opens the command list; called after voice driving has been ended. */
   readonly onShowCommandHelp?: (() => void) | undefined;
+  /** The speech channel of the screen's recognition session; without it voice driving is unavailable. */
+  readonly speech?: SpeechChannel | undefined;
+  /** Where the phrase table is stored. */
+  readonly store?: KeyValueStore | undefined;
+  /** Opens the voice command test screen; settles once it has closed. */
+  readonly openVoiceCommandTest?: (() => Promise<unknown>) | undefined;
 }
 
 export interface ReleaseOptions {
@@ -99,13 +110,28 @@ export interface InterruptVoiceOptions {
 export const voiceStoppedMessage = 'Sesli sürüş durduruldu.';
 export const manualDrivingMessage = 'Elle sürüşe geçildi.';
 export const voiceConnectionLostMessage = 'Bluetooth bağlantısı kesildi.';
+export const voiceCompletedMessage = 'Sesli sürüş tamamlandı.';
+export const connectFirstMessage = 'Önce araca bağlan.';
+export const releaseDirectionFirstMessage = 'Önce yön tuşunu bırak.';
+export const lookingUpMessage = 'Cümle tabloda aranıyor…';
+export const sendInterruptedMessage = 'Bluetooth gönderimi kesildi.';
+export const tableUnreadableMessage = 'Çevrim tablosu okunamadı.';
 const initialVoiceStatus = 'Mikrofona dokun';
+/** The voice car's recording ends this long after the speaker pauses. */
+const voicePauseMs = 1000;
 const initialSpeedPercent = 50;
 
 /** Vehicles whose toolbar shows the wide logo instead of the speed slider. */
 const vehiclesWithoutSpeed: readonly VehicleType[] = [VehicleType.mecanum, VehicleType.tank];
 
 type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
+
+/** One voice run: what it was started for. */
+interface VoiceRun {
+  readonly generation: number;
+  readonly endpoint: BluetoothEndpoint;
+  readonly controller: ControllerConnection;
+}
 
 export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
@@ -133,9 +159,9 @@ export class ControllerScreenState extends ChangeNotifier {
   private settingsController: ControllerSettings | undefined;
 
   // Voice driving (used by the voice car's screen): a run is active exactly while `voiceEndpoint` is set.
-  private voiceSession: VoiceSessionHandle | undefined;
+  private readonly voiceSession: VoiceRecognitionSession | undefined;
   private voiceEndpoint: BluetoothEndpoint | undefined;
-  private voicePlayback: VoicePlaybackHandle | undefined;
+  private voicePlayback: VoiceCommandPlayback | undefined;
   private voiceGeneration = 0;
   private voiceStatusField = initialVoiceStatus;
 
@@ -143,6 +169,8 @@ export class ControllerScreenState extends ChangeNotifier {
   private readonly navigator: ControllerNavigator | undefined;
   private readonly route: ControllerRoute | undefined;
   private readonly onShowCommandHelp: (() => void) | undefined;
+  private readonly store: KeyValueStore | undefined;
+  private readonly openVoiceCommandTestScreen: (() => Promise<unknown>) | undefined;
   private lifecycleSubscription: Subscription | undefined;
   private mountedField = false;
   private attached = false;
@@ -153,6 +181,7 @@ export class ControllerScreenState extends ChangeNotifier {
 
   private readonly dependencyListener = () => this.dependenciesChanged();
   private readonly voiceConnectionListener = () => this.checkVoiceConnection();
+  private readonly voiceSessionListener = () => this.voiceChanged();
 
   constructor(options: ControllerScreenStateOptions) {
     super();
@@ -163,6 +192,10 @@ export class ControllerScreenState extends ChangeNotifier {
     this.navigator = options.navigator;
     this.route = options.route;
     this.onShowCommandHelp = options.onShowCommandHelp;
+    this.store = options.store;
+    this.openVoiceCommandTestScreen = options.openVoiceCommandTest;
+    this.voiceSession =
+      options.speech && new VoiceRecognitionSession(options.speech, { finishAfterPause: voicePauseMs });
   }
 
   // Queries.
@@ -219,6 +252,32 @@ export class ControllerScreenState extends ChangeNotifier {
 
   get voiceStatus(): string {
     return this.voiceStatusField;
+  }
+
+  /** A voice run is active: recording, looking up or playing. */
+  get voiceActive(): boolean {
+    return this.voiceEndpoint !== undefined;
+  }
+
+  /** The microphone's accessibility label. */
+  get voiceButtonLabel(): string {
+    if (this.voicePlayback !== undefined) return 'Sesli sürüşü durdur';
+    if (this.voiceSession?.isRecording) return 'Konuşmayı bitir';
+    return 'Ses kontrolünü başlat';
+  }
+
+  /** The line under the microphone: the recording's phase or words, else `voiceStatus`. */
+  get voiceDisplayStatus(): string {
+    switch (this.voiceSession?.phase ?? VoiceRecordingPhase.idle) {
+      case VoiceRecordingPhase.idle:
+        return this.voiceStatusField;
+      case VoiceRecordingPhase.preparing:
+        return 'Mikrofon hazırlanıyor…';
+      case VoiceRecordingPhase.listening:
+        return this.voiceSession?.transcript || 'Dinleniyor… Bitirmek için dokun';
+      case VoiceRecordingPhase.finishing:
+        return 'Cümle tamamlanıyor…';
+    }
   }
 
   /** Whether a held control repeats: the setting, or on when there is none. */
@@ -291,6 +350,7 @@ export class ControllerScreenState extends ChangeNotifier {
     this.attached = true;
     this.mountedField = true;
     this.lifecycleSubscription = this.lifecycle?.changes.listen((state) => this.appLifecycleChanged(state));
+    this.voiceSession?.addListener(this.voiceSessionListener);
     this.listenTo(this.connectionController, this.settingsController);
     void this.route?.result.then(
       () => this.routePopped(),
@@ -322,7 +382,9 @@ export class ControllerScreenState extends ChangeNotifier {
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = undefined;
     if (this.attached) this.stopListening();
+    this.voiceSession?.removeListener(this.voiceSessionListener);
     this.releaseAllControls({ updateUi: false });
+    this.voiceSession?.dispose();
     this.mountedField = false;
     super.dispose();
   }
@@ -519,7 +581,55 @@ export class ControllerScreenState extends ChangeNotifier {
     else navigator.maybePop();
   }
 
-  // Voice driving hooks.
+  // Voice driving.
+
+  /** The microphone's tap: finishes the recording, stops the run, or starts one. */
+  toggleVoice(): void {
+    if (this.closing) return;
+    const session = this.voiceSession;
+    if (session?.isRecording) {
+      session.finish();
+      return;
+    }
+    if (this.voiceEndpoint !== undefined) {
+      this.interruptVoice(voiceStoppedMessage);
+      return;
+    }
+    const controller = this.connectionController;
+    const endpoint = controller?.connectedEndpoint;
+    if (controller === undefined || endpoint === undefined) {
+      this.setVoiceStatus(connectFirstMessage);
+      return;
+    }
+    if (this.held.forward || this.held.backward || this.held.left || this.held.right) {
+      this.setVoiceStatus(releaseDirectionFirstMessage);
+      return;
+    }
+    this.voiceGeneration += 1;
+    this.voiceEndpoint = endpoint;
+    // Starts recording within this tap: the recogniser may need the user's gesture.
+    void this.runVoice({ generation: this.voiceGeneration, endpoint, controller });
+    this.redraw();
+  }
+
+  /** Opens the voice command test screen once; all controls are let go while it is on top. */
+  openVoiceCommandTest(): void {
+    if (this.closing || this.childScreenOpenField) return;
+    this.childScreenOpenField = true;
+    this.releaseAllControls();
+    const closed = () => {
+      if (this.closing || !this.mountedField) return;
+      this.childScreenOpenField = false;
+      this.ensureMovementTimer();
+    };
+    void (this.openVoiceCommandTestScreen?.() ?? Promise.resolve()).then(closed, closed);
+  }
+
+  /** Listener on the session: phase and words show at once. The run itself shows what follows the recording. */
+  voiceChanged(): void {
+    if (this.mountedField && this.voiceEndpoint !== undefined && this.voiceSession?.isRecording)
+      this.redraw();
+  }
 
   /** Ends the voice run in progress, if any, and shows `message` as the voice status. */
   interruptVoice(message: string, options: InterruptVoiceOptions = {}): void {
@@ -554,6 +664,88 @@ export class ControllerScreenState extends ChangeNotifier {
 
   // Internals.
 
+  private async runVoice(run: VoiceRun): Promise<void> {
+    const isCurrent = () => this.isVoiceRunCurrent(run);
+    let finalMessage = voiceCompletedMessage;
+    try {
+      const session = this.voiceSession;
+      const sentence = session ? await session.start() : undefined;
+      if (!isCurrent()) return;
+      if (sentence === undefined) {
+        finalMessage = session ? (session.errorMessage ?? nothingHeardMessage) : recognitionMissingMessage;
+        return;
+      }
+      this.setVoiceStatus(lookingUpMessage);
+      if (this.store === undefined) throw new Error('no store');
+      const table = await new VoiceCommandTableStore(this.store).load();
+      if (!isCurrent()) return;
+      const plan = resolveVoiceCommandPlan(table, sentence);
+      if (plan === undefined) {
+        finalMessage = `Tabloda yok: ${sentence}`;
+        return;
+      }
+      const playback = new VoiceCommandPlayback({
+        protocol: this.protocol,
+        continuous: this.continuousMode,
+        writeBytes: (bytes) =>
+          isCurrent()
+            ? run.controller.write(bytes, { stillValid: isCurrent })
+            : Promise.reject(new VoicePlaybackException('Sesli sürüş kesildi.')),
+      });
+      this.voicePlayback = playback;
+      const count = plan.steps.length;
+      await playback.play(plan, (index) => {
+        const label = VoiceMotionDetails.label(plan.steps[index]!.motion);
+        this.setVoiceStatus(`${index + 1}/${count} · ${label} · Dokunarak durdur`);
+      });
+    } catch (error) {
+      if (error instanceof FormatError) {
+        finalMessage = error.message;
+      } else {
+        const playing = this.voicePlayback !== undefined;
+        finalMessage = playing ? sendInterruptedMessage : tableUnreadableMessage;
+        if (
+          playing &&
+          this.voiceGeneration === run.generation &&
+          sameEndpoint(run.controller.connectedEndpoint, run.endpoint)
+        ) {
+          this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
+        }
+      }
+    } finally {
+      this.endVoiceRun(run, finalMessage);
+    }
+  }
+
+  /** A run stays valid only while nothing it was started for has changed. */
+  private isVoiceRunCurrent(run: VoiceRun): boolean {
+    const lifecycleState = this.lifecycle?.state;
+    const route = this.route;
+    return (
+      this.mountedField &&
+      !this.closing &&
+      this.voiceGeneration === run.generation &&
+      sameEndpoint(this.voiceEndpoint, run.endpoint) &&
+      this.connectionController === run.controller &&
+      sameEndpoint(run.controller.connectedEndpoint, run.endpoint) &&
+      (route === undefined || (this.navigator?.isCurrent?.(route) ?? true)) &&
+      (lifecycleState === undefined || lifecycleState === AppLifecycleState.resumed)
+    );
+  }
+
+  /** Ends a run that is still the current one; an interrupted run already showed its own message. */
+  private endVoiceRun(run: VoiceRun, message: string): void {
+    if (!this.mountedField || this.closing || this.voiceGeneration !== run.generation) return;
+    this.voicePlayback = undefined;
+    this.voiceEndpoint = undefined;
+    this.setVoiceStatus(message);
+  }
+
+  private setVoiceStatus(message: string): void {
+    this.voiceStatusField = message;
+    this.redraw();
+  }
+
   private setHeld(flag: HeldFlag, pressed: boolean): void {
     if (this.held[flag] === pressed || (pressed && this.closing)) return;
     this.held[flag] = pressed;
@@ -580,7 +772,8 @@ export class ControllerScreenState extends ChangeNotifier {
       return;
     }
     this.sentAway = true;
-    const keepVoice = state === AppLifecycleState.inactive && this.voiceSession?.phase === 'preparing';
+    const keepVoice =
+      state === AppLifecycleState.inactive && this.voiceSession?.phase === VoiceRecordingPhase.preparing;
     this.releaseAllControls({ cancelVoice: !keepVoice });
   }
 

@@ -26,6 +26,9 @@ describe('createPlatform', () => {
     expect(page.deviceLab).toBeUndefined();
     const sim = createPlatform('?platform=sim');
     expect(page.deviceLab).toBeDefined();
+    const lab = page.deviceLab as { speech: { configure(settings: object): void } };
+    lab.speech.configure({ installed: false });
+    expect(sim.speech.recognitionOnDevice).toBe(false);
 
     await web.store.setString('navigation.last_destination', 'tank');
     expect(await sim.store.getString('navigation.last_destination')).toBeUndefined();

@@ -10,6 +10,7 @@ import { WebClipboard } from './web/web_clipboard';
 import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
+import { WebSpeechChannel } from './web/web_speech_channel';
 
 /** Key prefixes: the lab's settings live apart, so a demonstration never touches the user's devices. */
 export const webStorePrefix = 'torvik.';
@@ -32,6 +33,7 @@ export function createPlatform(search: string): Platform {
       ble: new SimBleCentralClient(lab),
       classic: new SimClassicSerialClient(lab),
       haptics: lab.haptics,
+      speech: lab.speech,
       ...common,
     };
   }
@@ -41,6 +43,7 @@ export function createPlatform(search: string): Platform {
     ble: new WebBleCentralClient(),
     classic: new WebClassicSerialClient(),
     haptics: new WebHaptics(),
+    speech: new WebSpeechChannel(),
     ...common,
   };
 }

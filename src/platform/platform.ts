@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard';
 import type { Haptics } from './haptics';
 import type { KeyValueStore } from './key_value_store';
 import type { OrientationControl } from './orientation';
+import type { SpeechChannel } from './speech_channel';
 
 /** Everything the app takes from the phone. `web` uses the browser, `sim` the device lab. */
 export interface Platform {
@@ -18,4 +19,6 @@ export interface Platform {
   readonly version: AppVersion;
   readonly clipboard: Clipboard;
   readonly haptics: Haptics;
+  /** The speech channel "torvik/voice_commands". */
+  readonly speech: SpeechChannel;
 }

@@ -25,6 +25,7 @@ export interface RouteSpec<T = unknown> {
 /** A route on the stack. `id` is unique for the navigator's life. */
 export class Route {
   private readonly completer = new Completer<unknown>();
+  private backGuard: (() => boolean) | undefined;
 
   constructor(
     readonly id: number,
@@ -45,6 +46,15 @@ export class Route {
 
   finish(result: unknown): void {
     this.completer.complete(result);
+  }
+
+  /** While `canLeave` answers false the back gesture keeps this route (a save in flight, say). */
+  setBackGuard(canLeave: (() => boolean) | undefined): void {
+    this.backGuard = canLeave;
+  }
+
+  get canLeaveByBack(): boolean {
+    return this.backGuard?.() ?? true;
   }
 }
 
@@ -139,7 +149,13 @@ export class AppNavigator extends ChangeNotifier {
       this.pendingBacks -= 1;
       return;
     }
-    while (this.stack.length - 1 > Math.max(depth, 0)) this.removeTop(undefined);
+    const kept = Math.max(depth, 0);
+    if (this.stack.slice(kept + 1).some((route) => !route.canLeaveByBack)) {
+      // The browser has already gone back: put the entry of the guarded route back.
+      this.history?.push(this.stack.length - 1);
+      return;
+    }
+    while (this.stack.length - 1 > kept) this.removeTop(undefined);
   }
 
   private removeTop(result: unknown): void {

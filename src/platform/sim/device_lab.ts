@@ -2,6 +2,7 @@ import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
 import type { PlantDeviceSettings } from './plant_devices';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
+import { SimSpeechChannel, type SpeechLabApi } from './sim_speech_channel';
 import {
   labDeviceDefinitions,
   type DeviceBehaviour,
@@ -61,6 +62,8 @@ export interface DeviceLabApi {
   isConnected(id: string): boolean;
   /** The phone's vibration motor: every buzz the app asked for. */
   readonly haptics: SimHapticsApi;
+  /** The virtual speech recogniser. */
+  readonly speech: SpeechLabApi;
 }
 
 declare global {
@@ -208,6 +211,7 @@ export class DeviceLab {
   readonly devices: readonly VirtualDevice[];
   readonly random: () => number;
   readonly haptics: SimHaptics;
+  readonly speech: SimSpeechChannel;
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -217,6 +221,7 @@ export class DeviceLab {
       (definition) => new VirtualDevice(definition, now),
     );
     this.haptics = new SimHaptics(now);
+    this.speech = new SimSpeechChannel(now);
     this.api = this.createApi();
   }
 
@@ -264,6 +269,7 @@ export class DeviceLab {
       state: (id) => structuredClone(this.require(id).behaviour.describe()),
       isConnected: (id) => this.require(id).isLinked,
       haptics: this.haptics.api,
+      speech: this.speech.api,
     };
   }
 }

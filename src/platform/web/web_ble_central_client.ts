@@ -8,7 +8,7 @@ import type {
 } from '../ble_central_client';
 import { canonicalUuid } from './canonical_uuid';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
-import { withTimeLimit } from './with_time_limit';
+import { withTimeLimit } from '../../foundation/with_time_limit';
 
 /** The serial service of HM-10 style modules; Web Bluetooth only opens services named in the chooser. */
 export const bleSerialServiceUuid = '0000ffe0-0000-1000-8000-00805f9b34fb';

@@ -4,7 +4,7 @@ import { oneShotTimer } from '../../foundation/timers';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import { canonicalUuid } from './canonical_uuid';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
-import { withTimeLimit } from './with_time_limit';
+import { withTimeLimit } from '../../foundation/with_time_limit';
 
 /** The Serial Port Profile service class, the one kind of Bluetooth port this client opens. */
 export const sppServiceClassUuid = '00001101-0000-1000-8000-00805f9b34fb';

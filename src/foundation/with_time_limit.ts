@@ -1,4 +1,4 @@
-import { oneShotTimer } from '../../foundation/timers';
+import { oneShotTimer } from './timers';
 
 /**
  * Settles like `work`, or rejects with `onTimeout()`'s error after `limitMs`. `work` itself cannot be

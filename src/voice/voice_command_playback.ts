@@ -1,0 +1,154 @@
+import { Completer } from '../foundation/completer';
+import { NamedException } from '../foundation/errors';
+import { oneShotTimer, type Timer } from '../foundation/timers';
+import { withTimeLimit } from '../foundation/with_time_limit';
+import {
+  ControlAction,
+  ControlCommand,
+  ControlPhase,
+  type ControlProtocol,
+} from '../protocol/control_protocol';
+import { VoiceMotion, type VoiceCommandPlan } from './voice_command_plan';
+
+/** How long one write may take before the playback gives up. */
+export const voiceWriteLimitMs = 1000;
+/** A late timer beyond this was held up by other work, not by the timer's own lateness. */
+const maxCountedLatenessMs = 5;
+
+export class VoicePlaybackException extends NamedException {
+  constructor(message: string) {
+    super('VoicePlaybackException', message);
+  }
+}
+
+const actions: Record<VoiceMotion, ControlAction> = {
+  forward: ControlAction.forward,
+  backward: ControlAction.backward,
+  left: ControlAction.left,
+  right: ControlAction.right,
+  stop: ControlAction.stopMotion,
+};
+
+export interface VoiceCommandPlaybackOptions {
+  readonly protocol: ControlProtocol;
+  /** Sends encoded bytes to the vehicle. */
+  readonly writeBytes: (bytes: Uint8Array) => Promise<void>;
+  /** true: a step's command repeats every 50 ms while it lasts; false: it is sent once. */
+  readonly continuous: boolean;
+}
+
+/** Plays one plan step by step with its timing, with the same commands the buttons send. */
+export class VoiceCommandPlayback {
+  readonly protocol: ControlProtocol;
+  readonly continuous: boolean;
+  private readonly writeBytes: (bytes: Uint8Array) => Promise<void>;
+  private stepTimer: Timer | undefined;
+  private tickTimer: Timer | undefined;
+  private waiter: Completer<void> | undefined;
+  private cancelled = false;
+  private readonly timerLateness = new RunningMean();
+
+  constructor(options: VoiceCommandPlaybackOptions) {
+    this.protocol = options.protocol;
+    this.writeBytes = options.writeBytes;
+    this.continuous = options.continuous;
+  }
+
+  /**
+   * Plays the plan; `onStep(i)` runs just before step i starts. A stop goes between two moving steps and
+   * after a final moving one. Fails with the first write failure; after `cancel` nothing more is sent.
+   */
+  async play(plan: VoiceCommandPlan, onStep: (index: number) => void): Promise<void> {
+    const steps = plan.steps;
+    for (let index = 0; index < steps.length && !this.cancelled; index += 1) {
+      const step = steps[index]!;
+      onStep(index);
+      if (this.cancelled) return;
+      const action = actions[step.motion];
+      // The step lasts from its first letter on: the time that letter took to go out is part of it.
+      const startedAt = performance.now();
+      await this.send(action, step.motion === VoiceMotion.stop ? ControlPhase.single : ControlPhase.press);
+      if (this.cancelled) return;
+      await this.hold(step.durationMs - Math.round(performance.now() - startedAt), action);
+      if (this.cancelled) return;
+      const next = steps[index + 1];
+      if (step.motion !== VoiceMotion.stop && next?.motion !== VoiceMotion.stop) {
+        await this.send(ControlAction.stopMotion, ControlPhase.single);
+      }
+    }
+  }
+
+  /** Stops the playback at its next check; never fails. */
+  cancel(): void {
+    this.cancelled = true;
+    this.stepTimer?.cancel();
+    this.wake();
+  }
+
+  private send(action: ControlAction, phase: ControlPhase): Promise<void> {
+    const bytes = this.protocol.encode(new ControlCommand(action, phase));
+    return withTimeLimit(
+      this.writeBytes(bytes),
+      voiceWriteLimitMs,
+      () => new VoicePlaybackException('Araca gönderim 1 saniyede tamamlanmadı.'),
+    );
+  }
+
+  /** Waits out the step; in continuous mode the command repeats 50 ms after the previous write ended. */
+  private async hold(durationMs: number, action: ControlAction): Promise<void> {
+    if (durationMs <= 0) return;
+    let done = false;
+    this.stepTimer = oneShotTimer(durationMs, () => {
+      done = true;
+      this.wake();
+    });
+    try {
+      while (!this.cancelled && !done) {
+        const waiter = new Completer<void>();
+        this.waiter = waiter;
+        if (this.continuous) this.armTick();
+        await waiter.promise;
+        if (this.cancelled || done) break;
+        const phase = action === ControlAction.stopMotion ? ControlPhase.single : ControlPhase.repeat;
+        await this.send(action, phase);
+      }
+    } finally {
+      this.stepTimer.cancel();
+      this.wake();
+    }
+  }
+
+  /**
+   * The next repeat, one interval after the previous write ended. Browsers fire a timer a little late (about
+   * a millisecond in Chromium), which would add up on every repeat: the timer is armed that much earlier.
+   */
+  private armTick(): void {
+    const delay = Math.max(0, Math.round(this.protocol.repeatInterval - this.timerLateness.mean));
+    const armedAt = performance.now();
+    this.tickTimer = oneShotTimer(delay, () => {
+      this.timerLateness.add(Math.min(performance.now() - armedAt - delay, maxCountedLatenessMs));
+      this.wake();
+    });
+  }
+
+  private wake(): void {
+    this.tickTimer?.cancel();
+    const waiter = this.waiter;
+    this.waiter = undefined;
+    waiter?.complete();
+  }
+}
+
+class RunningMean {
+  private count = 0;
+  private meanValue = 0;
+
+  get mean(): number {
+    return this.meanValue;
+  }
+
+  add(value: number): void {
+    this.count += 1;
+    this.meanValue += (value - this.meanValue) / this.count;
+  }
+}

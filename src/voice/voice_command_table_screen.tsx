@@ -1,0 +1,158 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import emptyIcon from '@material-symbols/svg-400/rounded/playlist_add.svg?raw';
+import { Dialog } from 'radix-ui';
+import { useEffect } from 'react';
+import type { AppNavigator, RouteSpec } from '../shell/navigator';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import { Icon } from '../ui/icon';
+import { useMessageBar } from '../ui/message_bar';
+import { useScreenState } from '../ui/use_screen_state';
+import { TapButton, TapIconButton } from './tap_button';
+import { usePointerTap } from './use_pointer_tap';
+import type { VoiceCommandMapping } from './voice_command_mapping';
+import {
+  stepsSummary,
+  VoiceCommandTableScreenState,
+  type VoiceCommandTableScreenOptions,
+} from './voice_command_table_state';
+import styles from './voice_command_table_screen.module.css';
+import { VoicePage } from './voice_page';
+
+export function voiceCommandTableRoute(options: VoiceCommandTableScreenOptions): RouteSpec<void> {
+  return { kind: 'page', build: () => <VoiceCommandTableScreen {...options} /> };
+}
+
+/** Every row of the phrase table with its steps; a tap edits a row, the bin deletes it after asking. */
+export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  // One function for the app's life: the host makes it once.
+  const showMessage = useMessageBar();
+  const state = useScreenState(
+    () =>
+      new VoiceCommandTableScreenState({
+        ...options,
+        confirmDelete: (mapping) => confirmDelete(navigator, mapping),
+        showMessage: (text) => showMessage(text, { error: true }),
+      }),
+  );
+  useEffect(() => {
+    if (!state) return;
+    route.setBackGuard(() => !state.deleting);
+    return () => route.setBackGuard(undefined);
+  }, [route, state]);
+  if (!state) return null;
+  const { deleting, mappings } = state;
+  return (
+    <VoicePage
+      title="Çevrim Tablosu"
+      leading="back"
+      onLeave={() => navigator.popRoute(route)}
+      leaveDisabled={deleting}
+      testId="voice-command-table-screen"
+      actions={
+        <TapButton
+          label="Cümle Ekle"
+          icon={addIcon}
+          disabled={deleting}
+          onTap={() => state.edit(undefined)}
+          testId="voice-table-add"
+        />
+      }
+    >
+      {() => (
+        <main className={styles.body}>
+          {mappings.length === 0 ? (
+            <div className={styles.empty} data-testid="voice-table-empty">
+              <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
+              <p className={styles.emptyText}>İlk cümleni ekle.</p>
+            </div>
+          ) : (
+            <ul className={styles.list} aria-label="Cümleler">
+              {mappings.map((mapping, index) => (
+                <TableRow
+                  key={mapping.normalizedPhrase}
+                  mapping={mapping}
+                  index={index}
+                  disabled={deleting}
+                  onEdit={() => state.edit(mapping)}
+                  onDelete={() => void state.delete(mapping)}
+                />
+              ))}
+            </ul>
+          )}
+        </main>
+      )}
+    </VoicePage>
+  );
+}
+
+function TableRow(props: {
+  mapping: VoiceCommandMapping;
+  index: number;
+  disabled: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { mapping, index, disabled, onEdit, onDelete } = props;
+  const tap = usePointerTap(onEdit, disabled);
+  return (
+    <li className={styles.row}>
+      <button
+        type="button"
+        className={styles.rowButton}
+        disabled={disabled}
+        data-testid={`voice-table-row-${index}`}
+        {...tap}
+      >
+        <span className={styles.rowTexts}>
+          <span className={styles.phrase}>{mapping.phrase}</span>
+          <span className={styles.steps}>{stepsSummary(mapping)}</span>
+        </span>
+        <Icon svg={chevronIcon} size={22} className={styles.chevron} />
+      </button>
+      <TapIconButton
+        icon={deleteIcon}
+        label="Cümleyi sil"
+        disabled={disabled}
+        onTap={onDelete}
+        testId={`voice-table-delete-${index}`}
+      />
+    </li>
+  );
+}
+
+/** Answers true only for "Sil"; closing the dialog any other way is a no. */
+async function confirmDelete(navigator: AppNavigator, mapping: VoiceCommandMapping): Promise<boolean> {
+  const answer = await navigator.push<boolean>({
+    kind: 'dialog',
+    build: () => <DeleteDialog phrase={mapping.phrase} />,
+  });
+  return answer === true;
+}
+
+function DeleteDialog({ phrase }: { phrase: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.dialog} data-testid="voice-delete-dialog">
+      <Dialog.Title className={styles.dialogTitle}>Cümle silinsin mi?</Dialog.Title>
+      <Dialog.Description className={styles.dialogPhrase}>{phrase}</Dialog.Description>
+      <div className={styles.dialogActions}>
+        <TapButton
+          label="Vazgeç"
+          onTap={() => navigator.popRoute(route, false)}
+          testId="voice-delete-cancel"
+        />
+        <TapButton
+          label="Sil"
+          variant="danger"
+          onTap={() => navigator.popRoute(route, true)}
+          testId="voice-delete-confirm"
+        />
+      </div>
+    </div>
+  );
+}
