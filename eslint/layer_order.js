@@ -51,7 +51,11 @@ export const layerOrder = {
       description:
         'Refuses an import of a higher layer: foundation < platform < domain < states < views < app.',
     },
-    messages: { upward: 'A {{from}} may not import a {{to}} ({{source}}): imports point down only.' },
+    messages: {
+      upward: 'A {{from}} may not import a {{to}} ({{source}}): imports point down only.',
+      implementation:
+        'Outside platform/ only the interfaces are used ({{source}}): the implementations are picked in create_platform.',
+    },
     schema: [],
   },
   create(context) {
@@ -64,6 +68,10 @@ export const layerOrder = {
       const target = resolveSource(path.resolve(path.dirname(file), source.replace(/\?.*$/, '')));
       const their = layerOf(target);
       if (their === undefined || isTest(target)) return;
+      if (!test && own > 2 && /[\\/]platform[\\/](web|sim)[\\/]/.test(target)) {
+        context.report({ node, messageId: 'implementation', data: { source } });
+        return;
+      }
       // Tests may reach across their own layer, but never into the composition root from below it.
       const allowed = test ? (their === 7 ? own === 7 : true) : their <= own;
       if (!allowed) {
