@@ -1,3 +1,4 @@
+import { FramePolledGamepads } from './gamepads';
 import type { Platform } from './platform';
 import { DeviceLab } from './sim/device_lab';
 import { SimBleCentralClient } from './sim/sim_ble_central_client';
@@ -7,6 +8,7 @@ import { WebAppVersion } from './web/web_app_version';
 import { WebBleCentralClient } from './web/web_ble_central_client';
 import { WebClassicSerialClient } from './web/web_classic_serial_client';
 import { WebClipboard } from './web/web_clipboard';
+import { WebGamepads } from './web/web_gamepads';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
 
@@ -30,6 +32,7 @@ export function createPlatform(search: string): Platform {
       store: new WebKeyValueStore(simStorePrefix),
       ble: new SimBleCentralClient(lab),
       classic: new SimClassicSerialClient(lab),
+      gamepads: new FramePolledGamepads(() => lab.gamepad.pads()),
       ...common,
     };
   }
@@ -38,6 +41,7 @@ export function createPlatform(search: string): Platform {
     store: new WebKeyValueStore(webStorePrefix),
     ble: new WebBleCentralClient(),
     classic: new WebClassicSerialClient(),
+    gamepads: new WebGamepads(),
     ...common,
   };
 }

@@ -3,6 +3,7 @@ import type { AppVersion } from './app_version';
 import type { BleCentralClient } from './ble_central_client';
 import type { ClassicSerialClient } from './classic_serial_client';
 import type { Clipboard } from './clipboard';
+import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
 import type { OrientationControl } from './orientation';
 
@@ -16,4 +17,5 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly version: AppVersion;
   readonly clipboard: Clipboard;
+  readonly gamepads: Gamepads;
 }
