@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { browserHistory } from '../shell/browser_history';
-import { destinationRoute } from './destination_routes';
+import { destinationRoute, toolRoutes } from './destination_routes';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import { NavigatorView } from '../shell/navigator_view';
 import {
@@ -12,6 +12,7 @@ import {
   ControlSettingsScope,
   DestinationRoutesScope,
   PlatformScope,
+  ToolRoutesScope,
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
@@ -44,7 +45,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <Tooltip.Provider delayDuration={300}>
             <MessageBarHost>
               <DestinationRoutesScope routes={destinationRoute}>
-                <NavigatorView navigator={state.navigator} />
+                <ToolRoutesScope routes={toolRoutes}>
+                  <NavigatorView navigator={state.navigator} />
+                </ToolRoutesScope>
               </DestinationRoutesScope>
             </MessageBarHost>
           </Tooltip.Provider>

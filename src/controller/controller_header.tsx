@@ -1,9 +1,12 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import type { CSSProperties } from 'react';
+import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
+import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import { useState, type CSSProperties } from 'react';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { Icon } from '../ui/icon';
+import { PressRegion } from './pointer_press_region';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './controller_header.module.css';
 import { WithTooltip } from '../ui/tooltip';
@@ -13,6 +16,9 @@ export interface ControllerHeaderProps {
   readonly vehicle: VehicleType;
   readonly onBack: () => void;
   readonly onBeforeConnectionAction: () => void;
+  /** A game controller is connected. */
+  readonly padInUse?: boolean;
+  readonly onOpenWireMonitor?: () => void;
 }
 
 /** Back to the vehicle selection, the screen's and vehicle's names, and the link controls. */
@@ -21,6 +27,8 @@ export function ControllerHeader({
   vehicle,
   onBack,
   onBeforeConnectionAction,
+  padInUse = false,
+  onOpenWireMonitor,
 }: ControllerHeaderProps) {
   const height = compact ? 38 : 46;
   return (
@@ -62,8 +70,46 @@ export function ControllerHeader({
         </div>
       </div>
       <div className={styles.spacer} />
+      {padInUse && (
+        <WithTooltip text="Oyun kumandası bağlı">
+          <span
+            className={styles.pad}
+            role="img"
+            aria-label="Oyun kumandası bağlı"
+            tabIndex={0}
+            data-testid="gamepad-indicator"
+          >
+            <Icon svg={padIcon} size={compact ? 20 : 22} />
+          </span>
+        </WithTooltip>
+      )}
+      {onOpenWireMonitor && <WireMonitorButton size={height} compact={compact} onTap={onOpenWireMonitor} />}
       <HeartbeatIndicator compact={compact} />
       <ControllerConnectionButton compact={compact} onBeforeConnectionAction={onBeforeConnectionAction} />
     </header>
+  );
+}
+
+/** Opens "Komut İzleyici"; the tap comes from its press region, the hit area is at least 48 square. */
+function WireMonitorButton({ size, compact, onTap }: { size: number; compact: boolean; onTap: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <WithTooltip text="Komut İzleyici" side="bottom">
+      <span className={styles.monitorAnchor}>
+        <PressRegion
+          role="button"
+          tabIndex={0}
+          aria-label="Komut İzleyici"
+          data-testid="wire-monitor-button"
+          data-pressed={pressed}
+          className={styles.monitor}
+          style={{ width: size, height: size }}
+          onPressedChanged={setPressed}
+          onTap={onTap}
+        >
+          <Icon svg={terminalIcon} size={compact ? 20 : 22} />
+        </PressRegion>
+      </span>
+    </WithTooltip>
   );
 }

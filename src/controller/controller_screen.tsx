@@ -3,12 +3,15 @@ import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useScreenState } from '../ui/use_screen_state';
+import { useListenable } from '../ui/use_listenable';
+import { wireMonitorRoute } from '../bluetooth/wire_monitor_screen';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from './use_compact_layout';
+import { useExternalDriving } from './use_external_driving';
 import type { VehicleType } from './vehicle_type';
 import styles from './controller_screen.module.css';
 
@@ -34,6 +37,8 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   useEffect(() => {
     state?.updateDependencies({ connection, settings });
   }, [state, connection, settings]);
+  useListenable(navigator);
+  const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -53,6 +58,8 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               vehicle={vehicle}
               onBack={() => state.returnToVehicleSelection()}
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
+              padInUse={external?.padInUse ?? false}
+              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />

@@ -59,10 +59,16 @@ export class ExternalDriving extends ChangeNotifier {
     this.pads.releaseAll();
   }
 
-  override dispose(): void {
+  /** Stops reading the pads and lets go of everything (another screen is on top); `attach` again to resume. */
+  detach(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.away = false;
     this.releaseAll();
+  }
+
+  override dispose(): void {
+    this.detach();
     super.dispose();
   }
 }

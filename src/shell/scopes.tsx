@@ -11,6 +11,7 @@ const ConnectionContext = createContext<BluetoothConnectionController | undefine
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
 const PlatformContext = createContext<Platform | undefined>(undefined);
 const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
+const ToolRoutesContext = createContext<ToolRoutes | undefined>(undefined);
 
 /** The page route of a destination's screen; undefined for a destination that has no screen. */
 export type DestinationRoutes = (destination: AppDestination) => RouteSpec | undefined;
@@ -75,4 +76,19 @@ export function useOpenDestination(): (destination: AppDestination) => void {
     const route = routes(destination);
     if (route) void navigator.push(route);
   };
+}
+
+/** Pages that are no destinations (never restored), given by the root for screens below their layer. */
+export interface ToolRoutes {
+  /** "Komut İzleyici". */
+  readonly wireMonitor: () => RouteSpec;
+}
+
+export function ToolRoutesScope(props: { routes: ToolRoutes; children: ReactNode }) {
+  return <ToolRoutesContext.Provider value={props.routes}>{props.children}</ToolRoutesContext.Provider>;
+}
+
+/** The tool pages; undefined where the root gives none. */
+export function useToolRoutes(): ToolRoutes | undefined {
+  return useContext(ToolRoutesContext);
 }
