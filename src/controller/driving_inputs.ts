@@ -70,12 +70,15 @@ export class DrivingInputs {
     this.hold(input, false);
   }
 
-  /** Holds exactly `wanted` among the holders whose names start with `prefix`. */
+  /**
+   * Holds exactly `wanted` among the holders whose names start with `prefix`. New holders press first,
+   * so a control taken over from the stick by the D-pad stays held throughout.
+   */
   sync(prefix: string, wanted: ReadonlyMap<string, DrivingInput>): void {
+    for (const [holder, input] of wanted) this.press(holder, input);
     for (const holder of [...this.down.keys()]) {
       if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
     }
-    for (const [holder, input] of wanted) this.press(holder, input);
   }
 
   /** Lets go of everything the holders whose names start with `prefix` hold. */
