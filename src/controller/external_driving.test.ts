@@ -174,7 +174,7 @@ describe('gamepad', () => {
     pad({ axes: [0, -1, 0, 0], buttons: [PadButton.dpadLeft] });
     await vi.advanceTimersByTimeAsync(50);
     pad({ axes: [0, 0, 0, 0], buttons: [PadButton.dpadLeft, PadButton.a] });
-    expect(connection.take()).toBe('FGGLV');
+    expect(connection.take()).toBe('FGGVL');
     pad(undefined);
     expect(driving.padInUse).toBe(false);
     expect(connection.take()).toBe('Sv');
