@@ -74,7 +74,7 @@ export function WireMonitorScreen() {
           </div>
         </div>
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
-          {recording ? 'KAYITTA' : 'DURAKLATILDI'}
+          {recording ? 'KAYIT AÇIK' : 'DURAKLATILDI'}
         </span>
         <MonitorButton
           icon={recording ? pauseIcon : playIcon}
