@@ -7,13 +7,13 @@ import { markLab } from '../support/device_lab';
 
 const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The monitor's lines as "→ F × 20" / "← !" texts. */
+/** The monitor's lines as "→ F × 20 · 950 ms" / "← !" texts. */
 async function monitorLines(page: Page): Promise<string[]> {
   return page.getByTestId('wire-line').evaluateAll((rows) =>
     rows.map((row) => {
       const arrow = row.getAttribute('data-direction') === 'sent' ? '→' : '←';
       const text = row.children[2]!.textContent;
-      const fold = row.children[4]?.textContent.match(/^× \d+/)?.[0];
+      const fold = row.children[4]?.textContent;
       return fold ? `${arrow} ${text} ${fold}` : `${arrow} ${text}`;
     }),
   );
@@ -52,8 +52,7 @@ test('the monitor shows a held "İLERİ" as one growing line beside the heartbea
   expect(Number(forwardLines[0]!.match(/× (\d+)/)?.[1])).toBeGreaterThan(15);
   expect(lines.some((line) => line.startsWith('→ ?'))).toBe(true);
   expect(lines.some((line) => line.startsWith('← !'))).toBe(true);
-  const forwardRow = page.getByTestId('wire-line').filter({ hasText: '46' });
-  await expect(forwardRow).toContainText(/× \d+ · \d+ ms/);
+  expect(forwardLines[0]).toMatch(/^→ F × \d+ · \d+ ms$/);
 
   const since = await markLab(page);
   await page.getByTestId('wire-monitor-input').fill('W');
