@@ -1,9 +1,7 @@
-import { wireMonitorRoute } from '../bluetooth/wire_monitor_screen';
 import { ControllerScreen } from '../controller/controller_screen';
 import type { VehicleType } from '../controller/vehicle_type';
 import { AppDestination } from '../shell/app_destination';
 import type { RouteSpec } from '../shell/navigator';
-import type { ToolRoutes } from '../shell/scopes';
 
 /**
  * The page route of a destination, named "/last/" plus its name so the destination observer records it.
@@ -22,6 +20,3 @@ function vehicleRouteFor(destination: AppDestination, vehicle: VehicleType): Rou
     build: () => <ControllerScreen vehicle={vehicle} />,
   };
 }
-
-/** The pages that no destination names: opened from the settings sheet and the driving screen. */
-export const toolRoutes: ToolRoutes = { wireMonitor: wireMonitorRoute };

@@ -1,10 +1,11 @@
 import { Tooltip } from 'radix-ui';
 import { useEffect } from 'react';
+import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { browserHistory } from '../shell/browser_history';
-import { destinationRoute, toolRoutes } from './destination_routes';
+import { destinationRoute } from './destination_routes';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import { NavigatorView } from '../shell/navigator_view';
 import {
@@ -12,7 +13,7 @@ import {
   ControlSettingsScope,
   DestinationRoutesScope,
   PlatformScope,
-  ToolRoutesScope,
+  SettingsSheetRowsScope,
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
@@ -45,9 +46,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <Tooltip.Provider delayDuration={300}>
             <MessageBarHost>
               <DestinationRoutesScope routes={destinationRoute}>
-                <ToolRoutesScope routes={toolRoutes}>
+                <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
                   <NavigatorView navigator={state.navigator} />
-                </ToolRoutesScope>
+                </SettingsSheetRowsScope>
               </DestinationRoutesScope>
             </MessageBarHost>
           </Tooltip.Provider>

@@ -1,16 +1,12 @@
-import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { Dialog, Switch } from 'radix-ui';
 import { useId } from 'react';
 import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
-import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
-import { usePressFeedback } from '../ui/press_feedback';
 import type { ControlSettingsController } from './control_settings';
 import type { AppNavigator } from './navigator';
-import { useNavigator, useRoute } from './navigator_view';
-import { useConnectionController, useControlSettings, useToolRoutes } from './scopes';
+import { useNavigator } from './navigator_view';
+import { useConnectionController, useControlSettings, useSettingsSheetRows } from './scopes';
 import styles from './control_settings_sheet.module.css';
 
 /** The tuning button of the home header; opens the settings sheet. */
@@ -38,6 +34,7 @@ export function showSettings(navigator: AppNavigator): Promise<void> {
 export function SettingsSheet() {
   const settings = useControlSettings();
   const connection = useConnectionController();
+  const extraRows = useSettingsSheetRows();
   return (
     <div className={styles.sheet} data-testid="settings-sheet">
       <Dialog.Title className="visually-hidden">Ayarlar</Dialog.Title>
@@ -56,46 +53,13 @@ export function SettingsSheet() {
         testId="heartbeat-switch"
         onChange={(value) => setHeartbeatEnabled(connection, value)}
       />
-      <WireMonitorRow />
+      {extraRows && (
+        <>
+          <div className={styles.divider} role="separator" />
+          {extraRows}
+        </>
+      )}
     </div>
-  );
-}
-
-/** Opens "Komut İzleyici" above the sheet; popping it brings the sheet back. */
-function WireMonitorRow() {
-  const routes = useToolRoutes();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const press = usePressFeedback(() => {
-    if (routes && navigator.isCurrent(route)) void navigator.push(routes.wireMonitor());
-  });
-  if (!routes) return null;
-  return (
-    <>
-      <div className={styles.divider} role="separator" />
-      <div
-        {...press}
-        role="button"
-        tabIndex={0}
-        className={`${styles.row} ${styles.link}`}
-        data-testid="wire-monitor-settings-row"
-        aria-label="Komut İzleyici"
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          if (navigator.isCurrent(route)) void navigator.push(routes.wireMonitor());
-        }}
-      >
-        <Icon svg={terminalIcon} size={24} className={styles.linkIcon} />
-        <span className={styles.texts}>
-          <span className={styles.title}>Komut İzleyici</span>
-          <span className={styles.subtitle}>
-            Bağlı cihaza giden ve cihazdan gelen her baytı gösterir; elle komut da gönderir.
-          </span>
-        </span>
-        <Icon svg={chevronIcon} size={24} className={styles.linkIcon} />
-      </div>
-    </>
   );
 }
 

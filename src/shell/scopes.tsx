@@ -11,7 +11,7 @@ const ConnectionContext = createContext<BluetoothConnectionController | undefine
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
 const PlatformContext = createContext<Platform | undefined>(undefined);
 const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
-const ToolRoutesContext = createContext<ToolRoutes | undefined>(undefined);
+const SettingsSheetRowsContext = createContext<ReactNode>(undefined);
 
 /** The page route of a destination's screen; undefined for a destination that has no screen. */
 export type DestinationRoutes = (destination: AppDestination) => RouteSpec | undefined;
@@ -78,17 +78,14 @@ export function useOpenDestination(): (destination: AppDestination) => void {
   };
 }
 
-/** Pages that are no destinations (never restored), given by the root for screens below their layer. */
-export interface ToolRoutes {
-  /** "Komut İzleyici". */
-  readonly wireMonitor: () => RouteSpec;
+/** Rows the root adds to the settings sheet from the screens' layer (the entry to "Komut İzleyici"). */
+export function SettingsSheetRowsScope(props: { rows: ReactNode; children: ReactNode }) {
+  return (
+    <SettingsSheetRowsContext.Provider value={props.rows}>{props.children}</SettingsSheetRowsContext.Provider>
+  );
 }
 
-export function ToolRoutesScope(props: { routes: ToolRoutes; children: ReactNode }) {
-  return <ToolRoutesContext.Provider value={props.routes}>{props.children}</ToolRoutesContext.Provider>;
-}
-
-/** The tool pages; undefined where the root gives none. */
-export function useToolRoutes(): ToolRoutes | undefined {
-  return useContext(ToolRoutesContext);
+/** The extra rows of the settings sheet; undefined where the root gives none. */
+export function useSettingsSheetRows(): ReactNode {
+  return useContext(SettingsSheetRowsContext);
 }
