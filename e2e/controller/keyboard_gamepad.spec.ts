@@ -72,6 +72,16 @@ test.describe('keyboard driving', () => {
     await setPageHidden(page, false);
     await page.keyboard.up('w');
     await page.keyboard.up('i');
+
+    // Back in front: the arrows drive the tracks, and letting go stops them.
+    const back = await markLab(page);
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.down('ArrowRight');
+    await hold(200);
+    await page.keyboard.up('ArrowDown');
+    await page.keyboard.up('ArrowRight');
+    await hold(150);
+    expect(collapseRuns(await back())).toMatch(/^S?BJRS$/);
   });
 });
 
