@@ -37,6 +37,7 @@ test('the monitor shows a held "İLERİ" as one growing line beside the heartbea
   await expect(page.getByTestId('wire-monitor-status')).toHaveText('KAYIT AÇIK');
   await page.getByTestId('wire-monitor-back-button').click();
   await expect(page.getByTestId('wire-monitor-screen')).toHaveCount(0);
+  await expect(page.getByTestId('wire-monitor-button')).toHaveAttribute('data-recording', 'true');
 
   const forward = page.getByTestId('drive-forward-button');
   await forward.hover();

@@ -74,3 +74,8 @@ export function wireRecorderFor(source: WireSource): WireRecorder {
   }
   return recorder;
 }
+
+/** The recorder of a connection controller if the monitor was ever opened; never starts one. */
+export function existingWireRecorder(source: WireSource): WireRecorder | undefined {
+  return recorders.get(source);
+}

@@ -19,6 +19,8 @@ export interface ControllerHeaderProps {
   /** A game controller is connected. */
   readonly padInUse?: boolean;
   readonly onOpenWireMonitor?: () => void;
+  /** Komut İzleyici records the link (it goes on while the driving screen is used). */
+  readonly wireMonitorRecording?: boolean;
 }
 
 /** Back to the vehicle selection, the screen's and vehicle's names, and the link controls. */
@@ -29,6 +31,7 @@ export function ControllerHeader({
   onBeforeConnectionAction,
   padInUse = false,
   onOpenWireMonitor,
+  wireMonitorRecording = false,
 }: ControllerHeaderProps) {
   const height = compact ? 38 : 46;
   return (
@@ -83,7 +86,14 @@ export function ControllerHeader({
           </span>
         </WithTooltip>
       )}
-      {onOpenWireMonitor && <WireMonitorButton size={height} compact={compact} onTap={onOpenWireMonitor} />}
+      {onOpenWireMonitor && (
+        <WireMonitorButton
+          size={height}
+          compact={compact}
+          recording={wireMonitorRecording}
+          onTap={onOpenWireMonitor}
+        />
+      )}
       <HeartbeatIndicator compact={compact} />
       <ControllerConnectionButton compact={compact} onBeforeConnectionAction={onBeforeConnectionAction} />
     </header>
@@ -91,10 +101,11 @@ export function ControllerHeader({
 }
 
 /** Opens "Komut İzleyici"; the tap comes from its press region, the hit area is at least 48 square. */
-function WireMonitorButton({ size, compact, onTap }: { size: number; compact: boolean; onTap: () => void }) {
+function WireMonitorButton(props: { size: number; compact: boolean; recording: boolean; onTap: () => void }) {
+  const { size, compact, recording, onTap } = props;
   const [pressed, setPressed] = useState(false);
   return (
-    <WithTooltip text="Komut İzleyici" side="bottom">
+    <WithTooltip text={recording ? 'Komut İzleyici: kayıt açık' : 'Komut İzleyici'} side="bottom">
       <span className={styles.monitorAnchor}>
         <PressRegion
           role="button"
@@ -102,6 +113,7 @@ function WireMonitorButton({ size, compact, onTap }: { size: number; compact: bo
           aria-label="Komut İzleyici"
           data-testid="wire-monitor-button"
           data-pressed={pressed}
+          data-recording={recording}
           className={styles.monitor}
           style={{ width: size, height: size }}
           onPressedChanged={setPressed}

@@ -5,6 +5,7 @@ import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useScreenState } from '../ui/use_screen_state';
 import { useListenable } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../bluetooth/wire_monitor_screen';
+import { existingWireRecorder } from '../bluetooth/wire_recorder';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
@@ -39,6 +40,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   }, [state, connection, settings]);
   useListenable(navigator);
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  // Known once the monitor was opened (a navigator change, which re-renders this screen).
+  const recorder = existingWireRecorder(connection);
+  useListenable(recorder);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -59,6 +63,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBack={() => state.returnToVehicleSelection()}
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
+              wireMonitorRecording={recorder?.recording ?? false}
               onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
