@@ -43,10 +43,11 @@ export class WireLine {
 }
 
 /**
- * What went over the link, newest at the bottom, in a bounded number of lines. A repeat of the newest
- * write or chunk grows its line, so the 50 ms stream reads as one line per held command. The heartbeat's
- * "?" and "!" come every second through everything else: they break no run, and their own lines grow
- * the same way. A line that grows moves to the bottom, so lines stay in the order of their last occurrence.
+ * What went over the link, newest at the bottom, in a bounded number of lines. A repeat grows its line
+ * as long as nothing else came on its channel meanwhile (the driving letters are one channel, a light's
+ * on/off pair another, the heartbeat's "?" and its "!" their own): so each held command reads as one
+ * line, also while another is held or the heartbeat runs, and a change on a channel always starts a new
+ * line. A line that grows moves to the bottom, so lines stay in the order of their last occurrence.
  */
 export class WireLog {
   private linesField: readonly WireLine[] = [];
@@ -85,13 +86,13 @@ export class WireLog {
     bytes: Uint8Array,
     atMs: number,
   ): number | undefined {
-    const heartbeat = isHeartbeat(direction, bytes);
+    const channel = wireChannel(direction, bytes);
     for (let i = lines.length - 1; i >= 0; i -= 1) {
       const line = lines[i]!;
-      const same = line.direction === direction && sameBytes(line.bytes, bytes);
-      if (same) return atMs - line.lastAtMs <= wireFoldGapMs ? i : undefined;
-      // A heartbeat line looks past everything; anything else only past heartbeat lines.
-      if (!heartbeat && !isHeartbeat(line.direction, line.bytes)) return undefined;
+      if (line.direction === direction && sameBytes(line.bytes, bytes)) {
+        return atMs - line.lastAtMs <= wireFoldGapMs ? i : undefined;
+      }
+      if (wireChannel(line.direction, line.bytes) === channel) return undefined;
     }
     return undefined;
   }
@@ -104,9 +105,17 @@ export function wireTime(atMs: number): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
-function isHeartbeat(direction: WireDirection, bytes: Uint8Array): boolean {
-  if (bytes.length !== 1) return false;
-  return direction === WireDirection.sent ? bytes[0] === 0x3f : bytes[0] === 0x21;
+/** Command letters that take each other's place on the vehicle: one channel each group. */
+const letterGroups = ['FBLRGIHJS', 'TtYy', '0123456789q'];
+
+/** What a write or chunk competes with: the commands that replace it on the vehicle. */
+function wireChannel(direction: WireDirection, bytes: Uint8Array): string {
+  const single = bytes.length === 1 ? String.fromCharCode(bytes[0]!) : undefined;
+  if (direction === WireDirection.received) return single === '!' ? 'answer' : 'received';
+  if (single === undefined) return 'text';
+  const group = letterGroups.find((letters) => letters.includes(single));
+  // A letter's upper and lower case are its on and off, or its two ways.
+  return group ?? single.toLowerCase();
 }
 
 const escapes: Record<number, string> = { 0x09: '\\t', 0x0a: '\\n', 0x0d: '\\r', 0x5c: '\\\\' };
