@@ -31,7 +31,11 @@ ensureBuilt(args);
 // Measurements.
 
 /** The press as the page gets it: a touch pointer event dispatched on the element under the finger. */
-async function touchToByte(page, at) {
+async function touchToByte(
+  page,
+  at,
+  title = 'Touch → byte ("İLERİ" touched in the page, "F" at the device)',
+) {
   const latencies = [];
   const firstListener = [];
   for (let i = 0; i < pressCount; i += 1) {
@@ -80,7 +84,7 @@ async function touchToByte(page, at) {
   }
   const s = stats(latencies);
   const l = stats(firstListener);
-  print('Touch → byte ("İLERİ" touched in the page, "F" at the device)', [
+  print(title, [
     ['presses', String(latencies.length)],
     ['median', `${ms(s.median)}   (target < 1 ms)   ${verdict(s.median < 1)}`],
     ['p90 / p95', `${ms(s.p90)} / ${ms(s.p95)}`],
@@ -371,6 +375,16 @@ async function main() {
 
     const forward = await centre(page, 'drive-forward-button');
     await touchToByte(page, forward);
+    // Komut İzleyici, once opened, records the link while the driving screen is used.
+    await page.getByTestId('wire-monitor-button').click();
+    await page.getByTestId('wire-monitor-screen').waitFor();
+    await page.getByTestId('wire-monitor-back-button').click();
+    await page.getByTestId('wire-monitor-screen').waitFor({ state: 'detached' });
+    await touchToByte(
+      page,
+      forward,
+      'The same with Komut İzleyici recording (opened, then back to the driving screen)',
+    );
     await cdpTouchToByte(page, touch, forward);
     await heldRepeat(page, forward);
 

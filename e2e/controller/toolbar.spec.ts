@@ -213,7 +213,13 @@ test.describe('toolbar', () => {
     await page.getByTestId('command-help-button').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Normal Araç Komutları' })).toBeVisible();
-    await expect(dialog.getByRole('heading', { level: 3 })).toHaveText(['HAREKET', 'ORTAK KOMUTLAR']);
+    // The keys and the pad's buttons follow the commands.
+    await expect(dialog.getByRole('heading', { level: 3 })).toHaveText([
+      'HAREKET',
+      'ORTAK KOMUTLAR',
+      'KLAVYE',
+      'OYUN KUMANDASI',
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Tooltip } from 'radix-ui';
 import { useEffect } from 'react';
+import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
@@ -12,6 +13,7 @@ import {
   ControlSettingsScope,
   DestinationRoutesScope,
   PlatformScope,
+  SettingsSheetRowsScope,
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
 
@@ -45,7 +47,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <Tooltip.Provider delayDuration={300}>
             <MessageBarHost>
               <DestinationRoutesScope routes={destinationRoute}>
-                <NavigatorView navigator={state.navigator} />
+                <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
+                  <NavigatorView navigator={state.navigator} />
+                </SettingsSheetRowsScope>
               </DestinationRoutesScope>
             </MessageBarHost>
           </Tooltip.Provider>

@@ -56,6 +56,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private readonly deviceLists = new Map<BluetoothTransportKind, readonly BluetoothEndpoint[]>();
   private readonly subscriptions: Subscription[] = [];
   private readonly receivedDataSink = new EventStream<Uint8Array>();
+  private readonly sentDataSink = new EventStream<Uint8Array>();
   private readonly onHeartbeatEnabledChanged: (enabled: boolean) => unknown;
   private readonly onEndpointConnected: (endpoint: BluetoothEndpoint) => unknown;
   private readonly writeQueue: WriteQueue;
@@ -170,6 +171,11 @@ export class BluetoothConnectionController extends ChangeNotifier {
   /** Chunks from the connected device, each whole and unchanged. */
   get receivedData(): ReadableStream<Uint8Array> {
     return this.receivedDataSink;
+  }
+
+  /** Every write as it goes to the connected device's transport, for watching the link. */
+  get sentData(): ReadableStream<Uint8Array> {
+    return this.sentDataSink;
   }
 
   /** Writes waiting in the queue (the one being sent is not counted). */
@@ -302,6 +308,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.subscriptions.length = 0;
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
     void this.receivedDataSink.close();
+    void this.sentDataSink.close();
     super.dispose();
   }
 
@@ -336,7 +343,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
     if (state.state !== BluetoothLinkState.connected || !sameEndpoint(state.endpoint, endpoint)) {
       throw new BluetoothTransportException('Bluetooth bağlantısı değişti.');
     }
-    await transportFor(this.transports, endpoint.kind).write(bytes);
+    const transport = transportFor(this.transports, endpoint.kind);
+    // Copied only while watched, so the send path costs the same unwatched.
+    if (this.sentDataSink.hasListeners) this.sentDataSink.add(bytes.slice());
+    await transport.write(bytes);
   }
 
   private startHeartbeat(): void {

@@ -4,7 +4,7 @@ import type { RouteSpec } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import { codeIcon } from './control_icons';
-import { commandHelpSections } from './command_help_sections';
+import { commandHelpSections, inputHelpSections } from './command_help_sections';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './command_help.module.css';
 
@@ -25,7 +25,7 @@ export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
         >{`${VehicleTypeDetails.title(vehicle)} Komutları`}</Dialog.Title>
       </div>
       <div className={styles.scroll} tabIndex={0} role="region" aria-label="Komut listesi">
-        {commandHelpSections(vehicle).map((section) => (
+        {[...commandHelpSections(vehicle), ...inputHelpSections(vehicle)].map((section) => (
           <section key={section.title} className={styles.section} aria-label={section.title}>
             <h3 className={styles.sectionTitle}>{section.title}</h3>
             <ul className={styles.rows}>

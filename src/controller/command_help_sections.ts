@@ -1,3 +1,4 @@
+import { drivingKeyHelpRows, padHelpRows } from './driving_bindings';
 import type { VehicleType } from './vehicle_type';
 
 /** One group of the command list: a title and its code/description rows. */
@@ -77,5 +78,13 @@ export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] 
     new CommandHelpSection('HAREKET', movementRows),
     ...(own.length > 0 ? [new CommandHelpSection('BU ARACA ÖZEL', own)] : []),
     new CommandHelpSection('ORTAK KOMUTLAR', commonRows),
+  ];
+}
+
+/** The keyboard's and the game controller's controls of the vehicle, listed after its commands. */
+export function inputHelpSections(vehicle: VehicleType): CommandHelpSection[] {
+  return [
+    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle)),
+    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle)),
   ];
 }

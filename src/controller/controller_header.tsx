@@ -1,9 +1,13 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
+import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import type { CSSProperties } from 'react';
 import logo from '../assets/images/torvik_atolyesi.png';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { IconButton } from '../ui/icon_button';
+import { Icon } from '../ui/icon';
+import { WithTooltip } from '../ui/tooltip';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './controller_header.module.css';
 
@@ -12,6 +16,11 @@ export interface ControllerHeaderProps {
   readonly vehicle: VehicleType;
   readonly onBack: () => void;
   readonly onBeforeConnectionAction: () => void;
+  /** A game controller is connected. */
+  readonly padInUse?: boolean;
+  readonly onOpenWireMonitor?: () => void;
+  /** Komut İzleyici records the link (it goes on while the driving screen is used). */
+  readonly wireMonitorRecording?: boolean;
 }
 
 /** Back to the vehicle selection, the screen's and vehicle's names, and the link controls. */
@@ -20,6 +29,9 @@ export function ControllerHeader({
   vehicle,
   onBack,
   onBeforeConnectionAction,
+  padInUse = false,
+  onOpenWireMonitor,
+  wireMonitorRecording = false,
 }: ControllerHeaderProps) {
   const height = compact ? 38 : 46;
   return (
@@ -57,8 +69,46 @@ export function ControllerHeader({
         </div>
       </div>
       <div className={styles.spacer} />
+      {padInUse && (
+        <WithTooltip text="Oyun kumandası bağlı">
+          <span
+            className={styles.pad}
+            role="img"
+            aria-label="Oyun kumandası bağlı"
+            tabIndex={0}
+            data-testid="gamepad-indicator"
+          >
+            <Icon svg={padIcon} size={compact ? 20 : 22} />
+          </span>
+        </WithTooltip>
+      )}
+      {onOpenWireMonitor && (
+        <WireMonitorButton
+          size={height}
+          compact={compact}
+          recording={wireMonitorRecording}
+          onTap={onOpenWireMonitor}
+        />
+      )}
       <HeartbeatIndicator compact={compact} />
       <ControllerConnectionButton compact={compact} onBeforeConnectionAction={onBeforeConnectionAction} />
     </header>
+  );
+}
+
+/** Opens "Komut İzleyici"; a small red dot says that it records. */
+function WireMonitorButton(props: { size: number; compact: boolean; recording: boolean; onTap: () => void }) {
+  const { size, compact, recording, onTap } = props;
+  return (
+    <span className={styles.monitorAnchor} data-recording={recording}>
+      <IconButton
+        icon={terminalIcon}
+        label="Komut İzleyici"
+        testId="wire-monitor-button"
+        size={size}
+        iconSize={compact ? 20 : 22}
+        onTap={onTap}
+      />
+    </span>
   );
 }

@@ -6,6 +6,9 @@ import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
+import { useListenable } from '../ui/use_listenable';
+import { wireMonitorRoute } from '../bluetooth/wire_monitor_screen';
+import { existingWireRecorder } from '../bluetooth/wire_recorder';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
@@ -13,6 +16,7 @@ import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from './use_compact_layout';
+import { useExternalDriving } from './use_external_driving';
 import { VehicleType } from './vehicle_type';
 import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
@@ -43,6 +47,11 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
     state?.updateDependencies({ connection, settings });
   }, [state, connection, settings]);
   useLinkLossAlert(connection, haptics);
+  useListenable(navigator);
+  const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  // Known once the monitor was opened (a navigator change, which re-renders this screen).
+  const recorder = existingWireRecorder(connection);
+  useListenable(recorder);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -62,6 +71,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               vehicle={vehicle}
               onBack={() => state.returnToVehicleSelection()}
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
+              padInUse={external?.padInUse ?? false}
+              wireMonitorRecording={recorder?.recording ?? false}
+              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />

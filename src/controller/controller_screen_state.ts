@@ -41,16 +41,9 @@ import {
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from './vehicle_type';
 
-/** A group of hold buttons of one mechanism; at most one action is active per channel. */
-export const AuxiliaryChannel = {
-  lift: 'lift',
-  arms: 'arms',
-  head: 'head',
-  strafe: 'strafe',
-  crane: 'crane',
-  turret: 'turret',
-} as const;
-export type AuxiliaryChannel = (typeof AuxiliaryChannel)[keyof typeof AuxiliaryChannel];
+// Keys and gamepads name the channels too, from below this layer.
+export { AuxiliaryChannel } from './auxiliary_channel';
+import type { AuxiliaryChannel } from './auxiliary_channel';
 
 /** What the screen needs of the shared connection controller. */
 export interface ControllerConnection extends Listenable {

@@ -1,3 +1,4 @@
+import { FramePolledGamepads } from './gamepads';
 import type { Platform } from './platform';
 import { DeviceLab } from './sim/device_lab';
 import { SimBleCentralClient } from './sim/sim_ble_central_client';
@@ -8,6 +9,7 @@ import { WebBleCentralClient } from './web/web_ble_central_client';
 import { WebClassicSerialClient } from './web/web_classic_serial_client';
 import { WebClipboard } from './web/web_clipboard';
 import { WebHaptics } from './web/web_haptics';
+import { WebGamepads } from './web/web_gamepads';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
 import { WebSpeechChannel } from './web/web_speech_channel';
@@ -34,6 +36,7 @@ export function createPlatform(search: string): Platform {
       classic: new SimClassicSerialClient(lab),
       haptics: lab.haptics,
       speech: lab.speech,
+      gamepads: new FramePolledGamepads(() => lab.gamepad.pads()),
       ...common,
     };
   }
@@ -44,6 +47,7 @@ export function createPlatform(search: string): Platform {
     classic: new WebClassicSerialClient(),
     haptics: new WebHaptics(),
     speech: new WebSpeechChannel(),
+    gamepads: new WebGamepads(),
     ...common,
   };
 }

@@ -4,6 +4,7 @@ import type { BleCentralClient } from './ble_central_client';
 import type { ClassicSerialClient } from './classic_serial_client';
 import type { Clipboard } from './clipboard';
 import type { Haptics } from './haptics';
+import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
 import type { OrientationControl } from './orientation';
 import type { SpeechChannel } from './speech_channel';
@@ -21,4 +22,5 @@ export interface Platform {
   readonly haptics: Haptics;
   /** The speech channel "torvik/voice_commands". */
   readonly speech: SpeechChannel;
+  readonly gamepads: Gamepads;
 }

@@ -7,7 +7,7 @@ import { Tappable } from '../ui/tappable';
 import type { ControlSettingsController } from './control_settings';
 import type { AppNavigator } from './navigator';
 import { useNavigator } from './navigator_view';
-import { useConnectionController, useControlSettings } from './scopes';
+import { useConnectionController, useControlSettings, useSettingsSheetRows } from './scopes';
 import styles from './control_settings_sheet.module.css';
 
 /** The tuning button of the home header; opens the settings sheet. */
@@ -35,6 +35,7 @@ export function showSettings(navigator: AppNavigator): Promise<void> {
 export function SettingsSheet() {
   const settings = useControlSettings();
   const connection = useConnectionController();
+  const extraRows = useSettingsSheetRows();
   return (
     <div className={styles.sheet} data-testid="settings-sheet">
       <Dialog.Title className="visually-hidden">Ayarlar</Dialog.Title>
@@ -53,6 +54,12 @@ export function SettingsSheet() {
         testId="heartbeat-switch"
         onChange={(value) => setHeartbeatEnabled(connection, value)}
       />
+      {extraRows && (
+        <>
+          <div className={styles.divider} role="separator" />
+          {extraRows}
+        </>
+      )}
     </div>
   );
 }

@@ -30,6 +30,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   routes.forEach((route, index) => {
     if (route.kind === 'page' || route.kind === 'fullscreenDialog') topPage = index;
   });
+  // A sheet or dialog beneath the top page is not drawn; it comes back when the page above is popped.
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => (
@@ -42,9 +43,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             >
               {route.definition.build()}
             </div>
-          ) : (
+          ) : index > topPage ? (
             <ModalRoute navigator={navigator} route={route} />
-          )}
+          ) : null}
         </RouteContext.Provider>
       ))}
       {routes[topPage]?.definition.portrait !== true && <PortraitPrompt />}

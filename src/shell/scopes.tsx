@@ -11,6 +11,7 @@ const ConnectionContext = createContext<BluetoothConnectionController | undefine
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
 const PlatformContext = createContext<Platform | undefined>(undefined);
 const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
+const SettingsSheetRowsContext = createContext<ReactNode>(undefined);
 
 /** The page route of a destination's screen; undefined for a destination that has no screen. */
 export type DestinationRoutes = (destination: AppDestination) => RouteSpec | undefined;
@@ -75,4 +76,16 @@ export function useOpenDestination(): (destination: AppDestination) => void {
     const route = routes(destination);
     if (route) void navigator.push(route);
   };
+}
+
+/** Rows the root adds to the settings sheet from the screens' layer (the entry to "Komut İzleyici"). */
+export function SettingsSheetRowsScope(props: { rows: ReactNode; children: ReactNode }) {
+  return (
+    <SettingsSheetRowsContext.Provider value={props.rows}>{props.children}</SettingsSheetRowsContext.Provider>
+  );
+}
+
+/** The extra rows of the settings sheet; undefined where the root gives none. */
+export function useSettingsSheetRows(): ReactNode {
+  return useContext(SettingsSheetRowsContext);
 }

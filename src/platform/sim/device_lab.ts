@@ -11,6 +11,7 @@ import {
   type VirtualDeviceDefinition,
   type VirtualDeviceKind,
 } from './virtual_devices';
+import { VirtualGamepad, type VirtualGamepadApi } from './virtual_gamepad';
 
 /** A misuse of the lab (unknown device, bad setting); a failed write of a device is one too. */
 export class DeviceLabException extends NamedException {
@@ -48,6 +49,8 @@ export interface LabDeviceSummary {
 
 /** `window.deviceLab`: the lab as automation and demonstrations see it. Ids or Classic addresses. */
 export interface DeviceLabApi {
+  /** A virtual game controller with the standard mapping. */
+  readonly gamepad: VirtualGamepadApi;
   devices(): LabDeviceSummary[];
   received(id: string): ReceivedWrite[];
   clear(id?: string): void;
@@ -212,6 +215,7 @@ export class DeviceLab {
   readonly random: () => number;
   readonly haptics: SimHaptics;
   readonly speech: SimSpeechChannel;
+  readonly gamepad = new VirtualGamepad();
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -250,6 +254,7 @@ export class DeviceLab {
   private createApi(): DeviceLabApi {
     const encoder = new TextEncoder();
     return {
+      gamepad: this.gamepad.api,
       devices: () =>
         this.devices.map((device) => ({
           id: device.id,

@@ -1,0 +1,111 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from '../support/app';
+import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { enableHeartbeat } from '../support/bluetooth';
+import { markLab } from '../support/device_lab';
+
+const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The monitor's lines as "→ F × 20 · 950 ms" / "← !" texts. */
+async function monitorLines(page: Page): Promise<string[]> {
+  return page.getByTestId('wire-line').evaluateAll((rows) =>
+    rows.map((row) => {
+      const arrow = row.getAttribute('data-direction') === 'sent' ? '→' : '←';
+      const text = row.children[2]!.textContent;
+      const fold = row.children[4]?.textContent;
+      return fold ? `${arrow} ${text} ${fold}` : `${arrow} ${text}`;
+    }),
+  );
+}
+
+async function openMonitorFromHeader(page: Page): Promise<void> {
+  await page.getByTestId('wire-monitor-button').click();
+  await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+}
+
+test('the monitor shows a held "İLERİ" as one growing line beside the heartbeat, and sends typed text', async ({
+  page,
+}) => {
+  await openApp(page);
+  await enableHeartbeat(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+
+  // Opened once, it records while the student drives.
+  await openMonitorFromHeader(page);
+  await expect(page.getByTestId('wire-monitor-status')).toHaveText('KAYIT AÇIK');
+  await page.getByTestId('wire-monitor-back-button').click();
+  await expect(page.getByTestId('wire-monitor-screen')).toHaveCount(0);
+  await expect(page.getByTestId('wire-monitor-button').locator('xpath=..')).toHaveAttribute(
+    'data-recording',
+    'true',
+  );
+
+  const forward = page.getByTestId('drive-forward-button');
+  await forward.hover();
+  await page.mouse.down();
+  await hold(1300);
+  await page.mouse.up();
+  await hold(200);
+
+  await openMonitorFromHeader(page);
+  const lines = await monitorLines(page);
+  const forwardLines = lines.filter((line) => line.startsWith('→ F'));
+  expect(forwardLines).toHaveLength(1);
+  expect(Number(forwardLines[0]!.match(/× (\d+)/)?.[1])).toBeGreaterThan(15);
+  expect(lines.some((line) => line.startsWith('→ ?'))).toBe(true);
+  expect(lines.some((line) => line.startsWith('← !'))).toBe(true);
+  expect(forwardLines[0]).toMatch(/^→ F × \d+ · \d+ ms$/);
+
+  const since = await markLab(page);
+  await page.getByTestId('wire-monitor-input').fill('W');
+  await page.getByTestId('wire-monitor-send-button').click();
+  await expect.poll(async () => (await since()).includes('W')).toBe(true);
+  // The driving screen beneath goes on sending its idle "S", whose line stays at the bottom.
+  await expect.poll(() => monitorLines(page)).toContain('→ W');
+
+  await page.screenshot({ path: test.info().outputPath('wire_monitor.png') });
+
+  // Paused, it records nothing; cleared, it is empty.
+  await page.getByTestId('wire-monitor-pause-button').click();
+  await expect(page.getByTestId('wire-monitor-status')).toHaveText('DURAKLATILDI');
+  await page.getByTestId('wire-monitor-clear-button').click();
+  await hold(300);
+  await expect(page.getByTestId('wire-line')).toHaveCount(0);
+});
+
+test('the settings sheet opens the monitor, whose back returns to the sheet; axe finds no serious fault', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('main-settings-button').click();
+  await page.getByTestId('wire-monitor-settings-row').click();
+  await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('wire-monitor-link')).toContainText('Bağlı cihaz yok');
+
+  // Sending without a device says why.
+  await page.getByTestId('wire-monitor-input').fill('F');
+  await page.getByTestId('wire-monitor-input').press('Enter');
+  await expect(page.getByTestId('message-bar')).toContainText('Gönderim başarısız: ');
+
+  const results = await new AxeBuilder({ page }).include('[data-testid="wire-monitor-screen"]').analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+  await page.getByTestId('wire-monitor-back-button').click();
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+});
+
+test('typed keys in the monitor never drive the car beneath', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  await openMonitorFromHeader(page);
+  const since = await markLab(page);
+  await page.keyboard.down('ArrowUp');
+  await hold(200);
+  await page.keyboard.up('ArrowUp');
+  expect((await since()).replaceAll('S', '')).toBe('');
+});

@@ -1,0 +1,197 @@
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import pauseIcon from '@material-symbols/svg-400/rounded/pause.svg?raw';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
+import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { PressRegion } from '../controller/pointer_press_region';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import type { RouteSpec } from '../shell/navigator';
+import { useConnectionController, usePlatform } from '../shell/scopes';
+import { Icon } from '../ui/icon';
+import { useMessageBar } from '../ui/message_bar';
+import { useScreenState } from '../ui/use_screen_state';
+import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
+import { WireMonitorState } from './wire_monitor_state';
+import { wireRecorderFor } from './wire_recorder';
+import styles from './wire_monitor_screen.module.css';
+
+/** "Komut İzleyici" as a page; it is not restored at the next start. */
+export function wireMonitorRoute(): RouteSpec<void> {
+  return { kind: 'page', build: () => <WireMonitorScreen /> };
+}
+
+const noLines: readonly WireLine[] = [];
+
+/** Within this distance of the end, the log follows new lines. */
+const followSlackPx = 32;
+
+/** Every write to the connected device and every chunk it sent, newest at the bottom. */
+export function WireMonitorScreen() {
+  const connection = useConnectionController();
+  const { clipboard } = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const showMessage = useMessageBar();
+  const state = useScreenState(
+    () =>
+      new WireMonitorState({
+        recorder: wireRecorderFor(connection),
+        connection,
+        clipboard,
+        onMessage: showMessage,
+      }),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const following = useRef(true);
+  const lines = state?.lines ?? noLines;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && following.current) element.scrollTop = element.scrollHeight;
+  }, [lines]);
+
+  const endpoint = state?.connectedEndpoint;
+  const recording = state?.recording ?? true;
+  return (
+    <div className={styles.screen} data-testid="wire-monitor-screen">
+      <header className={styles.header}>
+        <MonitorButton
+          icon={backIcon}
+          label="Geri"
+          testId="wire-monitor-back-button"
+          className={`${styles.button} ${styles.round}`}
+          showLabel={false}
+          onTap={() => navigator.popRoute(route)}
+        />
+        <div className={styles.titles}>
+          <h1 className={styles.title}>Komut İzleyici</h1>
+          <div className={styles.subtitle} data-testid="wire-monitor-link">
+            <span className={styles.linkDot} data-connected={endpoint !== undefined} />
+            {endpoint ? `${endpoint.displayName} bağlı` : 'Bağlı cihaz yok'}
+            <span className={styles.separator}>·</span>
+            {`${lines.length} / ${maxWireLines} satır`}
+          </div>
+        </div>
+        <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
+          {recording ? 'KAYIT AÇIK' : 'DURAKLATILDI'}
+        </span>
+        <MonitorButton
+          icon={recording ? pauseIcon : playIcon}
+          label={recording ? 'Duraklat' : 'Sürdür'}
+          testId="wire-monitor-pause-button"
+          onTap={() => state?.togglePause()}
+        />
+        <MonitorButton
+          icon={deleteIcon}
+          label="Temizle"
+          testId="wire-monitor-clear-button"
+          onTap={() => state?.clear()}
+        />
+        <MonitorButton
+          icon={copyIcon}
+          label="Kopyala"
+          testId="wire-monitor-copy-button"
+          onTap={() => void state?.copy()}
+        />
+      </header>
+      <div
+        ref={scroller}
+        className={styles.log}
+        role="region"
+        aria-label="Bağlantı trafiği"
+        tabIndex={0}
+        data-testid="wire-monitor-log"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          following.current =
+            element.scrollHeight - element.scrollTop - element.clientHeight <= followSlackPx;
+        }}
+      >
+        {lines.length === 0 ? (
+          <p className={styles.empty}>
+            {recording
+              ? 'Henüz trafik yok. Sürüş ekranında bir komut verin ya da aşağıya yazıp gönderin.'
+              : 'Kayıt duraklatıldı. Sürdür ile kaydetmeye devam edin.'}
+          </p>
+        ) : (
+          <ol className={styles.lines}>
+            {lines.map((line) => (
+              <WireRow key={line.id} line={line} />
+            ))}
+          </ol>
+        )}
+      </div>
+      <div className={styles.composer}>
+        <input
+          className={styles.input}
+          type="text"
+          value={state?.draft ?? ''}
+          placeholder="Cihaza gönderilecek metin, ör. W"
+          aria-label="Cihaza gönderilecek metin"
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="send"
+          data-testid="wire-monitor-input"
+          onChange={(event) => state?.setDraft(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            void state?.send();
+          }}
+        />
+        <MonitorButton
+          icon={sendIcon}
+          label="Gönder"
+          testId="wire-monitor-send-button"
+          className={styles.send}
+          disabled={(state?.draft ?? '') === ''}
+          onTap={() => void state?.send()}
+        />
+      </div>
+    </div>
+  );
+}
+
+const WireRow = memo(function WireRow({ line }: { line: WireLine }) {
+  const sent = line.direction === WireDirection.sent;
+  return (
+    <li className={styles.row} data-direction={line.direction} data-testid="wire-line">
+      <span className={styles.time}>{wireTime(line.lastAtMs)}</span>
+      <span className={styles.direction}>{sent ? '→ GİDEN' : '← GELEN'}</span>
+      <span className={styles.text}>{line.text}</span>
+      <span className={styles.hex}>{line.hex}</span>
+      {line.fold !== undefined && <span className={styles.fold}>{line.fold}</span>}
+    </li>
+  );
+});
+
+/** A tappable of this screen: its tap comes from the press region, its look follows the finger. */
+function MonitorButton(props: {
+  icon: string;
+  label: string;
+  testId: string;
+  className?: string;
+  showLabel?: boolean;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <PressRegion
+      role="button"
+      tabIndex={0}
+      aria-label={props.label}
+      aria-disabled={props.disabled || undefined}
+      data-testid={props.testId}
+      data-pressed={pressed}
+      className={props.className ?? styles.button}
+      onPressedChanged={setPressed}
+      onTap={props.onTap}
+    >
+      <Icon svg={props.icon} size={22} />
+      {props.showLabel !== false && <span className={styles.buttonLabel}>{props.label}</span>}
+    </PressRegion>
+  );
+}
