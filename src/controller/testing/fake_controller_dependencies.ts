@@ -93,7 +93,7 @@ export class SlowQueuedConnection extends ChangeNotifier implements ControllerCo
   /** What reached the device, with the (fake) time it arrived. */
   readonly received: { letter: string; atMs: number }[] = [];
   longestQueue = 0;
-  private readonly queue: WriteQueue;
+  private readonly queue: WriteQueue<BluetoothEndpoint>;
 
   constructor(writeMs: number) {
     super();
@@ -105,7 +105,7 @@ export class SlowQueuedConnection extends ChangeNotifier implements ControllerCo
             resolve();
           }),
         ),
-      isConnectedTo: () => true,
+      isCurrent: () => true,
     });
   }
 
