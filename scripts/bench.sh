@@ -8,3 +8,4 @@ if [ -f bench/controller_bench.mjs ]; then
   npx vite build --logLevel warn
   node bench/controller_bench.mjs
 fi
+node bench/link_safety_bench.mjs
