@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneShotTimer } from '../foundation/timers';
 import { bleCar, controllerFixture } from './testing/controller_fixture';
 import type { FakeBleCentralClient } from './testing/fake_ble_central_client';
 import { collect, describeSnapshot, rejectionText, settle } from './testing/settle';
@@ -95,6 +96,18 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.connectionState.message).toBe('Araç 3 saniyedir heartbeat yanıtı vermiyor.');
     expect(ble.calls).toContain('disconnect ble-car');
+  });
+
+  it('a vehicle on a slow link that answers each request as it arrives keeps the link up', async () => {
+    const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
+    ble.writeDelayMs = 1500;
+    ble.onWrite = (write) => {
+      if (write.bytes[0] === 0x3f) oneShotTimer(ble.writeDelayMs, () => ble.notify(write.deviceId, '!'));
+    };
+    await controller.connect(bleCar);
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.isConnected).toBe(true);
   });
 
   it('a request still on its way is not sent again', async () => {
