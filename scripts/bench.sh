@@ -9,3 +9,4 @@ if [ -f bench/controller_bench.mjs ]; then
   node bench/controller_bench.mjs
   node bench/voice_bench.mjs --no-build
 fi
+node bench/link_safety_bench.mjs

@@ -137,6 +137,56 @@ describe('connection', () => {
   });
 });
 
+describe('link safety', () => {
+  it('five failed writes in a row, with the heartbeat off, lose the link as a drop does', async () => {
+    const { controller, ble } = controllerFixture();
+    await controller.connect(bleCar);
+    await settle();
+    const failWrites = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await controller.write(Uint8Array.of(0x46)).catch(() => undefined);
+    };
+    ble.writeError = new Error('gatt error');
+    await failWrites(4);
+    ble.writeError = undefined;
+    await controller.write(Uint8Array.of(0x46)); // a success starts the count again
+    ble.writeError = new Error('gatt error');
+    await failWrites(4);
+    expect(controller.isConnected).toBe(true);
+    await failWrites(1);
+    await settle();
+    expect(controller.activeKind).toBeUndefined();
+    expect(controller.connectionState.state).toBe('idle');
+    expect(controller.canReconnect).toBe(true);
+    expect(ble.calls).toContain('disconnect ble-car');
+  });
+
+  it.each<[string, (f: ReturnType<typeof controllerFixture>) => void, string]>([
+    ['stopping discovery fails', (f) => (f.ble.stopScanError = new Error('scan stuck')), 'Error: scan stuck'],
+    [
+      'the kind is not supported',
+      (f) => (f.ble.isSupported = false),
+      'BluetoothTransportException: ble bu platformda desteklenmiyor.',
+    ],
+  ])(
+    'a connect that fails before the transport, because %s, leaves the link watched and remembered',
+    async (_name, arrange, message) => {
+      const fixture = controllerFixture({ heartbeatEnabled: true });
+      const { controller, classic } = fixture;
+      await controller.connect(classicCar);
+      await settle();
+      await controller.discover('ble');
+      arrange(fixture);
+      expect(await rejectionText(controller.connect(bleCar))).toBe(message);
+      expect(controller.lastEndpoint?.equals(classicCar)).toBe(true);
+      expect(controller.isConnected).toBe(true);
+      // The heartbeat still runs: the silent vehicle is found out at 3 s.
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(classic.written.filter((t) => t === '?')).toHaveLength(3);
+      expect(controller.connectionState.message).toBe('Araç 3 saniyedir heartbeat yanıtı vermiyor.');
+    },
+  );
+});
+
 describe('discovery and device lists', () => {
   it('discovering the connected kind does nothing; the other kind lists normally', async () => {
     const { controller, ble, classic } = controllerFixture();

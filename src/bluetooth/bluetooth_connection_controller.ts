@@ -7,7 +7,6 @@ import {
   BluetoothLinkSnapshot,
   BluetoothLinkState,
   BluetoothTransportException,
-  sameEndpoint,
   type BluetoothEndpoint,
   type BluetoothTransportKind,
 } from './bluetooth_models';
@@ -18,11 +17,24 @@ import { WriteQueue, type WriteValidityCheck } from './write_queue';
 export const heartbeatPeriodMs = 1000;
 export const heartbeatAnswerFlashMs = 320;
 export const maxMissedHeartbeats = 3;
+/**
+ * Transport writes that may fail in a row before a link without heartbeat counts as lost. The driving
+ * screen writes every 50 ms, so a link whose every write fails is found within about a quarter of a
+ * second; one or two passing GATT errors (a busy stack under load) do not end a working link.
+ */
+export const maxFailedWrites = 5;
 const heartbeatAnswerByte = 0x21; // "!"
 /** "?": one shared request for the whole application. */
 const heartbeatRequest = Uint8Array.of(0x3f);
 
 export const heartbeatTimedOutMessage = 'Araç 3 saniyedir heartbeat yanıtı vermiyor.';
+
+/** One link to one device, from its `connected` snapshot until it ends; a reconnect is a new one. */
+interface ConnectedLink {
+  readonly endpoint: BluetoothEndpoint;
+  /** Transport writes that failed since the last one that went through. */
+  failedWrites: number;
+}
 
 export interface BluetoothConnectionControllerOptions {
   readonly heartbeatEnabled: boolean;
@@ -59,7 +71,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private readonly sentDataSink = new EventStream<Uint8Array>();
   private readonly onHeartbeatEnabledChanged: (enabled: boolean) => unknown;
   private readonly onEndpointConnected: (endpoint: BluetoothEndpoint) => unknown;
-  private readonly writeQueue: WriteQueue;
+  private readonly writeQueue: WriteQueue<ConnectedLink>;
+  /** The link of the latest `connected` snapshot; current only while `isConnected`. */
+  private link: ConnectedLink | undefined;
   private activeKindField: BluetoothTransportKind | undefined;
   private connectingKindField: BluetoothTransportKind | undefined;
   private lastEndpointField: BluetoothEndpoint | undefined;
@@ -83,9 +97,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.lastEndpointField = options.lastEndpoint;
     this.onHeartbeatEnabledChanged = options.onHeartbeatEnabledChanged;
     this.onEndpointConnected = options.onEndpointConnected;
-    this.writeQueue = new WriteQueue({
-      send: (endpoint, bytes) => this.sendWrite(endpoint, bytes),
-      isConnectedTo: (endpoint) => this.isConnected && sameEndpoint(this.connectionState.endpoint, endpoint),
+    this.writeQueue = new WriteQueue<ConnectedLink>({
+      send: (link, bytes) => this.sendWrite(link, bytes),
+      isCurrent: (link) => link === this.connectedLink,
     });
     for (const [kind, transport] of this.transports) {
       this.linkStates.set(kind, transport.currentState);
@@ -148,6 +162,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
   get connectedEndpoint(): BluetoothEndpoint | undefined {
     const state = this.connectionState;
     return state.state === BluetoothLinkState.connected ? state.endpoint : undefined;
+  }
+
+  private get connectedLink(): ConnectedLink | undefined {
+    return this.isConnected ? this.link : undefined;
   }
 
   get activeKind(): BluetoothTransportKind | undefined {
@@ -221,21 +239,26 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   async connect(endpoint: BluetoothEndpoint): Promise<void> {
+    // What can fail before the transport is asked comes first: such a failure leaves the link as it was,
+    // watched by its heartbeat, and the remembered device unchanged.
+    const transport = transportFor(this.transports, endpoint.kind);
+    const alreadyConnected = endpoint.equals(this.connectedEndpoint);
+    if (!alreadyConnected) {
+      await transport.stopDiscovery();
+      this.throwIfDisposed();
+    }
     this.lastEndpointField = endpoint;
     this.heartbeatTimedOut = false;
     this.stopHeartbeat();
     this.writeQueue.failPendingWrites(
       new BluetoothTransportException('Bluetooth bağlantısı değiştiriliyor.'),
     );
-    const transport = transportFor(this.transports, endpoint.kind);
-    if (endpoint.equals(this.connectedEndpoint)) {
-      // Already connected: keep the link watched rather than leaving the heartbeat stopped.
+    if (alreadyConnected) {
+      // Keep the link watched rather than leaving the heartbeat stopped.
       this.startHeartbeat();
       this.notifyListeners();
       return;
     }
-    await transport.stopDiscovery();
-    this.throwIfDisposed();
     const active = this.activeKindField;
     if (active !== undefined) {
       const activeTransport = this.transports.get(active);
@@ -290,11 +313,11 @@ export class BluetoothConnectionController extends ChangeNotifier {
     bytes: Uint8Array,
     options: { stillValid?: WriteValidityCheck | undefined; repeat?: boolean } = {},
   ): Promise<void> {
-    const target = this.connectedEndpoint;
-    if (this.disposed || target === undefined) {
+    const link = this.connectedLink;
+    if (this.disposed || link === undefined) {
       throw new BluetoothTransportException('Bluetooth cihazı bağlı değil.');
     }
-    await this.writeQueue.enqueueWrite(target, bytes, options.stillValid, {
+    await this.writeQueue.enqueueWrite(link, bytes, options.stillValid, {
       repeat: options.repeat ?? false,
     });
   }
@@ -319,16 +342,24 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.linkStates.set(kind, snapshot);
     if (snapshot.state === BluetoothLinkState.connected) {
       this.activeKindField = kind;
-      if (snapshot.endpoint !== undefined) this.lastEndpointField = snapshot.endpoint;
+      if (snapshot.endpoint !== undefined) {
+        this.lastEndpointField = snapshot.endpoint;
+        this.link = { endpoint: snapshot.endpoint, failedWrites: 0 };
+      }
       this.heartbeatTimedOut = false;
       if (this.heartbeatEnabledField) this.startHeartbeat();
     } else if (kind === this.activeKindField && isLinkDown(snapshot.state)) {
-      if (snapshot.endpoint !== undefined) this.lastEndpointField = snapshot.endpoint;
-      this.activeKindField = undefined;
-      this.stopHeartbeat();
-      this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth bağlantısı koptu.'));
+      this.linkLost(snapshot.endpoint);
     }
     this.notifyListeners();
+  }
+
+  /** The active link ended without our asking; `endpoint` is the device it went to, if known. */
+  private linkLost(endpoint: BluetoothEndpoint | undefined): void {
+    if (endpoint !== undefined) this.lastEndpointField = endpoint;
+    this.activeKindField = undefined;
+    this.stopHeartbeat();
+    this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth bağlantısı koptu.'));
   }
 
   private handleReceivedData(kind: BluetoothTransportKind, chunk: Uint8Array): void {
@@ -337,26 +368,50 @@ export class BluetoothConnectionController extends ChangeNotifier {
     if (this.heartbeatEnabledField && chunk.includes(heartbeatAnswerByte)) this.handleHeartbeatAnswer();
   }
 
-  /** One queue entry's turn: only to the device it was meant for, and only while that device is connected. */
-  private async sendWrite(endpoint: BluetoothEndpoint, bytes: Uint8Array): Promise<void> {
-    const state = this.connectionState;
-    if (state.state !== BluetoothLinkState.connected || !sameEndpoint(state.endpoint, endpoint)) {
-      throw new BluetoothTransportException('Bluetooth bağlantısı değişti.');
-    }
-    const transport = transportFor(this.transports, endpoint.kind);
+  /** One queue entry's turn: only on the link it was made on, and only while that link is up. */
+  private async sendWrite(link: ConnectedLink, bytes: Uint8Array): Promise<void> {
+    if (link !== this.connectedLink) throw new BluetoothTransportException('Bluetooth bağlantısı değişti.');
+    const transport = transportFor(this.transports, link.endpoint.kind);
     // Copied only while watched, so the send path costs the same unwatched.
     if (this.sentDataSink.hasListeners) this.sentDataSink.add(bytes.slice());
-    await transport.write(bytes);
+    try {
+      await transport.write(bytes);
+      link.failedWrites = 0;
+    } catch (error) {
+      link.failedWrites += 1;
+      // With the heartbeat on, its time-out tells a dead link apart and says so.
+      if (
+        link.failedWrites >= maxFailedWrites &&
+        !this.heartbeatEnabledField &&
+        link === this.connectedLink
+      ) {
+        this.linkLost(link.endpoint);
+        this.notifyListeners();
+        void transport.disconnect().catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   private startHeartbeat(): void {
     if (!this.heartbeatEnabledField) return;
     this.stopHeartbeat();
-    this.missedHeartbeats = 0;
     void this.sendHeartbeat();
+    this.startHeartbeatTimer();
+  }
+
+  /**
+   * Every second without an answer is a miss, whether its tick sent a "?" or found one still waiting or
+   * being written; the third miss declares the link lost. An answer starts the count and the ticks
+   * again, so a link is lost 3 s after its last answer whatever the write path does.
+   */
+  private startHeartbeatTimer(): void {
+    this.heartbeatTimer?.cancel();
+    this.missedHeartbeats = 0;
     this.heartbeatTimer = periodicTimer(heartbeatPeriodMs, () => {
-      if (this.missedHeartbeats < maxMissedHeartbeats) void this.sendHeartbeat();
-      else this.markHeartbeatTimedOut();
+      this.missedHeartbeats += 1;
+      if (this.missedHeartbeats >= maxMissedHeartbeats) this.markHeartbeatTimedOut();
+      else void this.sendHeartbeat();
     });
   }
 
@@ -384,7 +439,6 @@ export class BluetoothConnectionController extends ChangeNotifier {
     const run = this.heartbeatRun;
     this.heartbeatInFlight = true;
     this.awaitingHeartbeatReplyField = true;
-    this.missedHeartbeats += 1;
     this.notifyListeners();
     try {
       await this.write(heartbeatRequest);
@@ -396,7 +450,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   private handleHeartbeatAnswer(): void {
-    this.missedHeartbeats = 0;
+    if (this.heartbeatTimer !== undefined) this.startHeartbeatTimer();
     this.awaitingHeartbeatReplyField = false;
     this.heartbeatAnsweredField = true;
     this.answerFlashTimer?.cancel();

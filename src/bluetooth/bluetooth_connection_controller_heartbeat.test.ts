@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneShotTimer } from '../foundation/timers';
 import { bleCar, controllerFixture } from './testing/controller_fixture';
+import type { FakeBleCentralClient } from './testing/fake_ble_central_client';
 import { collect, describeSnapshot, rejectionText, settle } from './testing/settle';
 
 beforeEach(() => {
@@ -79,14 +81,43 @@ describe('heartbeat', () => {
     expect(controller.isConnected).toBe(true);
   });
 
-  it('a tick while the request is still being written sends nothing and counts nothing', async () => {
-    const fixture = controllerFixture({ heartbeatEnabled: true });
-    fixture.ble.holdWrites = true;
-    await fixture.controller.connect(bleCar);
+  it.each<[string, (ble: FakeBleCentralClient) => void]>([
+    ['take no time', () => undefined],
+    ['take 1 s', (ble) => (ble.writeDelayMs = 1000)],
+    ['take 10 s', (ble) => (ble.writeDelayMs = 10_000)],
+    ['never finish', (ble) => (ble.holdWrites = true)],
+  ])('a module that stops answering is lost 3 s after its last answer when writes %s', async (_, slow) => {
+    const { controller, ble } = await connectedFixture({ answer: true });
+    await vi.advanceTimersByTimeAsync(2500); // answers at 0, 1 and 2 s
+    ble.onWrite = undefined;
+    slow(ble);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(controller.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.connectionState.message).toBe('Araç 3 saniyedir heartbeat yanıtı vermiyor.');
+    expect(ble.calls).toContain('disconnect ble-car');
+  });
+
+  it('a vehicle on a slow link that answers each request as it arrives keeps the link up', async () => {
+    const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
+    ble.writeDelayMs = 1500;
+    ble.onWrite = (write) => {
+      if (write.bytes[0] === 0x3f) oneShotTimer(ble.writeDelayMs, () => ble.notify(write.deviceId, '!'));
+    };
+    await controller.connect(bleCar);
     await settle();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(requests(fixture.ble.writtenTexts)).toBe(1);
-    expect(fixture.controller.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.isConnected).toBe(true);
+  });
+
+  it('a request still on its way is not sent again', async () => {
+    const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
+    ble.holdWrites = true;
+    await controller.connect(bleCar);
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests(ble.writtenTexts)).toBe(1);
+    expect(controller.awaitingHeartbeatReply).toBe(true);
   });
 });
 

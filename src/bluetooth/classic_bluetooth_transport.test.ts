@@ -154,6 +154,24 @@ describe('connected link', () => {
     expect(states).toHaveLength(1);
   });
 
+  it("a late failure of an earlier link's write leaves the next link alone", async () => {
+    client.holdWrites = true;
+    const old = rejectionText(transport.write(Uint8Array.of(0x46)));
+    await settle();
+    await transport.disconnect();
+    client.holdWrites = false;
+    await transport.connect(hc06);
+    await settle();
+    states.length = 0;
+    client.releaseWrite(new Error('socket closed'));
+    expect(await old).toBe('BluetoothTransportException: Classic bağlantı koptu: Error: socket closed');
+    await settle();
+    expect(states).toEqual([]);
+    expect(client.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
+    await transport.write(Uint8Array.of(0x47));
+    expect(client.written).toEqual(['F', 'G']);
+  });
+
   it('a failing read reports the broken link once', async () => {
     client.failRead(new Error('io'));
     await settle();

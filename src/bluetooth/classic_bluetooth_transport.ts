@@ -117,15 +117,19 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
         'Classic taşıyıcı şu anda yalnızca ASCII komut paketlerini destekliyor.',
       );
     }
+    // The link's read loop generation: a write that fails after its link ended must not end the next one.
+    const generation = this.readGeneration;
     try {
       await this.client.write(text);
     } catch (error) {
-      const endpoint = this.activeEndpoint;
-      this.readGeneration += 1;
-      this.activeEndpoint = undefined;
       const message = `Classic bağlantı koptu: ${errorText(error)}`;
-      this.emitError(message, endpoint);
-      this.closeBrokenSocket();
+      if (generation === this.readGeneration) {
+        const endpoint = this.activeEndpoint;
+        this.readGeneration += 1;
+        this.activeEndpoint = undefined;
+        this.emitError(message, endpoint);
+        this.closeBrokenSocket();
+      }
       throw new BluetoothTransportException(message);
     }
   }

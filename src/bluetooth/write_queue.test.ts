@@ -228,3 +228,31 @@ describe('failures', () => {
     },
   );
 });
+
+describe('writes belong to their link', () => {
+  it.each([
+    ['the same device', bleCar],
+    ['another device', bleOther],
+  ])(
+    'a write left from the previous link neither holds up nor flushes a new link to %s',
+    async (_name, next) => {
+      const old = track(controller.write(encode('X')));
+      await settle();
+      ble.dropLink('ble-car');
+      await settle();
+      await controller.connect(next);
+      await settle();
+      const sent = track(controller.write(encode('F')));
+      const queued = track(controller.write(encode('G')));
+      await settle();
+      expect(ble.writtenTexts).toEqual(['X', 'F']);
+      ble.releaseWrite(new Error('gatt gone')); // the old link's write fails late
+      await settle();
+      expect(old.outcome).toBe('Error: gatt gone');
+      expect([sent.outcome, queued.outcome]).toEqual([undefined, undefined]);
+      await releaseAll();
+      expect([sent.outcome, queued.outcome]).toEqual(['ok', 'ok']);
+      expect(ble.writtenTexts).toEqual(['X', 'F', 'G']);
+    },
+  );
+});

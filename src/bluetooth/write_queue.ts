@@ -1,21 +1,21 @@
 import { Completer } from '../foundation/completer';
-import { BluetoothTransportException, type BluetoothEndpoint } from './bluetooth_models';
+import { BluetoothTransportException } from './bluetooth_models';
 
 /** A caller's check, run when the write's turn comes: false drops the write. */
 export type WriteValidityCheck = () => boolean;
 
-interface PendingWrite {
-  readonly endpoint: BluetoothEndpoint;
+interface PendingWrite<Link> {
+  readonly link: Link;
   readonly bytes: Uint8Array;
   readonly completers: Completer<void>[];
   readonly stillValid: WriteValidityCheck | undefined;
 }
 
-export interface WriteQueueOptions {
-  /** Sends one entry: raises when the link changed, else waits for the transport's write. */
-  readonly send: (endpoint: BluetoothEndpoint, bytes: Uint8Array) => Promise<void>;
-  /** Whether the controller is still connected to this device (a failed write then flushes the queue). */
-  readonly isConnectedTo: (endpoint: BluetoothEndpoint) => boolean;
+export interface WriteQueueOptions<Link> {
+  /** Sends one entry on its link: raises when that link is no longer up, else waits for the transport. */
+  readonly send: (link: Link, bytes: Uint8Array) => Promise<void>;
+  /** Whether this is still the link the controller is connected through. */
+  readonly isCurrent: (link: Link) => boolean;
 }
 
 /**
@@ -23,13 +23,18 @@ export interface WriteQueueOptions {
  * waiting write is merged and moves to the back. A repeat of a held command is carried by an identical
  * write already being sent, or merges where the waiting copy stands: otherwise two held commands repeated
  * faster than the link sends would overtake each other at the back, and one of them would never be sent.
+ *
+ * Every write belongs to the link it was made on (`Link` is compared by identity, so a reconnect to the
+ * same device is a new link). A write of a link that has ended and is still waiting on its transport
+ * holds up nothing: the next link's writes start without it, and its late failure flushes nothing.
  */
-export class WriteQueue {
-  private readonly pendingWrites: PendingWrite[] = [];
-  private drainingFlag = false;
-  private sending: PendingWrite | undefined;
+export class WriteQueue<Link> {
+  private readonly pendingWrites: PendingWrite<Link>[] = [];
+  /** The running drain loop; a loop let go of while it waits on an ended link's write is no longer this. */
+  private loop: object | undefined;
+  private sending: PendingWrite<Link> | undefined;
 
-  constructor(private readonly options: WriteQueueOptions) {}
+  constructor(private readonly options: WriteQueueOptions<Link>) {}
 
   /** Entries waiting; the one being sent is not counted. */
   get length(): number {
@@ -37,18 +42,18 @@ export class WriteQueue {
   }
 
   get draining(): boolean {
-    return this.drainingFlag;
+    return this.loop !== undefined;
   }
 
   enqueueWrite(
-    endpoint: BluetoothEndpoint,
+    link: Link,
     bytes: Uint8Array,
     stillValid: WriteValidityCheck | undefined,
     { repeat = false }: { repeat?: boolean } = {},
   ): Promise<void> {
     const completer = new Completer<void>();
-    const matches = (entry: PendingWrite) =>
-      entry.endpoint.equals(endpoint) && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes);
+    const matches = (entry: PendingWrite<Link>) =>
+      entry.link === link && entry.stillValid === stillValid && sameBytes(entry.bytes, bytes);
     if (repeat && this.sending !== undefined && matches(this.sending)) {
       this.sending.completers.push(completer);
       return completer.promise;
@@ -59,7 +64,12 @@ export class WriteQueue {
       existing.completers.push(completer);
       if (!repeat) this.pendingWrites.push(...this.pendingWrites.splice(index, 1));
     } else {
-      this.pendingWrites.push({ endpoint, bytes: bytes.slice(), completers: [completer], stillValid });
+      this.pendingWrites.push({ link, bytes: bytes.slice(), completers: [completer], stillValid });
+    }
+    if (this.sending !== undefined && !this.options.isCurrent(this.sending.link)) {
+      // It finishes with its own outcome, in the loop that sent it; this link's writes go on without it.
+      this.sending = undefined;
+      this.loop = undefined;
     }
     void this.drainWrites();
     return completer.promise;
@@ -72,32 +82,35 @@ export class WriteQueue {
   }
 
   private async drainWrites(): Promise<void> {
-    if (this.drainingFlag) return;
-    this.drainingFlag = true;
+    if (this.loop !== undefined) return;
+    const loop = {};
+    this.loop = loop;
     try {
-      for (let entry = this.pendingWrites.shift(); entry !== undefined; entry = this.pendingWrites.shift()) {
+      while (this.loop === loop) {
+        const entry = this.pendingWrites.shift();
+        if (entry === undefined) break;
         if (entry.stillValid !== undefined && !safeCheck(entry.stillValid)) {
           failAll(entry, new BluetoothTransportException('Bluetooth komutu iptal edildi.'));
           continue;
         }
         this.sending = entry;
         try {
-          await this.options.send(entry.endpoint, entry.bytes);
+          await this.options.send(entry.link, entry.bytes);
           for (const completer of entry.completers) completer.complete();
         } catch (error) {
           failAll(entry, error);
-          if (this.options.isConnectedTo(entry.endpoint)) this.failPendingWrites(error);
+          if (this.options.isCurrent(entry.link)) this.failPendingWrites(error);
         } finally {
-          this.sending = undefined;
+          if (this.sending === entry) this.sending = undefined;
         }
       }
     } finally {
-      this.drainingFlag = false;
+      if (this.loop === loop) this.loop = undefined;
     }
   }
 }
 
-function failAll(entry: PendingWrite, error: unknown): void {
+function failAll(entry: PendingWrite<unknown>, error: unknown): void {
   for (const completer of entry.completers) completer.completeError(error);
 }
 

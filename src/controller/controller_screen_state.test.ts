@@ -180,6 +180,43 @@ describe('on a slow link', () => {
   );
 });
 
+describe('a stop on a slow link', () => {
+  const controls = {
+    İLERİ: (state: ControllerScreenState, held: boolean) => (state.forwardHeld = held),
+    KALDIR: (state: ControllerScreenState, held: boolean) =>
+      state.setAuxiliaryPressed(ControlAction.lift, AuxiliaryChannel.lift, held),
+  };
+  const stops = {
+    'let go': (state: ControllerScreenState, control: keyof typeof controls) =>
+      controls[control](state, false),
+    'the app hidden': () => lifecycle.set('hidden'),
+    'the screen left': (state: ControllerScreenState) => state.returnToVehicleSelection(),
+  };
+  const cases = (Object.keys(controls) as (keyof typeof controls)[]).flatMap((control) =>
+    (Object.keys(stops) as (keyof typeof stops)[]).flatMap((stop) =>
+      [300, 2500].map((holdMs) => [control, holdMs, stop] as const),
+    ),
+  );
+
+  it.each(cases)(
+    'after "%s" held %i ms on a 1 s link and %s, only "S" goes out',
+    async (control, holdMs, stop) => {
+      const slow = new SlowQueuedConnection(1000);
+      const state = open({ vehicle: VehicleType.forklift, connection: slow });
+      await vi.advanceTimersByTimeAsync(100); // the idle "S" is on the wire
+      controls[control](state, true);
+      await vi.advanceTimersByTimeAsync(holdMs);
+      const stoppedAt = Date.now();
+      stops[stop](state, control);
+      await settle();
+      await vi.advanceTimersByTimeAsync(3000);
+      const late = slow.received.filter((w) => w.startedAtMs >= stoppedAt).map((w) => w.letter);
+      expect(late.join('')).toMatch(/^S+$/);
+      state.dispose();
+    },
+  );
+});
+
 describe('toolbar', () => {
   it('toggles the lights with their on and off letters and redraws each time', async () => {
     const state = open();

@@ -38,6 +38,7 @@ import {
   VoiceRecognitionSession,
   VoiceRecordingPhase,
 } from '../voice/voice_recognition_session';
+import { ControlHold } from './control_hold';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from './vehicle_type';
 
@@ -144,10 +145,12 @@ export class ControllerScreenState extends ChangeNotifier {
   private hornHeldField = false;
   private childScreenOpenField = false;
   private currentMovementField: MovementAction | undefined;
+  /** The hold of `currentMovement`: its letters are sent only while it lasts. */
+  private movementHold: ControlHold | undefined;
   private movementTimer: Timer | undefined;
-  private hornTimer: Timer | undefined;
+  private hornHold: ControlHold | undefined;
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
-  private readonly auxiliaryTimers = new Map<AuxiliaryChannel, Timer>();
+  private readonly auxiliaryHolds = new Map<AuxiliaryChannel, ControlHold>();
   private connectionController: ControllerConnection | undefined;
   private settingsController: ControllerSettings | undefined;
 
@@ -393,11 +396,16 @@ export class ControllerScreenState extends ChangeNotifier {
     this.send(new ControlCommand(action, phase, options), { repeat: false });
   }
 
+  /** A held control's letter: dropped from the write queue if the hold ends before its turn comes. */
+  private sendHeld(action: ControlAction, phase: ControlPhase, hold: ControlHold): void {
+    this.send(new ControlCommand(action, phase), { repeat: phase === ControlPhase.repeat, hold });
+  }
+
   /** Commands are fire-and-forget: a failed write changes nothing on the screen. */
   async writeSafely(
     controller: ControllerConnection,
     bytes: Uint8Array,
-    options: { repeat?: boolean } = {},
+    options: { repeat?: boolean; stillValid?: (() => boolean) | undefined } = {},
   ): Promise<void> {
     try {
       await controller.write(bytes, options);
@@ -407,19 +415,18 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   /**
-   * A timer's repeat of a held control. The write queue merges it with an identical waiting write where
-   * that stands, so on a slow link two held controls take turns instead of pushing each other back.
+   * `repeat` marks a timer's repeat: the write queue merges it with an identical waiting write where that
+   * stands, so on a slow link two held controls take turns instead of pushing each other back.
    */
-  private sendRepeat(action: ControlAction, phase: ControlPhase): void {
-    this.send(new ControlCommand(action, phase), { repeat: true });
-  }
-
-  private send(command: ControlCommand, options: { repeat: boolean }): void {
+  private send(command: ControlCommand, options: { repeat: boolean; hold?: ControlHold }): void {
     const controller = this.connectionController;
     if (controller === undefined) return;
     if (controller.connectionState.state !== BluetoothLinkState.connected) return;
     if (!this.protocol.supports(command)) return;
-    void this.writeSafely(controller, this.protocol.encode(command), options);
+    void this.writeSafely(controller, this.protocol.encode(command), {
+      repeat: options.repeat,
+      stillValid: options.hold?.stillHeld,
+    });
   }
 
   // Movement.
@@ -433,8 +440,15 @@ export class ControllerScreenState extends ChangeNotifier {
     const movement = this.resolveMovement();
     if (movement === this.currentMovementField) return;
     this.currentMovementField = movement;
-    if (movement === undefined) this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
-    else this.sendCommand(movement, ControlPhase.press);
+    this.movementHold?.end();
+    this.movementHold = undefined;
+    if (movement === undefined) {
+      this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
+      return;
+    }
+    const hold = new ControlHold();
+    this.movementHold = hold;
+    this.sendHeld(movement, ControlPhase.press, hold);
   }
 
   resolveMovement(): MovementAction | undefined {
@@ -458,19 +472,18 @@ export class ControllerScreenState extends ChangeNotifier {
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void {
     if (pressed) {
       if (this.closing || this.auxiliaryActionTable.get(channel) === action) return;
-      this.auxiliaryTimers.get(channel)?.cancel();
+      this.auxiliaryHolds.get(channel)?.end();
+      const hold = new ControlHold();
       this.auxiliaryActionTable.set(channel, action);
-      this.sendCommand(action, ControlPhase.press);
-      this.auxiliaryTimers.set(
-        channel,
-        periodicTimer(this.protocol.repeatInterval, () => this.sendRepeat(action, ControlPhase.repeat)),
-      );
+      this.auxiliaryHolds.set(channel, hold);
+      this.sendHeld(action, ControlPhase.press, hold);
+      hold.repeatEvery(this.protocol.repeatInterval, () => this.sendHeld(action, ControlPhase.repeat, hold));
       return;
     }
     if (this.auxiliaryActionTable.get(channel) !== action) return;
     this.auxiliaryActionTable.delete(channel);
-    this.auxiliaryTimers.get(channel)?.cancel();
-    this.auxiliaryTimers.delete(channel);
+    this.auxiliaryHolds.get(channel)?.end();
+    this.auxiliaryHolds.delete(channel);
   }
 
   // Toolbar.
@@ -501,16 +514,18 @@ export class ControllerScreenState extends ChangeNotifier {
     this.hornHeldField = pressed;
     this.hornButtonActiveField = pressed;
     this.redraw();
-    this.hornTimer?.cancel();
-    this.hornTimer = undefined;
+    this.hornHold?.end();
+    this.hornHold = undefined;
     if (!pressed) {
       this.sendCommand(ControlAction.horn, ControlPhase.release);
       return;
     }
-    this.sendCommand(ControlAction.horn, ControlPhase.press);
+    const hold = new ControlHold();
+    this.hornHold = hold;
+    this.sendHeld(ControlAction.horn, ControlPhase.press, hold);
     if (this.continuousMode) {
-      this.hornTimer = periodicTimer(this.protocol.repeatInterval, () =>
-        this.sendRepeat(ControlAction.horn, ControlPhase.repeat),
+      hold.repeatEvery(this.protocol.repeatInterval, () =>
+        this.sendHeld(ControlAction.horn, ControlPhase.repeat, hold),
       );
     }
   }
@@ -548,10 +563,12 @@ export class ControllerScreenState extends ChangeNotifier {
     const hornWasHeld = this.hornHeldField;
     this.movementTimer?.cancel();
     this.movementTimer = undefined;
-    this.hornTimer?.cancel();
-    this.hornTimer = undefined;
-    for (const timer of this.auxiliaryTimers.values()) timer.cancel();
-    this.auxiliaryTimers.clear();
+    this.movementHold?.end();
+    this.movementHold = undefined;
+    this.hornHold?.end();
+    this.hornHold = undefined;
+    for (const hold of this.auxiliaryHolds.values()) hold.end();
+    this.auxiliaryHolds.clear();
     this.auxiliaryActionTable.clear();
     this.held.forward = this.held.backward = this.held.left = this.held.right = false;
     this.hornHeldField = false;
@@ -749,8 +766,10 @@ export class ControllerScreenState extends ChangeNotifier {
     // Voice playback writes its own commands.
     if (this.voicePlayback !== undefined) return;
     const movement = this.currentMovementField;
-    if (movement === undefined) this.sendRepeat(ControlAction.stopMotion, ControlPhase.single);
-    else if (this.continuousMode) this.sendRepeat(movement, ControlPhase.repeat);
+    const hold = this.movementHold;
+    if (movement === undefined || hold === undefined) {
+      this.send(new ControlCommand(ControlAction.stopMotion, ControlPhase.single), { repeat: true });
+    } else if (this.continuousMode) this.sendHeld(movement, ControlPhase.repeat, hold);
   }
 
   private sendToggle(action: ControlAction, on: boolean): void {

@@ -40,11 +40,12 @@ export function createPlatform(search: string): Platform {
       ...common,
     };
   }
+  const store = new WebKeyValueStore(webStorePrefix);
   return {
     kind: 'web',
-    store: new WebKeyValueStore(webStorePrefix),
+    store,
     ble: new WebBleCentralClient(),
-    classic: new WebClassicSerialClient(),
+    classic: new WebClassicSerialClient({ store }),
     haptics: new WebHaptics(),
     speech: new WebSpeechChannel(),
     gamepads: new WebGamepads(),

@@ -14,6 +14,8 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
   writeError: unknown = undefined;
   disconnectError: unknown = undefined;
   holdConnect = false;
+  /** When set, writes wait until `releaseWrite` ends them. */
+  holdWrites = false;
   /** When set, closing the link waits for it. */
   disconnectGate: Promise<void> | undefined = undefined;
 
@@ -22,6 +24,7 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
   readonly written: string[] = [];
   private pendingReads: Completer<string | undefined>[] = [];
   private heldConnect: Completer<void> | undefined;
+  private readonly heldWrites: Completer<void>[] = [];
 
   async getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
     this.calls.push('getPairedDevices');
@@ -42,6 +45,11 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
 
   async write(message: string): Promise<void> {
     this.written.push(message);
+    if (this.holdWrites) {
+      const held = new Completer<void>();
+      this.heldWrites.push(held);
+      await held.promise;
+    }
     if (this.writeError !== undefined) throw this.writeError;
   }
 
@@ -65,6 +73,14 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
 
   releaseConnect(): void {
     this.heldConnect?.complete();
+  }
+
+  /** Ends the oldest held write, successfully or with `error`. */
+  releaseWrite(error?: unknown): void {
+    const held = this.heldWrites.shift();
+    if (held === undefined) throw new Error('no held write');
+    if (error === undefined) held.complete();
+    else held.completeError(error);
   }
 
   /** Answers every waiting read with `text`. */

@@ -92,22 +92,24 @@ export class FakeLifecycle implements AppLifecycle {
 
 /** A connected link behind the application's real write queue, whose every write takes `writeMs`. */
 export class SlowQueuedConnection extends ChangeNotifier implements ControllerConnection {
-  /** What reached the device, with the (fake) time it arrived. */
-  readonly received: { letter: string; atMs: number }[] = [];
+  /** What reached the device, with the (fake) times its write began and it arrived. */
+  readonly received: { letter: string; startedAtMs: number; atMs: number }[] = [];
   longestQueue = 0;
-  private readonly queue: WriteQueue;
+  private readonly queue: WriteQueue<BluetoothEndpoint>;
 
   constructor(writeMs: number) {
     super();
     this.queue = new WriteQueue({
-      send: (_, bytes) =>
-        new Promise<void>((resolve) =>
+      send: (_, bytes) => {
+        const startedAtMs = Date.now();
+        return new Promise<void>((resolve) =>
           oneShotTimer(writeMs, () => {
-            this.received.push({ letter: String.fromCharCode(...bytes), atMs: Date.now() });
+            this.received.push({ letter: String.fromCharCode(...bytes), startedAtMs, atMs: Date.now() });
             resolve();
           }),
-        ),
-      isConnectedTo: () => true,
+        );
+      },
+      isCurrent: () => true,
     });
   }
 
@@ -116,8 +118,11 @@ export class SlowQueuedConnection extends ChangeNotifier implements ControllerCo
   });
   readonly connectedEndpoint = fakeVehicle;
 
-  write(bytes: Uint8Array, options: { repeat?: boolean } = {}): Promise<void> {
-    const done = this.queue.enqueueWrite(fakeVehicle, bytes, undefined, options);
+  write(
+    bytes: Uint8Array,
+    options: { stillValid?: (() => boolean) | undefined; repeat?: boolean } = {},
+  ): Promise<void> {
+    const done = this.queue.enqueueWrite(fakeVehicle, bytes, options.stillValid, options);
     this.longestQueue = Math.max(this.longestQueue, this.queue.length);
     return done;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceLab } from './device_lab';
 import { VehicleBehaviour, type DeviceOutput } from './virtual_devices';
 
@@ -23,7 +23,7 @@ describe('DeviceLab', () => {
       await device.receive(new Uint8Array([0x46]), end);
     }
     lab.api.received('lab-hm10')[0]?.bytes.push(99);
-    expect(lab.api.received('lab-hm10')).toEqual([{ atMs: 1, bytes: [0x46] }]);
+    expect(lab.api.received('lab-hm10')).toEqual([{ atMs: 1, sentAtMs: 1, bytes: [0x46] }]);
     lab.api.clear('lab-hm10');
     expect(lab.api.received('lab-hm10')).toEqual([]);
     expect(lab.api.received('lab-esp32')).toHaveLength(1);
@@ -36,6 +36,33 @@ describe('DeviceLab', () => {
     ['configure', () => new DeviceLab().api.configure('lab-x', {})],
   ])('%s of an unknown device fails with a Turkish message', (_label, call) => {
     expect(call).toThrow('Cihaz laboratuvarında "lab-x" diye bir cihaz yok.');
+  });
+
+  it('stalled writes never arrive and fail as the link ends; slow ones fail at once too', async () => {
+    vi.useFakeTimers();
+    const lab = new DeviceLab({ now: () => Date.now() });
+    const device = lab.find('lab-hm10')!;
+    const end = { deliver: () => true, dropped: () => undefined };
+    device.openLink(end);
+    lab.api.configure('lab-hm10', { stallWrites: true });
+    const stalled = device.receive(Uint8Array.of(0x46), end).catch(String);
+    lab.api.configure('lab-hm10', { stallWrites: false, writeDelayMs: 10_000 });
+    const slow = device.receive(Uint8Array.of(0x47), end).catch(String);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
+    device.closeLink(end);
+    const failed = 'DeviceLabException: Cihaza yazılamadı: bağlantı koptu.';
+    expect([await stalled, await slow]).toEqual([failed, failed]);
+    expect(lab.api.received('lab-hm10')).toEqual([]);
+    // On the next link a slow write arrives after its delay, stamped with when it was sent.
+    device.openLink(end);
+    const sentAt = Date.now();
+    const next = device.receive(Uint8Array.of(0x53), end);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await next;
+    expect(lab.api.received('lab-hm10')).toEqual([
+      { sentAtMs: sentAt, atMs: sentAt + 10_000, bytes: [0x53] },
+    ]);
+    vi.useRealTimers();
   });
 
   it.each([[-1], [1.5], [Number.NaN]])('refuses writeDelayMs %s', (ms) => {

@@ -1,3 +1,4 @@
+import { Completer } from '../../foundation/completer';
 import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
 import type { PlantDeviceSettings } from './plant_devices';
@@ -26,16 +27,20 @@ export interface DeviceLabSettings {
   readonly writeDelayMs: number;
   /** Every write fails. */
   readonly failWrites: boolean;
+  /** Writes never finish (a module that stopped taking data); they fail when the link ends. */
+  readonly stallWrites: boolean;
 }
 
 /** The lab's switches of every device, and the plant devices' own. */
 export type LabDeviceSettings = Partial<DeviceLabSettings> & PlantDeviceSettings;
 
-const labSettingKeys: readonly string[] = ['answersHeartbeat', 'writeDelayMs', 'failWrites'];
+const labSettingKeys: readonly string[] = ['answersHeartbeat', 'writeDelayMs', 'failWrites', 'stallWrites'];
 
 export interface ReceivedWrite {
   /** On the page's `performance.now()` clock, when the device got the write. */
   readonly atMs: number;
+  /** When the app handed the write to the link; `writeDelayMs` before `atMs`. */
+  readonly sentAtMs: number;
   readonly bytes: number[];
 }
 
@@ -84,7 +89,12 @@ export interface LinkEnd {
   dropped(): void;
 }
 
-const defaultSettings: DeviceLabSettings = { answersHeartbeat: true, writeDelayMs: 0, failWrites: false };
+const defaultSettings: DeviceLabSettings = {
+  answersHeartbeat: true,
+  writeDelayMs: 0,
+  failWrites: false,
+  stallWrites: false,
+};
 
 /** One device of the lab: its definition, behaviour, switches, what it received and its link. */
 export class VirtualDevice {
@@ -92,6 +102,8 @@ export class VirtualDevice {
   private currentSettings: DeviceLabSettings = defaultSettings;
   private readonly writes: ReceivedWrite[] = [];
   private link: LinkEnd | undefined;
+  /** Completes when the current link ends, so writes still on their way fail at once. */
+  private linkEnded = new Completer<void>();
   private rssiOffset = 0;
   private readonly output: DeviceOutput = { send: (bytes) => this.send(bytes) };
 
@@ -130,6 +142,7 @@ export class VirtualDevice {
     const next = { ...this.currentSettings };
     if (settings.answersHeartbeat !== undefined) next.answersHeartbeat = Boolean(settings.answersHeartbeat);
     if (settings.failWrites !== undefined) next.failWrites = Boolean(settings.failWrites);
+    if (settings.stallWrites !== undefined) next.stallWrites = Boolean(settings.stallWrites);
     if (settings.writeDelayMs !== undefined) {
       const ms = settings.writeDelayMs;
       if (!Number.isInteger(ms) || ms < 0) {
@@ -154,36 +167,43 @@ export class VirtualDevice {
   /** Opens the link to one app client; a device holds at most one. */
   openLink(end: LinkEnd): void {
     this.link = end;
+    this.linkEnded = new Completer<void>();
     this.behaviour.onLinkChange?.(true);
   }
 
   /** The app closed the link. */
   closeLink(end: LinkEnd): void {
     if (this.link !== end) return;
-    this.link = undefined;
-    this.behaviour.onLinkChange?.(false);
+    this.endLink();
   }
 
   /** The device breaks the link from its side. */
   dropLink(): boolean {
     const end = this.link;
     if (!end) return false;
-    this.link = undefined;
-    this.behaviour.onLinkChange?.(false);
+    this.endLink();
     end.dropped();
     return true;
   }
 
-  /** A write from the app: waits the configured delay, then the device has it. */
+  /** A write from the app: waits the configured delay (or for ever), then the device has it. */
   async receive(bytes: Uint8Array, end: LinkEnd): Promise<void> {
     const settings = this.currentSettings;
     if (settings.failWrites) throw new DeviceLabException('Cihaza yazılamadı: sanal cihaz yazmayı reddetti.');
-    if (settings.writeDelayMs > 0) {
-      await delay(settings.writeDelayMs);
+    const sentAtMs = this.now();
+    if (settings.stallWrites || settings.writeDelayMs > 0) {
+      const ended = this.linkEnded.promise;
+      await (settings.stallWrites ? ended : Promise.race([delay(settings.writeDelayMs), ended]));
       if (this.link !== end) throw new DeviceLabException('Cihaza yazılamadı: bağlantı koptu.');
     }
-    this.writes.push({ atMs: this.now(), bytes: Array.from(bytes) });
+    this.writes.push({ atMs: this.now(), sentAtMs, bytes: Array.from(bytes) });
     this.behaviour.onWrite(bytes, this.output, this.currentSettings);
+  }
+
+  private endLink(): void {
+    this.link = undefined;
+    this.linkEnded.complete();
+    this.behaviour.onLinkChange?.(false);
   }
 
   send(bytes: Uint8Array): boolean {
@@ -262,8 +282,7 @@ export class DeviceLab {
           kind: device.kind,
           ...(device.definition.address !== undefined ? { address: device.definition.address } : {}),
         })),
-      received: (id) =>
-        this.require(id).received.map((write) => ({ atMs: write.atMs, bytes: [...write.bytes] })),
+      received: (id) => this.require(id).received.map((write) => ({ ...write, bytes: [...write.bytes] })),
       clear: (id) => {
         if (id === undefined) for (const device of this.devices) device.clear();
         else this.require(id).clear();

@@ -76,8 +76,8 @@ describe('SimBleCentralClient', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(lab.api.received('lab-hm10')).toEqual([
-      { atMs: 1000, bytes: [0x46] },
-      { atMs: 1000, bytes: [0x3f] },
+      { atMs: 1000, sentAtMs: 1000, bytes: [0x46] },
+      { atMs: 1000, sentAtMs: 1000, bytes: [0x3f] },
     ]);
     expect(values).toEqual(['!']);
     expect(lab.api.state('lab-hm10')).toMatchObject({ motion: 'F', heartbeatsAnswered: 1 });
@@ -138,7 +138,7 @@ describe('SimBleCentralClient', () => {
     expect(written).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(written).toBe(true);
-    expect(lab.api.received('lab-hm10')).toEqual([{ atMs: 1030, bytes: [0x3f] }]);
+    expect(lab.api.received('lab-hm10')).toEqual([{ atMs: 1030, sentAtMs: 1000, bytes: [0x3f] }]);
     expect(values).toEqual([]);
 
     lab.api.configure('lab-hm10', { failWrites: true });

@@ -45,8 +45,8 @@ describe('SimClassicSerialClient', () => {
     await client.write('F');
     await client.write('?');
     expect(lab.api.received('lab-hc06')).toEqual([
-      { atMs: 5, bytes: [0x46] },
-      { atMs: 5, bytes: [0x3f] },
+      { atMs: 5, sentAtMs: 5, bytes: [0x46] },
+      { atMs: 5, sentAtMs: 5, bytes: [0x3f] },
     ]);
     expect(await client.read()).toBe('!');
     lab.api.reply(address, 'H12\n');

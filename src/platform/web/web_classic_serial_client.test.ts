@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../key_value_store';
 import { WebClassicSerialClient } from './web_classic_serial_client';
+import { MemoryStorage, WebKeyValueStore } from './web_key_value_store';
 
 const spp = '00001101-0000-1000-8000-00805F9B34FB';
 
@@ -61,7 +63,10 @@ class FakePort extends EventTarget {
   }
 }
 
-function setUp(ports: FakePort[], options: { active?: boolean; chooser?: () => Promise<FakePort> } = {}) {
+function setUp(
+  ports: FakePort[],
+  options: { active?: boolean; chooser?: () => Promise<FakePort>; store?: KeyValueStore } = {},
+) {
   const serial = {
     getPorts: vi.fn(async () => ports),
     requestPort: vi.fn(
@@ -72,15 +77,22 @@ function setUp(ports: FakePort[], options: { active?: boolean; chooser?: () => P
   const client = new WebClassicSerialClient({
     serial: serial as unknown as Serial,
     hasUserActivation: () => options.active ?? false,
+    store: options.store ?? new WebKeyValueStore('test.', new MemoryStorage()),
   });
   return { serial, client };
+}
+
+/** The id the list gives the `n`th allowed port. */
+async function listedId(client: WebClassicSerialClient, n: number): Promise<string> {
+  return (await client.getPairedDevices())[n - 1]!.address!;
 }
 
 async function openPort() {
   const port = new FakePort(spp.toLowerCase());
   const { client } = setUp([port]);
-  expect(await client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 })).toBe(true);
-  return { port, client };
+  const address = await listedId(client, 1);
+  expect(await client.connect({ address, uuid: spp, timeoutMs: 10_000 })).toBe(true);
+  return { port, client, address };
 }
 
 describe('WebClassicSerialClient', () => {
@@ -95,8 +107,8 @@ describe('WebClassicSerialClient', () => {
       new FakePort(0x1101),
     ]);
     expect(await client.getPairedDevices()).toEqual([
-      { address: 'serial-port-1', name: 'Bluetooth seri port 1' },
-      { address: 'serial-port-2', name: 'Bluetooth seri port 2' },
+      { address: expect.stringMatching(/^serial-port-1@[0-9a-z]+$/), name: 'Bluetooth seri port 1' },
+      { address: expect.stringMatching(/^serial-port-2@[0-9a-z]+$/), name: 'Bluetooth seri port 2' },
     ]);
     expect(serial.requestPort).not.toHaveBeenCalled();
   });
@@ -114,18 +126,20 @@ describe('WebClassicSerialClient', () => {
     const first = new FakePort(spp);
     const second = new FakePort(spp);
     const { client } = setUp([new FakePort(undefined), first, second]);
-    expect(await client.connect({ address: 'serial-port-2', uuid: spp, timeoutMs: 10_000 })).toBe(true);
+    const address = await listedId(client, 2);
+    expect(await client.connect({ address, uuid: spp, timeoutMs: 10_000 })).toBe(true);
     expect(second.openedWith).toEqual({ baudRate: 9600 });
     expect(first.openedWith).toBeUndefined();
     await client.write('F');
     expect(second.written).toEqual(['F']);
   });
 
-  it.each([['serial-port-3'], ['serial-port-0'], ['98:D3:31:F0:00:01']])(
+  it.each([['a third port', 3], ['serial-port-0'], ['98:D3:31:F0:00:01']])(
     'answers false for the unknown port %s',
-    async (address) => {
+    async (address, place?: number) => {
       const { client } = setUp([new FakePort(spp)]);
-      expect(await client.connect({ address, uuid: spp, timeoutMs: 10_000 })).toBe(false);
+      const id = place === undefined ? address : (await listedId(client, 1)).replace('-1@', `-${place}@`);
+      expect(await client.connect({ address: id, uuid: spp, timeoutMs: 10_000 })).toBe(false);
     },
   );
 
@@ -134,7 +148,7 @@ describe('WebClassicSerialClient', () => {
     let openNow = () => undefined as void;
     port.openResult = new Promise<void>((resolve) => (openNow = resolve));
     const { client } = setUp([port]);
-    const result = client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 });
+    const result = client.connect({ address: await listedId(client, 1), uuid: spp, timeoutMs: 10_000 });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toBe(false);
     openNow();
@@ -182,12 +196,12 @@ describe('WebClassicSerialClient', () => {
   });
 
   it('a connect made while the previous close still runs opens the port once it has closed', async () => {
-    const { port, client } = await openPort();
+    const { port, client, address } = await openPort();
     let closeNow = () => undefined as void;
     port.closeResult = new Promise<void>((resolve) => (closeNow = resolve));
     const closing = client.disconnect();
     let opened: boolean | undefined;
-    void client.connect({ address: 'serial-port-1', uuid: spp, timeoutMs: 10_000 }).then((r) => (opened = r));
+    void client.connect({ address, uuid: spp, timeoutMs: 10_000 }).then((r) => (opened = r));
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toBeUndefined();
     closeNow();
@@ -204,5 +218,58 @@ describe('WebClassicSerialClient', () => {
     expect(await reading).toBe('');
     expect(port.closed).toBe(1);
     await expect(client.write('F')).rejects.toThrow('Bluetooth seri bağlantısı açık değil.');
+  });
+
+  describe('a remembered port', () => {
+    const connectTo = (client: WebClassicSerialClient, address: string) =>
+      client.connect({ address, uuid: spp, timeoutMs: 10_000 });
+
+    /** The first run: two ports allowed, the second one picked and remembered. */
+    async function remembered() {
+      const store = new WebKeyValueStore('test.', new MemoryStorage());
+      const [a, b] = [new FakePort(spp), new FakePort(spp)];
+      const { client } = setUp([a, b], { store });
+      const address = (await client.getPairedDevices())[1]!.address!;
+      expect(await connectTo(client, address)).toBe(true);
+      await client.disconnect();
+      return { store, a, b, address };
+    }
+
+    it('opens the same port after a restart while the allowed ports stay the same', async () => {
+      const { store, a, b, address } = await remembered();
+      b.openedWith = undefined;
+      const { client } = setUp([a, b], { store });
+      expect(await connectTo(client, address)).toBe(true);
+      expect(b.openedWith).toBeDefined();
+    });
+
+    it('is not found once one port was revoked and another allowed; the new list works', async () => {
+      const { store, b, address } = await remembered();
+      const c = new FakePort(spp);
+      const ports = [b]; // the first one was revoked in the site settings
+      const { client } = setUp(ports, {
+        store,
+        active: true,
+        chooser: async () => {
+          ports.push(c);
+          return c;
+        },
+      });
+      const listed = await client.getPairedDevices();
+      await expect(connectTo(client, address)).rejects.toThrow(
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+      );
+      expect(c.openedWith).toBeUndefined();
+      expect(await connectTo(client, listed[1]!.address!)).toBe(true);
+      expect(c.openedWith).toBeDefined();
+    });
+
+    it('of an earlier version, without the mark of its port set, is not found', async () => {
+      const { store, a, b } = await remembered();
+      const { client } = setUp([a, b], { store });
+      await expect(connectTo(client, 'serial-port-2')).rejects.toThrow(
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+      );
+    });
   });
 });

@@ -2,14 +2,20 @@ import { Completer } from '../../foundation/completer';
 import { NamedException } from '../../foundation/errors';
 import { oneShotTimer } from '../../foundation/timers';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
+import type { KeyValueStore } from '../key_value_store';
 import { canonicalUuid } from './canonical_uuid';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
+import { MemoryStorage, WebKeyValueStore } from './web_key_value_store';
 
 /** The Serial Port Profile service class, the one kind of Bluetooth port this client opens. */
 export const sppServiceClassUuid = '00001101-0000-1000-8000-00805f9b34fb';
 
 const portIdPrefix = 'serial-port-';
+/** "serial-port-2@<mark>": the port's place, and the mark of the set of allowed ports it was listed in. */
+const portIdPattern = /^serial-port-([1-9][0-9]*)(?:@([0-9a-z]+))?$/;
+/** Where the allowed ports as last seen are kept: `{ count, mark }`. */
+const portSetKey = 'classic.allowed_ports';
 /** How long closing waits for a write under way before letting go of it. */
 const writeAbortWaitMs = 1000;
 
@@ -28,6 +34,14 @@ export interface WebClassicSerialClientOptions {
   readonly readWaitMs?: number;
   readonly writeTimeoutMs?: number;
   readonly baudRate?: number;
+  /** Keeps the mark of the allowed ports across restarts; defaults to memory for this visit. */
+  readonly store?: KeyValueStore;
+}
+
+/** The allowed ports as last seen: how many, and a mark that changes whenever their number changes. */
+interface PortSet {
+  readonly count: number;
+  readonly mark: string;
 }
 
 /**
@@ -36,8 +50,11 @@ export interface WebClassicSerialClientOptions {
  * Web Serial gives a Bluetooth port neither an address nor a name, so a port is known by its place among
  * the Serial Port Profile ports this site may use, in the order `getPorts()` returns them (the order the
  * user allowed them in): "serial-port-1" is the first, named "Bluetooth seri port 1". That order survives
- * a restart, so a remembered "serial-port-2" is found again as the second allowed port, unless the user
- * has since revoked an earlier one. The ports the user picked come first; the chooser adds new ones.
+ * a restart, but a revoked port moves the later ones up, and another allowed then takes a place. So an id
+ * also carries the mark of the set of allowed ports it was listed in ("serial-port-2@<mark>"), and the
+ * mark changes whenever the number of allowed ports does. Only our chooser can add a port, and the ports
+ * are counted just before it opens, so a revoked port followed by a new one is always seen as a change:
+ * a remembered port of an earlier set is then not opened, and the user picks again from the new list.
  */
 export class WebClassicSerialClient implements ClassicSerialClient {
   private readonly serial: Serial | undefined;
@@ -45,6 +62,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   private readonly readWaitMs: number;
   private readonly writeTimeoutMs: number;
   private readonly baudRate: number;
+  private readonly store: KeyValueStore;
   private readonly encoder = new TextEncoder();
   private link: SerialLink | undefined;
   /** The close of the previous link while it runs; a port still closing cannot be opened again. */
@@ -57,6 +75,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     this.readWaitMs = options.readWaitMs ?? 50;
     this.writeTimeoutMs = options.writeTimeoutMs ?? 10_000;
     this.baudRate = options.baudRate ?? 9600;
+    this.store = options.store ?? new WebKeyValueStore('', new MemoryStorage());
   }
 
   get isSupported(): boolean {
@@ -68,6 +87,8 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     const mayAsk = this.hasUserActivation();
     const serial = this.requireSerial();
     if (mayAsk) {
+      // Counted before the chooser may add a port, so one revoked meanwhile still changes the mark.
+      await this.allowedPorts(serial);
       try {
         await serial.requestPort({
           allowedBluetoothServiceClassIds: [sppServiceClassUuid],
@@ -78,9 +99,9 @@ export class WebClassicSerialClient implements ClassicSerialClient {
         // NotFoundError: the user closed the chooser; the ports allowed before are still listed.
       }
     }
-    const ports = await this.sppPorts(serial);
+    const { ports, mark } = await this.allowedPorts(serial);
     return ports.map((_port, index) => ({
-      address: `${portIdPrefix}${index + 1}`,
+      address: `${portIdPrefix}${index + 1}@${mark}`,
       name: `Bluetooth seri port ${index + 1}`,
     }));
   }
@@ -91,9 +112,15 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     // A port that failed to close is reported by the open below, if it is this one.
     await this.disconnect().catch(() => undefined);
     if (canonicalUuid(options.uuid) !== sppServiceClassUuid) return false;
-    const position = portPosition(options.address);
-    if (position === undefined) return false;
-    const port = (await this.sppPorts(serial))[position];
+    const id = parsePortId(options.address);
+    if (id === undefined) return false;
+    const { ports, mark } = await this.allowedPorts(serial);
+    if (id.mark !== mark) {
+      throw new ClassicSerialClientException(
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+      );
+    }
+    const port = ports[id.position];
     if (!port || generation !== this.connectGeneration) return false;
 
     const opening = port.open({ baudRate: this.baudRate });
@@ -161,6 +188,28 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   private openLink(): SerialLink {
     if (!this.link) throw new ClassicSerialClientException('Bluetooth seri bağlantısı açık değil.');
     return this.link;
+  }
+
+  /** The allowed ports and the mark of their set; a new mark when their number changed since last seen. */
+  private async allowedPorts(serial: Serial): Promise<{ ports: SerialPort[]; mark: string }> {
+    const ports = await this.sppPorts(serial);
+    const seen = await this.lastSeenPortSet();
+    if (seen !== undefined && seen.count === ports.length) return { ports, mark: seen.mark };
+    const portSet: PortSet = { count: ports.length, mark: newMark() };
+    // Not kept, the mark only lasts for this visit: remembered ports are then picked again after a restart.
+    await this.store.setString(portSetKey, JSON.stringify(portSet)).catch(() => undefined);
+    return { ports, mark: portSet.mark };
+  }
+
+  private async lastSeenPortSet(): Promise<PortSet | undefined> {
+    try {
+      const value: unknown = JSON.parse((await this.store.getString(portSetKey)) ?? 'null');
+      if (typeof value !== 'object' || value === null) return undefined;
+      const { count, mark } = value as Record<string, unknown>;
+      return typeof count === 'number' && typeof mark === 'string' ? { count, mark } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private async sppPorts(serial: Serial): Promise<SerialPort[]> {
@@ -330,12 +379,16 @@ function isSppPort(port: SerialPort): boolean {
   return serviceClass !== undefined && canonicalUuid(serviceClass) === sppServiceClassUuid;
 }
 
-/** Zero-based position of a port id such as "serial-port-3". */
-function portPosition(address: string): number | undefined {
-  if (!address.startsWith(portIdPrefix)) return undefined;
-  const digits = address.slice(portIdPrefix.length);
-  if (!/^[1-9][0-9]*$/.test(digits)) return undefined;
-  return Number(digits) - 1;
+/** Zero-based position and set mark of a port id such as "serial-port-3@<mark>". */
+function parsePortId(address: string): { position: number; mark: string | undefined } | undefined {
+  const match = portIdPattern.exec(address);
+  if (!match) return undefined;
+  return { position: Number(match[1]) - 1, mark: match[2] };
+}
+
+/** Unlike any earlier mark: the time, and a little chance against two changes in one millisecond. */
+function newMark(): string {
+  return `${Date.now().toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36)}`;
 }
 
 function errorName(error: unknown): string | undefined {
