@@ -1,20 +1,29 @@
 // Driving-screen timing on the built app in Chromium, against the device lab:
 //   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
-// Usage: node bench/controller_bench.mjs [--presses N] [--hold-ms N] [--no-build]
-import { spawn, spawnSync } from 'node:child_process';
+// Usage: node bench/controller_bench.mjs [--presses N] [--taps N] [--hold-ms N] [--no-build]
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { runnerImport } from 'vite';
+import {
+  appDist,
+  buildEnv,
+  chromiumLaunchOptions,
+  ms,
+  print,
+  ratio,
+  root,
+  servePreview,
+  stats,
+  verdict,
+} from './bench_support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const index = args.indexOf(name);
   return index >= 0 && args[index + 1] !== undefined ? Number(args[index + 1]) : fallback;
 };
 const pressCount = option('--presses', 250);
+const tapCount = option('--taps', 200);
 const holdMs = option('--hold-ms', 10_000);
 const slowWriteMs = 100;
 const repeatMs = 50;
@@ -22,10 +31,12 @@ const deviceId = 'lab-hm10';
 /** Home cards are numbered in the vehicle order. */
 const homeCards = { normal: 1, forklift: 2 };
 
-const { module: chromiumSupport } = await runnerImport(`${root}e2e/support/chromium_path.ts`);
-
-if (!args.includes('--no-build') && !existsSync(`${root}dist/index.html`)) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (!args.includes('--no-build') && !existsSync(`${appDist}/index.html`)) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
   if (build.status !== 0) throw new Error('vite build failed');
 }
 
@@ -91,43 +102,58 @@ async function touchToByte(page, at) {
   ]);
 }
 
-/** The same press from outside, through CDP and the browser's input pipeline, timed from the event's stamp. */
-async function cdpTouchToByte(page, touch, at) {
+/**
+ * Through the browser's real touch pipeline (CDP touches, spaced as a thumb presses), timed from the touch
+ * event's own stamp: on the app to the "F" at the device, on the bare page to its React handler.
+ */
+async function cdpPresses(page, touch, at, untilDone) {
   await installPressClock(page);
-  const total = [];
-  const delivery = [];
-  const presses = Math.min(pressCount, 100);
-  for (let i = 0; i < presses; i += 1) {
+  const samples = [];
+  for (let i = 0; i < tapCount; i += 1) {
     await page.evaluate(() => window.__benchPresses.splice(0));
-    const before = await page.evaluate((id) => window.deviceLab.received(id).length, deviceId);
+    const before = await untilDone.before(page);
+    const downAt = Date.now();
     await touch.down(at);
-    const sample = await page.waitForFunction(
-      ({ id, before }) => {
-        const press = window.__benchPresses[0];
-        if (press === undefined) return undefined;
-        const write = window.deviceLab
-          .received(id)
-          .slice(before)
-          .find((w) => w.bytes[0] === 0x46);
-        return write === undefined
-          ? undefined
-          : { total: write.atMs - press.stamp, delivery: press.seen - press.stamp };
-      },
-      { id: deviceId, before },
-      { polling: 1 },
-    );
-    const { total: t, delivery: d } = await sample.jsonValue();
-    total.push(t);
-    delivery.push(d);
+    const sample = await page.waitForFunction(untilDone.sample, before, { polling: 1 });
+    samples.push(await sample.jsonValue());
+    // A thumb rests about 80 ms on the control, then lifts for 120 to 270 ms.
+    await page.waitForTimeout(Math.max(0, 80 - (Date.now() - downAt)));
     await touch.up();
-    await page.waitForTimeout(15 + ((i * 37) % 60));
+    await page.waitForTimeout(120 + ((i * 37) % 150));
   }
-  const t = stats(total);
-  const d = stats(delivery);
-  print("For comparison: CDP touch → byte, from the touch event's own time stamp", [
-    ['presses', String(total.length)],
-    ['median / p99', `${ms(t.median)} / ${ms(t.p99)}`],
-    ['of which browser delivery', `${ms(d.median)} / ${ms(d.p99)}   (stamp → first page listener)`],
+  return stats(samples);
+}
+
+const appPress = {
+  before: (page) => page.evaluate((id) => window.deviceLab.received(id).length, deviceId),
+  sample: (before) => {
+    const press = window.__benchPresses[0];
+    if (press === undefined) return undefined;
+    const write = window.deviceLab
+      .received('lab-hm10')
+      .slice(before)
+      .find((w) => w.bytes[0] === 0x46);
+    return write === undefined ? undefined : write.atMs - press.stamp;
+  },
+};
+
+const barePress = {
+  before: (page) => page.evaluate(() => (window.__bareHandled ?? []).length),
+  sample: (before) => {
+    const press = window.__benchPresses[0];
+    const handled = (window.__bareHandled ?? [])[before];
+    return press === undefined || handled === undefined ? undefined : handled - press.stamp;
+  },
+};
+
+async function touchAgainstBare(page, touch, at, bare) {
+  const app = await cdpPresses(page, touch, at, appPress);
+  const base = await cdpPresses(bare.page, bare.touch, await centre(bare.page, 'bare-card'), barePress);
+  print(`Touch → byte through the real touch pipeline (${tapCount} presses each, from the touch's stamp)`, [
+    ['app: touch → "F" at the device', `median ${ms(app.median)}, p99 ${ms(app.p99)}`],
+    ['bare React page: touch → handler', `median ${ms(base.median)}, p99 ${ms(base.p99)}`],
+    ['ratio (median / p99)', `${ratio(app.median, base.median)} / ${ratio(app.p99, base.p99)}`],
+    ['app beyond the bare handler', `median ${ms(app.median - base.median)}, p99 ${ms(app.p99 - base.p99)}`],
   ]);
 }
 
@@ -135,14 +161,23 @@ async function cdpTouchToByte(page, touch, at) {
  * Held with an in-page touch: a CDP touch start stalls headless Chromium's main thread for about 110 ms
  * (on a blank page too), which would delay the first ticks for reasons outside the app.
  */
-async function heldRepeat(page, at) {
+async function heldRepeat(page, at, { busy = false } = {}) {
   await page.waitForTimeout(200);
+  // A busy page: a 30 ms task every 100 ms on the main thread.
+  if (busy)
+    await page.evaluate(() => {
+      window.__benchBusy = setInterval(() => {
+        const end = performance.now() + 30;
+        while (performance.now() < end);
+      }, 100);
+    });
   await clearDevice(page);
   await installPressClock(page);
   await pagePointer(page, 'pointerdown', at);
   await page.waitForTimeout(holdMs);
   const releasedAt = await page.evaluate(() => performance.now());
   await pagePointer(page, 'pointerup', at);
+  if (busy) await page.evaluate(() => clearInterval(window.__benchBusy));
   await page.waitForTimeout(100);
   const writes = await page.evaluate(
     ({ id }) => ({ pressedAt: window.__benchPresses[0].stamp, received: window.deviceLab.received(id) }),
@@ -156,6 +191,17 @@ async function heldRepeat(page, at) {
   const heldFor = releasedAt - writes.pressedAt;
   const expected = Math.floor((heldFor - (forward[1] - forward[0])) / repeatMs) + 1;
   const s = stats(intervals);
+  if (busy) {
+    print(
+      `Repeat while "İLERİ" is held ${Math.round(heldFor / 1000)} s on a busy page (30 ms task / 100 ms)`,
+      [
+        ['repeats', `${forward.length - 1} (expected ${expected})`],
+        ['mean / p99 interval', `${ms(s.mean)} / ${ms(s.p99)}`],
+        ['worst gap', `${ms(s.max)}   (limit 150 ms)   ${verdict(s.max < 150)}`],
+      ],
+    );
+    return;
+  }
   print(`Repeat while "İLERİ" is held for ${Math.round(heldFor / 1000)} s`, [
     [
       'repeats',
@@ -214,6 +260,13 @@ async function slowLink(page, touch) {
     result.received.filter((w) => w.atMs >= from && w.atMs <= to && text(w) === letter).length;
   const diagonal = result.received.find((w) => w.atMs >= leftPressedAt && text(w) === 'G');
   const stop = result.received.find((w) => w.atMs >= releasedAt && text(w) === 'S');
+  // Nothing but "S" (and heartbeat "?") may follow the release's "S".
+  const afterStop = stop
+    ? result.received
+        .filter((w) => w.atMs > stop.atMs && !['S', '?'].includes(text(w)))
+        .map(text)
+        .join('')
+    : '';
   let queueRows;
   if (result.queue) {
     const { longest, longestLetters, duplicates } = result.queue;
@@ -244,8 +297,14 @@ async function slowLink(page, touch) {
         'then: "G" / "K" received',
         `${count('G', leftPressedAt, releasedAt)} / ${count('K', leftPressedAt, releasedAt)}`,
       ],
-      ['new press "SOL" → "G" at the device', diagonal ? ms(diagonal.atMs - leftPressedAt) : 'never arrived'],
+      [
+        'new press "SOL" → "G" at the device',
+        diagonal
+          ? `${ms(diagonal.atMs - leftPressedAt)}   (within two writes, ${2 * slowWriteMs} ms)   ${verdict(diagonal.atMs - leftPressedAt <= 2 * slowWriteMs)}`
+          : 'never arrived   MISSED',
+      ],
       ['release → "S" at the device', stop ? ms(stop.atMs - releasedAt) : 'never arrived'],
+      ['after the release "S": other letters', `${afterStop || 'none'}   ${verdict(stop && !afterStop)}`],
       ['received while held', abbreviate(held.map(text).join(''))],
     ],
   );
@@ -368,10 +427,6 @@ async function clearDevice(page) {
   await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
 }
 
-async function chromiumVersion(browser) {
-  return `Chromium ${browser.version()}`;
-}
-
 /** Fingers through CDP, as a phone's touch screen reports them. */
 class Touch {
   constructor(cdp) {
@@ -397,120 +452,60 @@ class Touch {
 
 // Helpers.
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-  const mean = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
-  return {
-    mean,
-    median: at(0.5),
-    p90: at(0.9),
-    p95: at(0.95),
-    p99: at(0.99),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
-}
-
-function ms(value) {
-  return `${value.toFixed(2)} ms`;
-}
-
-function verdict(ok) {
-  return ok ? 'ok' : 'MISSED';
-}
-
 function abbreviate(text) {
   return text.length <= 80 ? text : `${text.slice(0, 60)}… (${text.length} letters)`;
 }
 
-function print(title, rows) {
-  console.log(`\n${title}`);
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+async function newTouchPage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 915, height: 412 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'tr-TR',
   });
-}
-
-async function waitForServer(url, timeoutMs, output) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}:\n${output()}`);
+  const page = await context.newPage();
+  const touch = new Touch(await context.newCDPSession(page));
+  await page.goto(url);
+  return { page, touch };
 }
 
 async function main() {
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    {
+  if (!existsSync(`${root}bench/bare/dist/index.html`)) {
+    const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
-  let serverOutput = '';
-  server.stdout.on('data', (chunk) => (serverOutput += chunk));
-  server.stderr.on('data', (chunk) => (serverOutput += chunk));
-  const baseUrl = `http://127.0.0.1:${port}`;
+      stdio: 'inherit',
+      env: buildEnv,
+    });
+    if (build.status !== 0) throw new Error('bare page build failed');
+  }
+  const app = await servePreview(undefined, appDist);
+  const bareServer = await servePreview('bench/bare/vite.config.ts');
   let browser;
   try {
-    await waitForServer(baseUrl, 60_000, () => serverOutput);
-    browser = await chromium.launch({
-      executablePath: chromiumSupport.chromiumPath(),
-      args: chromiumSupport.chromiumArgs,
-    });
-    const context = await browser.newContext({
-      viewport: { width: 915, height: 412 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'tr-TR',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${baseUrl}/?platform=sim`);
+    browser = await chromium.launch(chromiumLaunchOptions);
+    const { page, touch } = await newTouchPage(browser, `${app.url}/?platform=sim`);
     await page.waitForFunction(() => window.deviceLab !== undefined);
+    const bare = await newTouchPage(browser, bareServer.url);
+    await bare.page.getByTestId('bare-card').waitFor();
 
     await openVehicle(page, 'normal');
     await connectLabVehicle(page);
-    const touch = new Touch(cdp);
 
-    console.log(
-      `Driving screen benchmark (Chromium, device lab ${deviceId}, ${await chromiumVersion(browser)})`,
-    );
+    console.log(`Driving screen benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
 
     const forward = await centre(page, 'drive-forward-button');
     await touchToByte(page, forward);
-    await cdpTouchToByte(page, touch, forward);
+    await touchAgainstBare(page, touch, forward, bare);
     await heldRepeat(page, forward);
+    await heldRepeat(page, forward, { busy: true });
 
     await leaveVehicle(page);
     await openVehicle(page, 'forklift');
     await slowLink(page, touch);
   } finally {
     await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
+    app.stop();
+    bareServer.stop();
   }
 }
 

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Runs every benchmark and prints its figures.
+# Runs every benchmark and prints its figures; the browser ones against a bare React page built beside the app.
+# BENCH_DIST names another build of the app to measure instead of this tree's (e.g. a copy of an older dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 NEED_CHROMIUM=1 bash scripts/ensure_setup.sh
 node bench/run.mjs bench/write_queue_bench.ts
-if [ -f bench/controller_bench.mjs ]; then
-  npx vite build --logLevel warn
-  node bench/controller_bench.mjs
-fi
+[ -n "${BENCH_DIST:-}" ] || npx vite build --logLevel warn
+npx vite build --config bench/bare/vite.config.ts
+node bench/startup_bench.mjs --no-build
+node bench/controller_bench.mjs --no-build
