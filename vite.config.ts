@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -8,6 +9,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
+/** `virtual:theme.css`: the Material scheme of the seed colour, computed here so the page ships no colour code. */
+function themePlugin(): Plugin {
+  const id = 'virtual:theme.css';
+  // A `.css` name, so Vite treats the module as a stylesheet.
+  const resolved = '\0virtual-theme.css';
+  return {
+    name: 'torvik-theme',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    async load(source) {
+      if (source !== resolved) return undefined;
+      const { module } = await runnerImport<typeof import('./src/ui/theme')>(
+        new URL('./src/ui/theme.ts', import.meta.url).pathname,
+        // The colour library ships extension-less ESM imports that only a bundler resolves.
+        { configFile: false, resolve: { noExternal: ['@material/material-color-utilities'] } },
+      );
+      return module.themeCss();
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -15,6 +36,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    themePlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -46,7 +68,5 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    // Ships extension-less ESM imports that only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -2,13 +2,13 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
+import 'virtual:theme.css';
 import './ui/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
 import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
 import { createPlatform } from './platform/create_platform';
-import { applyTheme } from './ui/theme';
 
 async function main(): Promise<void> {
   const platform = createPlatform(location.search);
@@ -19,7 +19,6 @@ async function main(): Promise<void> {
   const initialSettings = await settingsStore
     .load()
     .catch(() => new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false }));
-  applyTheme(document.documentElement);
   const state = createTorvikControlAppState(platform, settingsStore, initialSettings);
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
