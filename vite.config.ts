@@ -62,7 +62,8 @@ export default defineConfig({
     }),
   ],
   // One bundle on purpose: the installed app is cached whole for offline use.
-  build: { chunkSizeWarningLimit: 800 },
+  // Nothing inlined as data: URLs: fonts and pictures come from the app's own files (the page's CSP says so).
+  build: { chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {

@@ -1,7 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import './ui/fonts.css';
 import 'virtual:theme.css';
 import './ui/global.css';
 import { StrictMode } from 'react';
