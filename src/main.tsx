@@ -8,7 +8,7 @@ import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_
 import { createPlatform } from './platform/create_platform';
 
 async function main(): Promise<void> {
-  const platform = createPlatform(location.search);
+  const platform = await createPlatform(location.search);
   // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked.
   await platform.orientation.lockLandscape().catch(() => undefined);
   const settingsStore = new LocalSettingsStore(platform.store);
