@@ -1,22 +1,32 @@
-import { ControllerScreen } from '../controller/controller_screen';
-import type { VehicleType } from '../controller/vehicle_type';
+import type { ComponentType } from 'react';
 import { AppDestination } from '../shell/app_destination';
+import { lazyScreen, type LazyScreen } from '../shell/lazy_screen';
 import type { RouteSpec } from '../shell/navigator';
 
+const ControllerScreen = lazyScreen(() =>
+  import('../controller/controller_screen').then((module) => module.ControllerScreen),
+);
+
 /**
- * The page route of a destination, named "/last/" plus its name so the destination observer records it.
- * The plant-device screens are not part of the app yet: their destinations have no route.
+ * The screens of the destinations that are not vehicles, each loaded on first use: one line per screen,
+ * `[AppDestination.x]: lazyScreen(() => import('../folder/x_screen').then((module) => module.XScreen)),`.
+ * A destination missing here has no screen yet, so it has no route.
  */
+const otherScreens: Partial<Record<AppDestination, LazyScreen<object>>> = {};
+
+/** The page route of a destination, named "/last/" plus its name so the destination observer records it. */
 export function destinationRoute(destination: AppDestination): RouteSpec | undefined {
   const vehicle = AppDestination.vehicleOf(destination);
-  if (vehicle === undefined) return undefined;
-  return vehicleRouteFor(destination, vehicle);
-}
-
-function vehicleRouteFor(destination: AppDestination, vehicle: VehicleType): RouteSpec {
+  const Screen: ComponentType | undefined = otherScreens[destination];
+  if (vehicle === undefined && Screen === undefined) return undefined;
   return {
     name: AppDestination.routeName(destination),
     kind: 'page',
-    build: () => <ControllerScreen vehicle={vehicle} />,
+    build: () => (vehicle !== undefined ? <ControllerScreen vehicle={vehicle} /> : Screen && <Screen />),
   };
+}
+
+/** Fetches every destination's screen, after the start, so opening one never waits on the network. */
+export function preloadDestinationScreens(): void {
+  for (const screen of [ControllerScreen, ...Object.values(otherScreens)]) void screen.preload();
 }

@@ -1,10 +1,11 @@
 import { Tooltip } from 'radix-ui';
 import { useEffect } from 'react';
+import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { browserHistory } from '../shell/browser_history';
-import { destinationRoute } from './destination_routes';
+import { destinationRoute, preloadDestinationScreens } from './destination_routes';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import { NavigatorView } from '../shell/navigator_view';
 import {
@@ -14,6 +15,8 @@ import {
   PlatformScope,
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
+
+const screenPreloadDelayMs = 1000;
 
 /** Builds the root state once per process, on the platform, store and values loaded at start-up. */
 export function createTorvikControlAppState(
@@ -37,6 +40,11 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     state.attach();
     return () => state.detach();
   }, [state]);
+  // Once the home screen is up, the other screens' code is fetched in the background.
+  useEffect(() => {
+    const timer = oneShotTimer(screenPreloadDelayMs, preloadDestinationScreens);
+    return () => timer.cancel();
+  }, []);
   return (
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>
