@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
-import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
+import { openBluetoothDeviceSelection } from './open_bluetooth_device_selection';
 import styles from './connection_buttons.module.css';
 import {
   ConnectionButtonSituation,
