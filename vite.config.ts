@@ -38,9 +38,11 @@ export default defineConfig({
     react(),
     themePlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.
+      injectRegister: false,
       includeAssets: ['icon.svg'],
+      // The install icons are fetched by the browser when installing, not needed offline.
+      includeManifestIcons: false,
       manifest: {
         name: 'TORVIK Doradad',
         short_name: 'Doradad',
@@ -57,7 +59,11 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,avif,woff2}'],
+        globIgnores: ['icon-*.png'],
+        skipWaiting: true,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -6,8 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
 import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
 import { createPlatform } from './platform/create_platform';
+import { startPageServiceWorker } from './platform/web/web_service_worker';
 
 async function main(): Promise<void> {
+  // Built app only: the dev server has no service worker.
+  if (import.meta.env.PROD) startPageServiceWorker();
   const platform = await createPlatform(location.search);
   // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked.
   await platform.orientation.lockLandscape().catch(() => undefined);

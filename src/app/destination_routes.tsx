@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppDestination } from '../shell/app_destination';
-import { lazyScreen, type LazyScreen } from '../shell/lazy_screen';
+import { lazyScreen } from '../shell/lazy_screen';
 import type { RouteSpec } from '../shell/navigator';
 
 const ControllerScreen = lazyScreen(() =>
@@ -12,21 +12,16 @@ const ControllerScreen = lazyScreen(() =>
  * `[AppDestination.x]: lazyScreen(() => import('../folder/x_screen').then((module) => module.XScreen)),`.
  * A destination missing here has no screen yet, so it has no route.
  */
-const otherScreens: Partial<Record<AppDestination, LazyScreen<object>>> = {};
+const otherScreens: Partial<Record<AppDestination, ComponentType>> = {};
 
 /** The page route of a destination, named "/last/" plus its name so the destination observer records it. */
 export function destinationRoute(destination: AppDestination): RouteSpec | undefined {
   const vehicle = AppDestination.vehicleOf(destination);
-  const Screen: ComponentType | undefined = otherScreens[destination];
+  const Screen = otherScreens[destination];
   if (vehicle === undefined && Screen === undefined) return undefined;
   return {
     name: AppDestination.routeName(destination),
     kind: 'page',
     build: () => (vehicle !== undefined ? <ControllerScreen vehicle={vehicle} /> : Screen && <Screen />),
   };
-}
-
-/** Fetches every destination's screen, after the start, so opening one never waits on the network. */
-export function preloadDestinationScreens(): void {
-  for (const screen of [ControllerScreen, ...Object.values(otherScreens)]) void screen.preload();
 }

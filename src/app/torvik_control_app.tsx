@@ -5,7 +5,8 @@ import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { browserHistory } from '../shell/browser_history';
-import { destinationRoute, preloadDestinationScreens } from './destination_routes';
+import { destinationRoute } from './destination_routes';
+import { preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import { NavigatorView } from '../shell/navigator_view';
 import {
@@ -42,7 +43,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
   }, [state]);
   // Once the home screen is up, the other screens' code is fetched in the background.
   useEffect(() => {
-    const timer = oneShotTimer(screenPreloadDelayMs, preloadDestinationScreens);
+    const timer = oneShotTimer(screenPreloadDelayMs, preloadLazyScreens);
     return () => timer.cancel();
   }, []);
   return (
