@@ -1,6 +1,6 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import type { CSSProperties } from 'react';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { Icon } from '../ui/icon';

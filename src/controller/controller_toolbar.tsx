@@ -1,6 +1,6 @@
 import { Slider } from 'radix-ui';
 import { useRef } from 'react';
-import wideLogo from '../assets/images/torvik_atolyesi_wide.png';
+import wideLogo from '../assets/images/torvik_atolyesi_wide.webp';
 import { Icon } from '../ui/icon';
 import { ControlAccent } from './control_accents';
 import { codeIcon, lampIcon, speakerIcon, speedIcon, sunIcon, warningIcon } from './control_icons';

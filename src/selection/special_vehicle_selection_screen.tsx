@@ -5,7 +5,7 @@ import { useRef, type CSSProperties } from 'react';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';

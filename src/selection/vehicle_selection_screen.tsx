@@ -7,7 +7,7 @@ import { SettingsButton } from '../shell/control_settings_sheet';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
