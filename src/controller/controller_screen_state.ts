@@ -12,7 +12,7 @@
  * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
- *   `speedChanged(value)`, drag end `speedChangeEnded(value)`;
+ *   `speedChanged(value)`, drag end `speedChangeEnded(value)`; `speed` notifies of the value alone;
  * - header back button: `returnToVehicleSelection()`; the connection button's `onBeforeConnectionAction`:
  *   `interruptVoice('Sesli sürüş durduruldu.')`;
  * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
@@ -22,6 +22,7 @@ import { BluetoothLinkState, sameEndpoint } from '../bluetooth/bluetooth_models'
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { periodicTimer, type Timer } from '../foundation/timers';
+import { ValueNotifier } from '../foundation/value_notifier';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 import { resolveMovement, type MovementAction } from './movement_resolution';
@@ -111,7 +112,8 @@ export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
   readonly protocol: ControlProtocol = ControlProtocol.torvikClassicV1();
 
-  private speedPercentField = initialSpeedPercent;
+  /** The slider's value; a drag notifies only the slider, not the whole screen. */
+  readonly speed = new ValueNotifier<number>(initialSpeedPercent);
   private frontLightsOnField = false;
   private rearLightsOnField = false;
   private hornButtonActiveField = false;
@@ -172,12 +174,12 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   get speedPercent(): number {
-    return this.speedPercentField;
+    return this.speed.value;
   }
 
   /** The slider's value label: the rounded value without a percent sign. */
   get speedLabel(): string {
-    return String(Math.round(this.speedPercentField));
+    return String(Math.round(this.speed.value));
   }
 
   get hasSpeedControl(): boolean {
@@ -324,6 +326,7 @@ export class ControllerScreenState extends ChangeNotifier {
     if (this.attached) this.stopListening();
     this.releaseAllControls({ updateUi: false });
     this.mountedField = false;
+    this.speed.dispose();
     super.dispose();
   }
 
@@ -462,19 +465,15 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** While the slider is dragged: shown, not sent. */
   speedChanged(value: number): void {
-    if (this.closing || value === this.speedPercentField) return;
-    this.speedPercentField = value;
-    this.redraw();
+    if (this.closing) return;
+    this.speed.value = value;
   }
 
   /** When the drag ends: the rounded value is sent as one speed command. */
   speedChangeEnded(value: number): void {
     if (this.closing) return;
     const rounded = Math.round(value);
-    if (rounded !== this.speedPercentField) {
-      this.speedPercentField = rounded;
-      this.redraw();
-    }
+    this.speed.value = rounded;
     this.sendCommand(ControlAction.setSpeed, ControlPhase.single, { value: rounded });
   }
 
