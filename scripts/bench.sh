@@ -3,6 +3,7 @@
 # BENCH_DIST names another build of the app to measure instead of this tree's (e.g. a copy of an older dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/plain_output.sh
 NEED_CHROMIUM=1 bash scripts/ensure_setup.sh
 node bench/run.mjs bench/write_queue_bench.ts
 [ -n "${BENCH_DIST:-}" ] || npx vite build --logLevel warn
