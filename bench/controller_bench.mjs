@@ -434,6 +434,11 @@ class Touch {
     this.fingers = new Map();
   }
 
+  async move(at, id = 1) {
+    this.fingers.set(id, at);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+  }
+
   async down(at, id = 1) {
     this.fingers.set(id, at);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
@@ -456,6 +461,38 @@ function abbreviate(text) {
   return text.length <= 80 ? text : `${text.slice(0, 60)}… (${text.length} letters)`;
 }
 
+/** Every main-thread task of 50 ms or more, from the page's start. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The speed slider dragged across with a finger, 40 steps a frame apart. */
+async function sliderDrag(page, touch) {
+  const track = await page.getByTestId('speed-slider').boundingBox();
+  const thumb = await centre(page, 'speed-slider-thumb');
+  await touch.down(thumb);
+  for (let step = 1; step <= 40; step += 1) {
+    const x = thumb.x + ((track.x + track.width - thumb.x) * step) / 40;
+    await touch.move({ x, y: thumb.y });
+    await page.waitForTimeout(16);
+  }
+  await touch.up();
+}
+
+async function longTaskReport(page) {
+  const tasks = await page.evaluate(() => window.__longTasks);
+  const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
+  print('Main-thread tasks on the driving screen (presses, holds, a slider drag; the busy page aside)', [
+    [
+      'tasks of 50 ms or more',
+      `${tasks.length}${tasks.length ? `, longest ${ms(longest)}` : ''}   ${verdict(tasks.length === 0)}`,
+    ],
+  ]);
+}
+
 async function newTouchPage(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 915, height: 412 },
@@ -463,6 +500,7 @@ async function newTouchPage(browser, url) {
     isMobile: true,
     locale: 'tr-TR',
   });
+  await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   const touch = new Touch(await context.newCDPSession(page));
   await page.goto(url);
@@ -490,6 +528,7 @@ async function main() {
 
     await openVehicle(page, 'normal');
     await connectLabVehicle(page);
+    await page.evaluate(() => window.__longTasks.splice(0));
 
     console.log(`Driving screen benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
 
@@ -497,6 +536,8 @@ async function main() {
     await touchToByte(page, forward);
     await touchAgainstBare(page, touch, forward, bare);
     await heldRepeat(page, forward);
+    await sliderDrag(page, touch);
+    await longTaskReport(page);
     await heldRepeat(page, forward, { busy: true });
 
     await leaveVehicle(page);
