@@ -46,38 +46,30 @@ test('the whole app runs under its Content-Security-Policy, which refuses inline
   expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
 });
 
-test.describe('updates', () => {
-  // One deployment server per test, under its own origin; both projects would only repeat it.
-  test.skip(({ viewport }) => (viewport?.width ?? 0) > 1000, 'viewport-independent');
+/** A new build: this one with another index.html, so its service worker's precache list differs too. */
+function makeNewBuild(): string {
+  const directory = mkdtempSync(join(tmpdir(), 'torvik-build-'));
+  cpSync('dist', directory, { recursive: true });
+  const index = readFileSync(join(directory, 'index.html'), 'utf8');
+  writeFileSync(
+    join(directory, 'index.html'),
+    index.replace('<head>', '<head><meta name="build" content="new" />'),
+  );
+  const worker = readFileSync(join(directory, 'sw.js'), 'utf8');
+  const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1feedbeef');
+  expect(changed).not.toBe(worker);
+  writeFileSync(join(directory, 'sw.js'), changed);
+  return directory;
+}
 
-  let server: StaticServer | undefined;
-  let newBuild: string;
-
-  test.beforeEach(() => {
-    // The "new build": this build with another index.html, so its service worker's precache list differs.
-    newBuild = mkdtempSync(join(tmpdir(), 'torvik-build-'));
-    cpSync('dist', newBuild, { recursive: true });
-    const index = readFileSync(join(newBuild, 'index.html'), 'utf8');
-    writeFileSync(
-      join(newBuild, 'index.html'),
-      index.replace('<head>', '<head><meta name="build" content="new" />'),
-    );
-    const worker = readFileSync(join(newBuild, 'sw.js'), 'utf8');
-    const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1feedbeef');
-    expect(changed).not.toBe(worker);
-    writeFileSync(join(newBuild, 'sw.js'), changed);
-    server = new StaticServer('dist');
-  });
-
-  test.afterEach(async () => {
-    await server?.close();
-    rmSync(newBuild, { recursive: true, force: true });
-  });
-
-  test('a new build installed while the app runs changes nothing there and serves the next reload', async ({
-    page,
-  }) => {
-    const deployment = server!;
+test('a new build installed while the app runs changes nothing there and serves the next reload', async ({
+  page,
+}, testInfo) => {
+  // One deployment under an origin of its own; the wide viewport would only repeat it.
+  test.skip(testInfo.project.name === 'wide', 'viewport-independent');
+  const newBuild = makeNewBuild();
+  const deployment = new StaticServer('dist');
+  try {
     const origin = await deployment.listen(await freePort());
     const newBuildShown = page.locator('meta[name="build"][content="new"]');
     await page.goto(`${origin}/?platform=sim`);
@@ -121,5 +113,8 @@ test.describe('updates', () => {
     await expect(newBuildShown).toHaveCount(1);
     // The driving screen is restored from the new build's files.
     await expect(page.getByTestId('drive-forward-button')).toBeVisible();
-  });
+  } finally {
+    await deployment.close();
+    rmSync(newBuild, { recursive: true, force: true });
+  }
 });
