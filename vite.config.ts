@@ -29,6 +29,39 @@ function themePlugin(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy: scripts, fonts, pictures and connections from the app's own origin
+ * only, no inline script, no eval. Inline styles stay allowed: the dialog library writes a style element.
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built page; the dev server's hot reload needs an inline script, so not there. */
+function contentSecurityPolicyPlugin(): Plugin {
+  return {
+    name: 'torvik-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -37,6 +70,7 @@ export default defineConfig({
   plugins: [
     react(),
     themePlugin(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.
       injectRegister: false,
