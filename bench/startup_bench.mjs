@@ -111,15 +111,20 @@ async function warmLoads(browser, target, url, cpuRate, count) {
   }
 }
 
-/** The JS and CSS files the page fetched up to a second after its first card, from the build. */
+/** The JS and CSS files the page asked for before its first card was drawn, read from the build. */
 async function firstLoadBytes(browser, target, url) {
   const context = await newContext(browser, target);
   try {
     const page = await openPage(context, 1);
-    await timeToFirstCard(page, url, target);
-    await page.waitForTimeout(1000);
-    const names = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    const drawnAt = await timeToFirstCard(page, url, target);
+    // Later fetches (screens loaded in the background, the service worker's precache) are not the start's.
+    const names = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => new URL(entry.name).pathname),
+      drawnAt,
     );
     const sum = {
       js: { raw: 0, gzip: 0, brotli: 0, files: 0 },
@@ -207,7 +212,7 @@ async function main() {
         `${kib(total(bytes.app, method))} / ${kib(total(bytes.bare, method))} = ${ratio(total(bytes.app, method), total(bytes.bare, method))}   (goal ≤ 1.5 ×)`,
       ]);
     }
-    print('First-load bytes (JS and CSS fetched by the page)', rows);
+    print('First-load bytes (JS and CSS the page asked for before its first card)', rows);
   } finally {
     await browser.close();
     app.stop();
