@@ -101,9 +101,9 @@ export default defineConfig({
       },
     }),
   ],
-  // One bundle on purpose: the installed app is cached whole for offline use.
   // Nothing inlined as data: URLs: fonts and pictures come from the app's own files (the page's CSP says so).
-  build: { chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  // Screens and platforms are chunks of their own; the service worker still caches every one for offline use.
+  build: { assetsInlineLimit: 0 },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {
