@@ -28,7 +28,9 @@ test('the whole app runs under its Content-Security-Policy, which refuses inline
   await page.getByTestId('special-series-button').click();
   await page.getByTestId('special-series-back-button').click();
   await page.getByTestId('main-settings-button').click();
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
   await openDrivingScreen(page, 'normal');
   await connectLabVehicle(page);
   await page.getByTestId('drive-forward-button').dispatchEvent('pointerdown', { pointerType: 'touch' });
