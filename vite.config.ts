@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -8,6 +9,59 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
+/** `virtual:theme.css`: the Material scheme of the seed colour, computed here so the page ships no colour code. */
+function themePlugin(): Plugin {
+  const id = 'virtual:theme.css';
+  // A `.css` name, so Vite treats the module as a stylesheet.
+  const resolved = '\0virtual-theme.css';
+  return {
+    name: 'torvik-theme',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    async load(source) {
+      if (source !== resolved) return undefined;
+      const { module } = await runnerImport<typeof import('./src/ui/theme')>(
+        new URL('./src/ui/theme.ts', import.meta.url).pathname,
+        // The colour library ships extension-less ESM imports that only a bundler resolves.
+        { configFile: false, resolve: { noExternal: ['@material/material-color-utilities'] } },
+      );
+      return module.themeCss();
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy: scripts, fonts, pictures and connections from the app's own origin
+ * only, no inline script, no eval. Inline styles stay allowed: the dialog library writes a style element.
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built page; the dev server's hot reload needs an inline script, so not there. */
+function contentSecurityPolicyPlugin(): Plugin {
+  return {
+    name: 'torvik-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -15,10 +69,14 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    themePlugin(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.
+      injectRegister: false,
       includeAssets: ['icon.svg'],
+      // The install icons are fetched by the browser when installing, not needed offline.
+      includeManifestIcons: false,
       manifest: {
         name: 'TORVIK Doradad',
         short_name: 'Doradad',
@@ -35,18 +93,21 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,avif,woff2}'],
+        globIgnores: ['icon-*.png'],
+        skipWaiting: true,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],
-  // One bundle on purpose: the installed app is cached whole for offline use.
-  build: { chunkSizeWarningLimit: 800 },
+  // Nothing inlined as data: URLs: fonts and pictures come from the app's own files (the page's CSP says so).
+  // Screens and platforms are chunks of their own; the service worker still caches every one for offline use.
+  build: { assetsInlineLimit: 0 },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    // Ships extension-less ESM imports that only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

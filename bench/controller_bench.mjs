@@ -1,18 +1,21 @@
 // Driving-screen timing on the built app in Chromium, against the device lab:
 //   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
-// Usage: node bench/controller_bench.mjs [--presses N] [--hold-ms N] [--no-build]
+// Usage: node bench/controller_bench.mjs [--presses N] [--taps N] [--hold-ms N] [--no-build]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
 import {
-  centre,
-  connectLabVehicle,
-  ensureBuilt,
-  labDeviceId as deviceId,
+  appDist,
+  buildEnv,
+  chromiumLaunchOptions,
   ms,
-  pagePointer,
   print,
+  ratio,
+  root,
+  servePreview,
   stats,
   verdict,
-  withLabPage,
-} from './browser_bench_support.mjs';
+} from './bench_support.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -20,22 +23,27 @@ const option = (name, fallback) => {
   return index >= 0 && args[index + 1] !== undefined ? Number(args[index + 1]) : fallback;
 };
 const pressCount = option('--presses', 250);
+const tapCount = option('--taps', 200);
 const holdMs = option('--hold-ms', 10_000);
 const slowWriteMs = 100;
 const repeatMs = 50;
+const deviceId = 'lab-hm10';
 /** Home cards are numbered in the vehicle order. */
 const homeCards = { normal: 1, forklift: 2 };
 
-ensureBuilt(args);
+if (!args.includes('--no-build') && !existsSync(`${appDist}/index.html`)) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (build.status !== 0) throw new Error('vite build failed');
+}
 
 // Measurements.
 
 /** The press as the page gets it: a touch pointer event dispatched on the element under the finger. */
-async function touchToByte(
-  page,
-  at,
-  title = 'Touch → byte ("İLERİ" touched in the page, "F" at the device)',
-) {
+async function touchToByte(page, at) {
   const latencies = [];
   const firstListener = [];
   for (let i = 0; i < pressCount; i += 1) {
@@ -84,7 +92,7 @@ async function touchToByte(
   }
   const s = stats(latencies);
   const l = stats(firstListener);
-  print(title, [
+  print(title ?? 'Touch → byte ("İLERİ" touched in the page, "F" at the device)', [
     ['presses', String(latencies.length)],
     ['median', `${ms(s.median)}   (target < 1 ms)   ${verdict(s.median < 1)}`],
     ['p90 / p95', `${ms(s.p90)} / ${ms(s.p95)}`],
@@ -94,43 +102,58 @@ async function touchToByte(
   ]);
 }
 
-/** The same press from outside, through CDP and the browser's input pipeline, timed from the event's stamp. */
-async function cdpTouchToByte(page, touch, at) {
+/**
+ * Through the browser's real touch pipeline (CDP touches, spaced as a thumb presses), timed from the touch
+ * event's own stamp: on the app to the "F" at the device, on the bare page to its React handler.
+ */
+async function cdpPresses(page, touch, at, untilDone) {
   await installPressClock(page);
-  const total = [];
-  const delivery = [];
-  const presses = Math.min(pressCount, 100);
-  for (let i = 0; i < presses; i += 1) {
+  const samples = [];
+  for (let i = 0; i < tapCount; i += 1) {
     await page.evaluate(() => window.__benchPresses.splice(0));
-    const before = await page.evaluate((id) => window.deviceLab.received(id).length, deviceId);
+    const before = await untilDone.before(page);
+    const downAt = Date.now();
     await touch.down(at);
-    const sample = await page.waitForFunction(
-      ({ id, before }) => {
-        const press = window.__benchPresses[0];
-        if (press === undefined) return undefined;
-        const write = window.deviceLab
-          .received(id)
-          .slice(before)
-          .find((w) => w.bytes[0] === 0x46);
-        return write === undefined
-          ? undefined
-          : { total: write.atMs - press.stamp, delivery: press.seen - press.stamp };
-      },
-      { id: deviceId, before },
-      { polling: 1 },
-    );
-    const { total: t, delivery: d } = await sample.jsonValue();
-    total.push(t);
-    delivery.push(d);
+    const sample = await page.waitForFunction(untilDone.sample, before, { polling: 1 });
+    samples.push(await sample.jsonValue());
+    // A thumb rests about 80 ms on the control, then lifts for 120 to 270 ms.
+    await page.waitForTimeout(Math.max(0, 80 - (Date.now() - downAt)));
     await touch.up();
-    await page.waitForTimeout(15 + ((i * 37) % 60));
+    await page.waitForTimeout(120 + ((i * 37) % 150));
   }
-  const t = stats(total);
-  const d = stats(delivery);
-  print("For comparison: CDP touch → byte, from the touch event's own time stamp", [
-    ['presses', String(total.length)],
-    ['median / p99', `${ms(t.median)} / ${ms(t.p99)}`],
-    ['of which browser delivery', `${ms(d.median)} / ${ms(d.p99)}   (stamp → first page listener)`],
+  return stats(samples);
+}
+
+const appPress = {
+  before: (page) => page.evaluate((id) => window.deviceLab.received(id).length, deviceId),
+  sample: (before) => {
+    const press = window.__benchPresses[0];
+    if (press === undefined) return undefined;
+    const write = window.deviceLab
+      .received('lab-hm10')
+      .slice(before)
+      .find((w) => w.bytes[0] === 0x46);
+    return write === undefined ? undefined : write.atMs - press.stamp;
+  },
+};
+
+const barePress = {
+  before: (page) => page.evaluate(() => (window.__bareHandled ?? []).length),
+  sample: (before) => {
+    const press = window.__benchPresses[0];
+    const handled = (window.__bareHandled ?? [])[before];
+    return press === undefined || handled === undefined ? undefined : handled - press.stamp;
+  },
+};
+
+async function touchAgainstBare(page, touch, at, bare) {
+  const app = await cdpPresses(page, touch, at, appPress);
+  const base = await cdpPresses(bare.page, bare.touch, await centre(bare.page, 'bare-card'), barePress);
+  print(`Touch → byte through the real touch pipeline (${tapCount} presses each, from the touch's stamp)`, [
+    ['app: touch → "F" at the device', `median ${ms(app.median)}, p99 ${ms(app.p99)}`],
+    ['bare React page: touch → handler', `median ${ms(base.median)}, p99 ${ms(base.p99)}`],
+    ['ratio (median / p99)', `${ratio(app.median, base.median)} / ${ratio(app.p99, base.p99)}`],
+    ['app beyond the bare handler', `median ${ms(app.median - base.median)}, p99 ${ms(app.p99 - base.p99)}`],
   ]);
 }
 
@@ -138,14 +161,23 @@ async function cdpTouchToByte(page, touch, at) {
  * Held with an in-page touch: a CDP touch start stalls headless Chromium's main thread for about 110 ms
  * (on a blank page too), which would delay the first ticks for reasons outside the app.
  */
-async function heldRepeat(page, at) {
+async function heldRepeat(page, at, { busy = false } = {}) {
   await page.waitForTimeout(200);
+  // A busy page: a 30 ms task every 100 ms on the main thread.
+  if (busy)
+    await page.evaluate(() => {
+      window.__benchBusy = setInterval(() => {
+        const end = performance.now() + 30;
+        while (performance.now() < end);
+      }, 100);
+    });
   await clearDevice(page);
   await installPressClock(page);
   await pagePointer(page, 'pointerdown', at);
   await page.waitForTimeout(holdMs);
   const releasedAt = await page.evaluate(() => performance.now());
   await pagePointer(page, 'pointerup', at);
+  if (busy) await page.evaluate(() => clearInterval(window.__benchBusy));
   await page.waitForTimeout(100);
   const writes = await page.evaluate(
     ({ id }) => ({ pressedAt: window.__benchPresses[0].stamp, received: window.deviceLab.received(id) }),
@@ -159,6 +191,17 @@ async function heldRepeat(page, at) {
   const heldFor = releasedAt - writes.pressedAt;
   const expected = Math.floor((heldFor - (forward[1] - forward[0])) / repeatMs) + 1;
   const s = stats(intervals);
+  if (busy) {
+    print(
+      `Repeat while "İLERİ" is held ${Math.round(heldFor / 1000)} s on a busy page (30 ms task / 100 ms)`,
+      [
+        ['repeats', `${forward.length - 1} (expected ${expected})`],
+        ['mean / p99 interval', `${ms(s.mean)} / ${ms(s.p99)}`],
+        ['worst gap', `${ms(s.max)}   (limit 150 ms)   ${verdict(s.max < 150)}`],
+      ],
+    );
+    return;
+  }
   print(`Repeat while "İLERİ" is held for ${Math.round(heldFor / 1000)} s`, [
     [
       'repeats',
@@ -217,6 +260,13 @@ async function slowLink(page, touch) {
     result.received.filter((w) => w.atMs >= from && w.atMs <= to && text(w) === letter).length;
   const diagonal = result.received.find((w) => w.atMs >= leftPressedAt && text(w) === 'G');
   const stop = result.received.find((w) => w.atMs >= releasedAt && text(w) === 'S');
+  // Nothing but "S" (and heartbeat "?") may follow the release's "S".
+  const afterStop = stop
+    ? result.received
+        .filter((w) => w.atMs > stop.atMs && !['S', '?'].includes(text(w)))
+        .map(text)
+        .join('')
+    : '';
   let queueRows;
   if (result.queue) {
     const { longest, longestLetters, duplicates } = result.queue;
@@ -247,8 +297,14 @@ async function slowLink(page, touch) {
         'then: "G" / "K" received',
         `${count('G', leftPressedAt, releasedAt)} / ${count('K', leftPressedAt, releasedAt)}`,
       ],
-      ['new press "SOL" → "G" at the device', diagonal ? ms(diagonal.atMs - leftPressedAt) : 'never arrived'],
+      [
+        'new press "SOL" → "G" at the device',
+        diagonal
+          ? `${ms(diagonal.atMs - leftPressedAt)}   (within two writes, ${2 * slowWriteMs} ms)   ${verdict(diagonal.atMs - leftPressedAt <= 2 * slowWriteMs)}`
+          : 'never arrived   MISSED',
+      ],
       ['release → "S" at the device', stop ? ms(stop.atMs - releasedAt) : 'never arrived'],
+      ['after the release "S": other letters', `${afterStop || 'none'}   ${verdict(stop && !afterStop)}`],
       ['received while held', abbreviate(held.map(text).join(''))],
     ],
   );
@@ -264,6 +320,27 @@ async function openVehicle(page, vehicle) {
 async function leaveVehicle(page) {
   await page.getByTestId('controller-back-button').click();
   await page.getByTestId('drive-forward-button').waitFor({ state: 'detached' });
+}
+
+/** Connects the lab HM-10 through the screen's connection button and the device selection screen. */
+async function connectLabVehicle(page) {
+  await page.getByTestId('controller-bluetooth-button').click();
+  await page.getByTestId('bluetooth-device-selection-screen').waitFor();
+  const bleKind = page.getByTestId('transport-kind-ble');
+  if ((await bleKind.count()) > 0 && (await bleKind.getAttribute('data-state')) !== 'on')
+    await bleKind.click();
+  const tile = page.getByTestId(`bluetooth-device-${deviceId}`);
+  if (!(await tile.isVisible())) await page.getByTestId('refresh-bluetooth-devices').click();
+  await tile.click();
+  await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
+  await page.getByTestId('drive-forward-button').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function centre(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Records, on the page's clock, when each finger landed (its event's stamp) and when the page saw it. */
@@ -325,12 +402,29 @@ async function installQueueProbe(page) {
   });
 }
 
-async function clearDevice(page) {
-  await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
+/** One touch pointer event dispatched on the element under (x, y), as the page would get it. */
+async function pagePointer(page, type, at) {
+  await page.evaluate(
+    ({ type, x, y }) =>
+      document.elementFromPoint(x, y).dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 42,
+          pointerType: 'touch',
+          isPrimary: true,
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+          buttons: type === 'pointerdown' ? 1 : 0,
+        }),
+      ),
+    { type, x: at.x, y: at.y },
+  );
 }
 
-async function chromiumVersion(browser) {
-  return `Chromium ${browser.version()}`;
+async function clearDevice(page) {
+  await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
 }
 
 /** Fingers through CDP, as a phone's touch screen reports them. */
@@ -338,6 +432,11 @@ class Touch {
   constructor(cdp) {
     this.cdp = cdp;
     this.fingers = new Map();
+  }
+
+  async move(at, id = 1) {
+    this.fingers.set(id, at);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
   }
 
   async down(at, id = 1) {
@@ -362,16 +461,76 @@ function abbreviate(text) {
   return text.length <= 80 ? text : `${text.slice(0, 60)}… (${text.length} letters)`;
 }
 
+/** Every main-thread task of 50 ms or more, from the page's start. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The speed slider dragged across with a finger, 40 steps a frame apart. */
+async function sliderDrag(page, touch) {
+  const track = await page.getByTestId('speed-slider').boundingBox();
+  const thumb = await centre(page, 'speed-slider-thumb');
+  await touch.down(thumb);
+  for (let step = 1; step <= 40; step += 1) {
+    const x = thumb.x + ((track.x + track.width - thumb.x) * step) / 40;
+    await touch.move({ x, y: thumb.y });
+    await page.waitForTimeout(16);
+  }
+  await touch.up();
+}
+
+async function longTaskReport(page) {
+  const tasks = await page.evaluate(() => window.__longTasks);
+  const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
+  print('Main-thread tasks on the driving screen (presses, holds, a slider drag; the busy page aside)', [
+    [
+      'tasks of 50 ms or more',
+      `${tasks.length}${tasks.length ? `, longest ${ms(longest)}` : ''}   ${verdict(tasks.length === 0)}`,
+    ],
+  ]);
+}
+
+async function newTouchPage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 915, height: 412 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'tr-TR',
+  });
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  const touch = new Touch(await context.newCDPSession(page));
+  await page.goto(url);
+  return { page, touch };
+}
+
 async function main() {
-  await withLabPage(async ({ browser, context, page }) => {
-    const cdp = await context.newCDPSession(page);
+  if (!existsSync(`${root}bench/bare/dist/index.html`)) {
+    const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: buildEnv,
+    });
+    if (build.status !== 0) throw new Error('bare page build failed');
+  }
+  const app = await servePreview(undefined, appDist);
+  const bareServer = await servePreview('bench/bare/vite.config.ts');
+  let browser;
+  try {
+    browser = await chromium.launch(chromiumLaunchOptions);
+    const { page, touch } = await newTouchPage(browser, `${app.url}/?platform=sim`);
+    await page.waitForFunction(() => window.deviceLab !== undefined);
+    const bare = await newTouchPage(browser, bareServer.url);
+    await bare.page.getByTestId('bare-card').waitFor();
+
     await openVehicle(page, 'normal');
     await connectLabVehicle(page);
-    const touch = new Touch(cdp);
+    await page.evaluate(() => window.__longTasks.splice(0));
 
-    console.log(
-      `Driving screen benchmark (Chromium, device lab ${deviceId}, ${await chromiumVersion(browser)})`,
-    );
+    console.log(`Driving screen benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
 
     const forward = await centre(page, 'drive-forward-button');
     await touchToByte(page, forward);
@@ -385,13 +544,20 @@ async function main() {
       forward,
       'The same with Komut İzleyici recording (opened, then back to the driving screen)',
     );
-    await cdpTouchToByte(page, touch, forward);
+    await touchAgainstBare(page, touch, forward, bare);
     await heldRepeat(page, forward);
+    await sliderDrag(page, touch);
+    await longTaskReport(page);
+    await heldRepeat(page, forward, { busy: true });
 
     await leaveVehicle(page);
     await openVehicle(page, 'forklift');
     await slowLink(page, touch);
-  });
+  } finally {
+    await browser?.close();
+    app.stop();
+    bareServer.stop();
+  }
 }
 
 await main();

@@ -68,7 +68,7 @@ export const layerOrder = {
       const target = resolveSource(path.resolve(path.dirname(file), source.replace(/\?.*$/, '')));
       const their = layerOf(target);
       if (their === undefined || isTest(target)) return;
-      if (!test && own > 2 && /[\\/]platform[\\/](web|sim)[\\/]/.test(target)) {
+      if (!test && own > 2 && own < 7 && /[\\/]platform[\\/](web|sim)[\\/]/.test(target)) {
         context.report({ node, messageId: 'implementation', data: { source } });
         return;
       }

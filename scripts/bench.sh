@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Runs every benchmark and prints its figures.
+# Runs every benchmark and prints its figures; the browser ones against a bare React page built beside the app.
+# BENCH_DIST names another build of the app to measure instead of this tree's (e.g. a copy of an older dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/plain_output.sh
 NEED_CHROMIUM=1 bash scripts/ensure_setup.sh
 node bench/run.mjs bench/write_queue_bench.ts
-if [ -f bench/controller_bench.mjs ]; then
-  npx vite build --logLevel warn
-  node bench/controller_bench.mjs
-  node bench/voice_bench.mjs --no-build
-fi
+[ -n "${BENCH_DIST:-}" ] || npx vite build --logLevel warn
+npx vite build --config bench/bare/vite.config.ts
+node bench/startup_bench.mjs --no-build
+node bench/controller_bench.mjs --no-build
+node bench/voice_bench.mjs --no-build
 node bench/link_safety_bench.mjs

@@ -1,6 +1,7 @@
-// Renders our SVG drawings to the PNG files the screens load, at twice their drawn size.
+// Renders our SVG drawings to the WebP files the screens load, at twice their drawn size (the install
+// icons stay PNG, as every launcher reads it).
 // Run once after changing a drawing: node scripts/render_images.mjs
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -45,8 +46,27 @@ async function render(page, svg, width, height, scale, out) {
     `<!doctype html><html><head><style>${fonts} html,body{margin:0;background:transparent} svg{display:block}</style></head><body>${sized}</body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  writeFileSync(out, out.endsWith('.webp') ? await toWebp(page, png) : png);
   console.log(`${out} ${width * scale}x${height * scale}`);
+}
+
+/** Chromium's own WebP encoder, through a canvas; lossy at a quality that keeps edges clean. */
+async function toWebp(page, png) {
+  const base64 = await page.evaluate(
+    async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  return Buffer.from(base64, 'base64');
 }
 
 const browser = await chromium.launch({
@@ -60,7 +80,7 @@ try {
     if (only.length > 0 && !only.includes(name)) continue;
     const svg = readFileSync(`${dir}${name}.svg`, 'utf8');
     const { width, height } = size(svg);
-    await render(page2x, svg, width, height, 2, `${dir}${name}.png`);
+    await render(page2x, svg, width, height, 2, `${dir}${name}.webp`);
   }
   if (only.length === 0 || only.includes('icon')) {
     const page1x = await browser.newPage({ deviceScaleFactor: 1 });

@@ -2,6 +2,7 @@
 # Every check: lint, typecheck, unit tests, build, browser tests. Ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+source scripts/plain_output.sh
 NEED_CHROMIUM=1 bash scripts/ensure_setup.sh || exit 1
 mkdir -p reports && rm -f reports/unit.json reports/e2e.json
 status=0

@@ -1,7 +1,5 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import './ui/fonts.css';
+import 'virtual:theme.css';
 import './ui/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,10 +7,12 @@ import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_cont
 import { browserHistory } from './shell/browser_history';
 import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
 import { createPlatform } from './platform/create_platform';
-import { applyTheme } from './ui/theme';
+import { startPageServiceWorker } from './platform/web/web_service_worker';
 
 async function main(): Promise<void> {
-  const platform = createPlatform(location.search);
+  // Built app only: the dev server has no service worker.
+  if (import.meta.env.PROD) startPageServiceWorker();
+  const platform = await createPlatform(location.search);
   // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked.
   await platform.orientation.lockLandscape().catch(() => undefined);
   const settingsStore = new LocalSettingsStore(platform.store);
@@ -20,7 +20,6 @@ async function main(): Promise<void> {
   const initialSettings = await settingsStore
     .load()
     .catch(() => new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false }));
-  applyTheme(document.documentElement);
   const history = await browserHistory();
   const state = createTorvikControlAppState(platform, settingsStore, initialSettings, history);
   const container = document.getElementById('root');

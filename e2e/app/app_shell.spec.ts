@@ -137,11 +137,16 @@ test('the home header and cards follow the available size', async ({ page }, tes
     // 915 wide, 412 high: narrow header, short cards.
     await expect(subtitle).toHaveCount(0);
     await expect(badge).toHaveCount(0);
-    await expect(description).toHaveCount(0);
+    await expect(description).toBeHidden();
   } else {
     // 1280 wide: subtitle and the compact badge; tall cards with descriptions.
     await expect(subtitle).toBeVisible();
     await expect(badge).toHaveText(/^v\d+\.\d+\.\d+$/);
+    await expect(description).toBeVisible();
+    // Cards of 190 px and more are tall: 508 px leave 394 px of card area (margins 36, header 64, gap 14).
+    await page.setViewportSize({ width: 1280, height: 507 });
+    await expect(description).toBeHidden();
+    await page.setViewportSize({ width: 1280, height: 508 });
     await expect(description).toBeVisible();
   }
 });

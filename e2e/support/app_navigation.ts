@@ -31,6 +31,7 @@ export async function openDrivingScreen(page: Page, vehicle: string): Promise<vo
 /** Connects the driving screen to a lab BLE vehicle through the header's connection button. */
 export async function connectLabVehicle(page: Page, deviceId = labHm10): Promise<void> {
   await page.getByTestId('controller-bluetooth-button').click();
+  await expect(page.getByTestId('bluetooth-device-selection-screen')).toBeVisible();
   const row = page.getByTestId(`bluetooth-device-${deviceId}`);
   const kinds = page.getByTestId('transport-kind-selector');
   if (!(await row.isVisible()) && (await kinds.isVisible())) {

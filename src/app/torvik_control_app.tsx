@@ -1,10 +1,12 @@
 import { Tooltip } from 'radix-ui';
 import { useEffect } from 'react';
 import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
+import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { destinationRoute } from './destination_routes';
+import { preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../shell/navigator';
 import { NavigatorView } from '../shell/navigator_view';
@@ -16,6 +18,8 @@ import {
   SettingsSheetRowsScope,
 } from '../shell/scopes';
 import { TorvikControlAppState } from './torvik_control_app_state';
+
+const screenPreloadDelayMs = 1000;
 
 /** Builds the root state once per process, on the platform, store, values and history prepared at start-up. */
 export function createTorvikControlAppState(
@@ -40,6 +44,11 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     state.attach();
     return () => state.detach();
   }, [state]);
+  // Once the home screen is up, the other screens' code is fetched in the background.
+  useEffect(() => {
+    const timer = oneShotTimer(screenPreloadDelayMs, preloadLazyScreens);
+    return () => timer.cancel();
+  }, []);
   return (
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>

@@ -10,7 +10,6 @@ import radar from '@material-symbols/svg-400/rounded/radar.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
 import { useEffect, useRef } from 'react';
-import type { AppNavigator } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
@@ -39,18 +38,6 @@ export interface BluetoothDeviceSelectionOptions {
   readonly initialKind?: BluetoothTransportKind | undefined;
   /** With `initialKind`: offer only that kind. */
   readonly lockTransportKind?: boolean | undefined;
-}
-
-/** Opens the device selection above the current screen; resolves true when a device was connected there. */
-export function openBluetoothDeviceSelection(
-  navigator: AppNavigator,
-  options: BluetoothDeviceSelectionOptions = {},
-): Promise<boolean | undefined> {
-  return navigator.push<boolean>({
-    kind: 'fullscreenDialog',
-    portrait: true,
-    build: () => <BluetoothDeviceSelectionScreen {...options} />,
-  });
 }
 
 const kindIcons: Record<BluetoothTransportKind, string> = {

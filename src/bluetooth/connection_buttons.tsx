@@ -6,7 +6,7 @@ import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
-import { openBluetoothDeviceSelection } from './bluetooth_device_selection_screen';
+import { openBluetoothDeviceSelection } from './open_bluetooth_device_selection';
 import styles from './connection_buttons.module.css';
 import {
   ConnectionButtonSituation,

@@ -2,7 +2,7 @@ import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
 import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import type { CSSProperties } from 'react';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { IconButton } from '../ui/icon_button';

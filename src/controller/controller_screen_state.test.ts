@@ -267,9 +267,18 @@ describe('toolbar', () => {
   ])('sends the speed only when the slider is let go at %d: "%s"', async (value, expected) => {
     const state = open();
     connection.take();
+    const screenRedraws = vi.fn();
+    const sliderRedraws = vi.fn();
+    state.addListener(screenRedraws);
+    state.speed.addListener(sliderRedraws);
     state.speedChanged(value);
     expect(state.speedPercent).toBe(value);
     expect(connection.take()).toBe('');
+    // A drag redraws the slider alone.
+    expect([screenRedraws.mock.calls.length, sliderRedraws.mock.calls.length]).toEqual([
+      0,
+      value === 50 ? 0 : 1,
+    ]);
     state.speedChangeEnded(value);
     expect(connection.take()).toBe(expected);
     expect(state.speedLabel).toBe(String(Math.round(value)));

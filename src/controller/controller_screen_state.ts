@@ -12,7 +12,7 @@
  * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
- *   `speedChanged(value)`, drag end `speedChangeEnded(value)`;
+ *   `speedChanged(value)`, drag end `speedChangeEnded(value)`; `speed` notifies of the value alone;
  * - header back button: `returnToVehicleSelection()`; the connection button's `onBeforeConnectionAction`:
  *   `interruptVoice('Sesli sürüş durduruldu.')`;
  * - the voice car's microphone: `toggleVoice()`, drawn from `voiceActive`, `voiceButtonLabel`,
@@ -25,6 +25,7 @@ import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import { periodicTimer, type Timer } from '../foundation/timers';
+import { ValueNotifier } from '../foundation/value_notifier';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SpeechChannel } from '../platform/speech_channel';
@@ -131,7 +132,8 @@ export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
   readonly protocol: ControlProtocol = ControlProtocol.torvikClassicV1();
 
-  private speedPercentField = initialSpeedPercent;
+  /** The slider's value; a drag notifies only the slider, not the whole screen. */
+  readonly speed = new ValueNotifier<number>(initialSpeedPercent);
   private frontLightsOnField = false;
   private rearLightsOnField = false;
   private hornButtonActiveField = false;
@@ -201,12 +203,12 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   get speedPercent(): number {
-    return this.speedPercentField;
+    return this.speed.value;
   }
 
   /** The slider's value label: the rounded value without a percent sign. */
   get speedLabel(): string {
-    return String(Math.round(this.speedPercentField));
+    return String(Math.round(this.speed.value));
   }
 
   get hasSpeedControl(): boolean {
@@ -382,6 +384,7 @@ export class ControllerScreenState extends ChangeNotifier {
     this.releaseAllControls({ updateUi: false });
     this.voiceSession?.dispose();
     this.mountedField = false;
+    this.speed.dispose();
     super.dispose();
   }
 
@@ -532,19 +535,15 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** While the slider is dragged: shown, not sent. */
   speedChanged(value: number): void {
-    if (this.closing || value === this.speedPercentField) return;
-    this.speedPercentField = value;
-    this.redraw();
+    if (this.closing) return;
+    this.speed.value = value;
   }
 
   /** When the drag ends: the rounded value is sent as one speed command. */
   speedChangeEnded(value: number): void {
     if (this.closing) return;
     const rounded = Math.round(value);
-    if (rounded !== this.speedPercentField) {
-      this.speedPercentField = rounded;
-      this.redraw();
-    }
+    this.speed.value = rounded;
     this.sendCommand(ControlAction.setSpeed, ControlPhase.single, { value: rounded });
   }
 

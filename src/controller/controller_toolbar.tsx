@@ -1,7 +1,9 @@
 import { Slider } from 'radix-ui';
 import { useRef } from 'react';
-import wideLogo from '../assets/images/torvik_atolyesi_wide.png';
+import wideLogo from '../assets/images/torvik_atolyesi_wide.webp';
+import type { Listenable } from '../foundation/change_notifier';
 import { Icon } from '../ui/icon';
+import { useListenable } from '../ui/use_listenable';
 import { ControlAccent } from './control_accents';
 import { codeIcon, lampIcon, speakerIcon, speedIcon, sunIcon, warningIcon } from './control_icons';
 import { MetalPanel } from './control_layouts';
@@ -17,6 +19,8 @@ export interface ToolbarTarget {
   readonly hasSpeedControl: boolean;
   readonly speedPercent: number;
   readonly speedLabel: string;
+  /** Notifies when the speed alone changes: a drag redraws the speed panel, not the screen. */
+  readonly speed: Listenable;
   toggleFrontLights(): void;
   toggleRearLights(): void;
   setHornPressed(pressed: boolean): void;
@@ -105,6 +109,7 @@ export function ControllerToolbar({ compact, target }: { compact: boolean; targe
 }
 
 function SpeedPanel({ compact, target }: { compact: boolean; target: ToolbarTarget }) {
+  useListenable(target.speed);
   // The speed is sent when the finger lets go, whatever the value, or when the system takes the finger
   // away, so the vehicle always runs at the speed shown; keys send on each step.
   const lastInteraction = useRef<'pointer' | 'keyboard'>('pointer');

@@ -1,7 +1,7 @@
-import logo from '../assets/images/torvik_atolyesi.png';
-import specialRobot from '../assets/images/special_robot_car.png';
-import boxyRobot from '../assets/images/boxy_robot.png';
-import voiceCar from '../assets/images/voice_controlled_car.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
+import specialRobot from '../assets/images/special_robot_car.webp';
+import boxyRobot from '../assets/images/boxy_robot.webp';
+import voiceCar from '../assets/images/voice_controlled_car.webp';
 import styles from './picture_displays.module.css';
 
 function PictureDisplay({

@@ -1,7 +1,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { PlantButton, PlantIconButton } from './plant_controls';
 import { PlantColor } from './plant_screen_state';
 import styles from './plant_screen.module.css';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { openBluetoothDeviceSelection } from '../bluetooth/bluetooth_device_selection_screen';
+import { openBluetoothDeviceSelection } from '../bluetooth/open_bluetooth_device_selection';
 import { BluetoothTransportKind } from '../bluetooth/bluetooth_models';
 import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';

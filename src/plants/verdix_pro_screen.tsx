@@ -5,7 +5,7 @@ import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import { Slider } from 'radix-ui';
 import type { CSSProperties } from 'react';
-import verdixProPicture from '../assets/images/verdix_pro.png';
+import verdixProPicture from '../assets/images/verdix_pro.webp';
 import { useCompactLayout } from '../controller/use_compact_layout';
 import { useNavigator } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';

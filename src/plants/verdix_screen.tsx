@@ -1,7 +1,7 @@
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import type { CSSProperties } from 'react';
-import verdixPicture from '../assets/images/verdix.png';
+import verdixPicture from '../assets/images/verdix.webp';
 import { useCompactLayout } from '../controller/use_compact_layout';
 import { useNavigator } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';

@@ -11,9 +11,9 @@ describe('createPlatform', () => {
     ['', 'web'],
     ['?platform=web', 'web'],
     ['?platform=SIM', 'web'],
-  ])('%s gives the %s platform', (search, kind) => {
+  ])('%s gives the %s platform', async (search, kind) => {
     vi.stubGlobal('window', new EventTarget());
-    expect(createPlatform(search).kind).toBe(kind);
+    expect((await createPlatform(search)).kind).toBe(kind);
   });
 
   it('installs window.deviceLab only on the lab, whose settings stay apart from the real ones', async () => {
@@ -22,9 +22,9 @@ describe('createPlatform', () => {
     vi.stubGlobal('window', page);
     vi.stubGlobal('localStorage', storage);
 
-    const web = createPlatform('');
+    const web = await createPlatform('');
     expect(page.deviceLab).toBeUndefined();
-    const sim = createPlatform('?platform=sim');
+    const sim = await createPlatform('?platform=sim');
     expect(page.deviceLab).toBeDefined();
     const lab = page.deviceLab as { speech: { configure(settings: object): void } };
     lab.speech.configure({ installed: false });

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  homeLayout,
-  isCompactHeight,
-  specialScreenLayout,
-  tallVehicleCardHeight,
-  vehicleCardHeight,
-} from './selection_layout';
+import { homeLayout, isCompactHeight, specialScreenLayout } from './selection_layout';
 
 describe('home layout', () => {
   it.each([
@@ -28,12 +22,5 @@ describe('home layout', () => {
     expect(specialScreenLayout(429)).toMatchObject({ compact: true, gap: 12 });
     expect(specialScreenLayout(430)).toMatchObject({ compact: false, gap: 20 });
     expect(isCompactHeight(429.5)).toBe(true);
-  });
-
-  it('splits the card area into two halves, the tall arrangement from 190 px', () => {
-    expect(vehicleCardHeight(394, 14)).toBe(190);
-    expect(vehicleCardHeight(394, 14) >= tallVehicleCardHeight).toBe(true);
-    expect(vehicleCardHeight(393, 14) >= tallVehicleCardHeight).toBe(false);
-    expect(vehicleCardHeight(4, 8)).toBe(0);
   });
 });

@@ -33,14 +33,6 @@ export function homeLayout(width: number, height: number): HomeLayout {
   };
 }
 
-/** Vehicle cards at least this high show their description. */
-export const tallVehicleCardHeight = 190;
-
-/** The height of each card half: the card area minus the gap between the halves, split in two. */
-export function vehicleCardHeight(areaHeight: number, gap: number): number {
-  return Math.max(0, (areaHeight - gap) / 2);
-}
-
 export interface SpecialScreenLayout {
   readonly compact: boolean;
   readonly logoSize: number;

@@ -2,9 +2,9 @@ import fourWay from '@material-symbols/svg-400/rounded/open_with.svg?raw';
 import rotation from '@material-symbols/svg-400/rounded/360.svg?raw';
 import raisedHand from '@material-symbols/svg-400/rounded/back_hand.svg?raw';
 import microphone from '@material-symbols/svg-400/rounded/mic.svg?raw';
-import boxyRobot from '../assets/images/boxy_robot.png';
-import specialRobotCar from '../assets/images/special_robot_car.png';
-import voiceControlledCar from '../assets/images/voice_controlled_car.png';
+import boxyRobot from '../assets/images/boxy_robot.webp';
+import specialRobotCar from '../assets/images/special_robot_car.webp';
+import voiceControlledCar from '../assets/images/voice_controlled_car.webp';
 import { VehicleType } from '../controller/vehicle_type';
 
 export class FeatureSpec {

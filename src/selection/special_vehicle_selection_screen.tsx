@@ -1,32 +1,30 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { Tappable } from '../ui/tappable';
-import { useElementSize } from '../ui/use_element_size';
+import { useViewportSize } from '../ui/use_viewport_size';
 import { frameVariables, specialScreenLayout } from './selection_layout';
 import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './series_vehicle_cards';
 import styles from './special_vehicle_selection_screen.module.css';
 
 /** The special series: three picture cards, each opening its vehicle's driving screen. */
 export function SpecialVehicleSelectionScreen() {
-  const screenRef = useRef<HTMLDivElement>(null);
-  const { height } = useElementSize(screenRef);
+  const { height } = useViewportSize();
   const layout = specialScreenLayout(height);
   const navigator = useNavigator();
   const openDestination = useOpenDestination();
   const style = frameVariables(layout) as CSSProperties;
   return (
     <div
-      ref={screenRef}
       className={`${styles.screen} ${layout.compact ? styles.compact : ''}`}
       style={style}
       data-testid="special-vehicle-selection-screen"

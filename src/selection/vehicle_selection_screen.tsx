@@ -1,26 +1,20 @@
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import devicesIcon from '@material-symbols/svg-400/rounded/devices.svg?raw';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppVersionBadge } from '../shell/app_version_badge';
 import { SettingsButton } from '../shell/control_settings_sheet';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.png';
+import logo from '../assets/images/torvik_atolyesi.webp';
 import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
-import { useElementSize } from '../ui/use_element_size';
-import {
-  frameVariables,
-  homeLayout,
-  type HomeLayout,
-  tallVehicleCardHeight,
-  vehicleCardHeight,
-} from './selection_layout';
+import { useViewportSize } from '../ui/use_viewport_size';
+import { frameVariables, homeLayout, type HomeLayout } from './selection_layout';
 import { SpecialDeviceSelectionScreen } from './special_device_selection_screen';
 import { SpecialVehicleSelectionScreen } from './special_vehicle_selection_screen';
 import styles from './vehicle_selection_screen.module.css';
@@ -39,31 +33,26 @@ export const specialDevicesAccent = '#63E6A8';
 
 /** The home screen: pick a vehicle type, the special series or the special devices. */
 export function VehicleSelectionScreen() {
-  const screenRef = useRef<HTMLDivElement>(null);
-  const cardsRef = useRef<HTMLDivElement>(null);
-  const screen = useElementSize(screenRef);
-  const cards = useElementSize(cardsRef);
-  const layout = homeLayout(screen.width, screen.height);
-  const tall = vehicleCardHeight(cards.height, layout.gap) >= tallVehicleCardHeight;
+  // The screen fills the window; whether the cards are tall enough for descriptions is the stylesheet's.
+  const { width, height } = useViewportSize();
+  const layout = homeLayout(width, height);
   const navigator = useNavigator();
   const openDestination = useOpenDestination();
   const style = frameVariables(layout) as CSSProperties;
   return (
     <div
-      ref={screenRef}
       className={`${styles.screen} ${layout.compact ? styles.compact : ''}`}
       style={style}
       data-testid="vehicle-selection-screen"
     >
       <SelectionHeader layout={layout} />
-      <main ref={cardsRef} className={styles.cards}>
+      <main className={styles.cards}>
         {homeVehicleTypes.map((vehicle, index) => (
           <VehicleCard
             key={vehicle}
             number={index + 1}
             vehicle={vehicle}
             compact={layout.compact}
-            tall={tall}
             onOpen={() => openDestination(AppDestination.forVehicle(vehicle))}
           />
         ))}
@@ -126,51 +115,32 @@ function SelectionHeader({ layout }: { layout: HomeLayout }) {
   );
 }
 
-function VehicleCard(props: {
-  number: number;
-  vehicle: VehicleType;
-  compact: boolean;
-  tall: boolean;
-  onOpen: () => void;
-}) {
-  const { number, vehicle, compact, tall } = props;
+/** Short cards by default; cards tall enough (selection_layout's tallVehicleCardHeight) show more, by CSS. */
+function VehicleCard(props: { number: number; vehicle: VehicleType; compact: boolean; onOpen: () => void }) {
+  const { number, vehicle, compact } = props;
   const accent = VehicleTypeDetails.accent(vehicle);
   return (
     <Tappable
-      className={`${styles.card} ${styles.vehicleCard} ${tall ? '' : styles.short}`}
+      className={`${styles.card} ${styles.vehicleCard}`}
       style={{ '--accent': accent } as CSSProperties}
       data-testid={`vehicle-card-${number}`}
       aria-label={`${VehicleTypeDetails.title(vehicle)} kontrol ekranını aç`}
       onTap={props.onOpen}
     >
-      <NumberBadge number={number} compact={compact || !tall} />
+      <span className={styles.badge} aria-hidden="true">
+        {number}
+      </span>
       <span className={styles.vehicleBody}>
         <span className={styles.vehicleIcon}>
-          <Icon
-            svg={VehicleTypeDetails.icon(vehicle)}
-            size={tall ? (compact ? 40 : 52) : compact ? 29 : 36}
-          />
+          <Icon svg={VehicleTypeDetails.icon(vehicle)} className={styles.vehicleGlyph} />
         </span>
         <span className={styles.vehicleTitle}>{VehicleTypeDetails.upperTitle(vehicle)}</span>
-        {tall && <span className={styles.description}>{VehicleTypeDetails.description(vehicle)}</span>}
+        <span className={styles.description}>{VehicleTypeDetails.description(vehicle)}</span>
       </span>
       <span className={styles.arrow}>
         <Icon svg={arrowForward} size={compact ? 18 : 22} />
       </span>
     </Tappable>
-  );
-}
-
-function NumberBadge({ number, compact }: { number: number; compact: boolean }) {
-  const size = compact ? 23 : 28;
-  return (
-    <span
-      className={styles.badge}
-      style={{ width: size, height: size, fontSize: compact ? 12 : 14 }}
-      aria-hidden="true"
-    >
-      {number}
-    </span>
   );
 }
 

@@ -1,14 +1,13 @@
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import { Dialog } from 'radix-ui';
-import { useId } from 'react';
-import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
 import { IconButton } from '../ui/icon_button';
-import { Tappable } from '../ui/tappable';
-import type { ControlSettingsController } from './control_settings';
+import { lazyScreen } from './lazy_screen';
 import type { AppNavigator } from './navigator';
 import { useNavigator } from './navigator_view';
-import { useConnectionController, useControlSettings, useSettingsSheetRows } from './scopes';
-import styles from './control_settings_sheet.module.css';
+
+// The sheet and its switches load on first use: the home screen starts without them.
+const SettingsSheet = lazyScreen(() =>
+  import('./control_settings_rows').then((module) => module.SettingsSheet),
+);
 
 /** The tuning button of the home header; opens the settings sheet. */
 export function SettingsButton({ compact = false }: { compact?: boolean }) {
@@ -29,80 +28,4 @@ export function SettingsButton({ compact = false }: { compact?: boolean }) {
 /** Opens the settings sheet; it has no result and changes nothing when closed. */
 export function showSettings(navigator: AppNavigator): Promise<void> {
   return navigator.push<void>({ kind: 'sheet', build: () => <SettingsSheet /> }).then(() => undefined);
-}
-
-/** Two switches that always show and set the live values of their controllers; a whole row is its switch. */
-export function SettingsSheet() {
-  const settings = useControlSettings();
-  const connection = useConnectionController();
-  const extraRows = useSettingsSheetRows();
-  return (
-    <div className={styles.sheet} data-testid="settings-sheet">
-      <Dialog.Title className="visually-hidden">Ayarlar</Dialog.Title>
-      <SettingRow
-        title="Sürekli gönderim modu"
-        subtitle="Basılı tutulan komutu her 50 ms’de tekrarlar."
-        checked={settings.continuousMode}
-        testId="continuous-mode-switch"
-        onChange={(value) => setContinuousMode(settings, value)}
-      />
-      <div className={styles.divider} role="separator" />
-      <SettingRow
-        title="Heartbeat bağlantı kontrolü"
-        subtitle="Açıksa saniyede bir ? gönderir ve 3 saniye içinde ! cevabı bekler. Eski araçlar için kapalı bırakın."
-        checked={connection.heartbeatEnabled}
-        testId="heartbeat-switch"
-        onChange={(value) => setHeartbeatEnabled(connection, value)}
-      />
-      {extraRows && (
-        <>
-          <div className={styles.divider} role="separator" />
-          {extraRows}
-        </>
-      )}
-    </div>
-  );
-}
-
-// Setters outside the component: the controllers are shared objects, not React state.
-function setContinuousMode(controller: ControlSettingsController, value: boolean): void {
-  controller.continuousMode = value;
-}
-
-function setHeartbeatEnabled(controller: BluetoothConnectionController, value: boolean): void {
-  controller.heartbeatEnabled = value;
-}
-
-function SettingRow(props: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  testId: string;
-  onChange: (value: boolean) => void;
-}) {
-  const titleId = useId();
-  const subtitleId = useId();
-  return (
-    <Tappable
-      role="switch"
-      aria-checked={props.checked}
-      aria-labelledby={titleId}
-      aria-describedby={subtitleId}
-      className={styles.row}
-      data-testid={props.testId}
-      onTap={() => props.onChange(!props.checked)}
-    >
-      <span className={styles.texts}>
-        <span className={styles.title} id={titleId}>
-          {props.title}
-        </span>
-        <span className={styles.subtitle} id={subtitleId}>
-          {props.subtitle}
-        </span>
-      </span>
-      <span className={styles.switch} data-state={props.checked ? 'checked' : 'unchecked'} aria-hidden="true">
-        <span className={styles.thumb} />
-      </span>
-    </Tappable>
-  );
 }

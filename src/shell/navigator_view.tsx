@@ -1,10 +1,12 @@
-import { Dialog } from 'radix-ui';
-import { createContext, useCallback, useContext, useState } from 'react';
-import { useSheetDragToClose } from '../ui/sheet_drag';
+import { createContext, useContext } from 'react';
 import { useListenable } from '../ui/use_listenable';
+import { lazyScreen } from './lazy_screen';
 import type { AppNavigator, Route } from './navigator';
 import { PortraitPrompt } from './portrait_prompt';
 import styles from './navigator_view.module.css';
+
+// Sheets and dialogs (and the dialog library under them) load on first use.
+const ModalRoute = lazyScreen(() => import('./modal_route').then((module) => module.ModalRoute));
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -50,27 +52,5 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       ))}
       {routes[topPage]?.definition.portrait !== true && <PortraitPrompt />}
     </NavigatorContext.Provider>
-  );
-}
-
-/** A sheet or dialog route; sheets also close when dragged down. */
-function ModalRoute({ navigator, route }: { navigator: AppNavigator; route: Route }) {
-  const [content, setContent] = useState<HTMLDivElement | null>(null);
-  const close = useCallback(() => navigator.popRoute(route), [navigator, route]);
-  const sheet = route.kind === 'sheet';
-  useSheetDragToClose(sheet ? content : null, close);
-  return (
-    <Dialog.Root open onOpenChange={(open) => !open && close()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.scrim} />
-        <Dialog.Content
-          ref={setContent}
-          className={sheet ? styles.sheet : styles.dialog}
-          aria-describedby={undefined}
-        >
-          {route.definition.build()}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }

@@ -1,10 +1,5 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  MaterialDynamicColors,
-  Hct,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+// Runs at build time only (the theme plugin of vite.config.ts): the page gets the finished colours as CSS.
+import { hexFromArgb, MaterialDynamicColors, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export const seedColor = 0xff00c8ff;
 export const pageBackground = '#070B10';
@@ -60,8 +55,8 @@ export function themeVariables(): Record<string, string> {
   return variables;
 }
 
-export function applyTheme(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+/** The scheme as one `:root` rule. */
+export function themeCss(): string {
+  const declarations = Object.entries(themeVariables()).map(([name, value]) => `${name}:${value}`);
+  return `:root{${declarations.join(';')}}\n`;
 }
-
-export { argbFromHex };
