@@ -136,20 +136,20 @@ const guarded = new WeakSet<HTMLElement>();
 
 /**
  * The browser's own click after a touch comes on lift and lands on whatever lies under the finger by
- * then, such as the page this tap has just opened or the screen beneath a dialog it closed. Cancelling
- * the touch's end keeps that click away and, unlike refusing its start, still lets a list scroll from
- * the control. The listener stays after the control leaves the page: its touch still ends on it.
+ * then, such as the page this tap has just opened or the screen beneath a dialog it closed. Refusing
+ * the touch at its start keeps that click, and the browser's long-press gestures, away; a control in a
+ * scrolling list must let its touch start, so a list can scroll from it, and cancels the touch's end
+ * instead. The listeners stay after the control leaves the page: its touch still ends on it.
  */
 function refuseTouchClicks(element: HTMLElement): void {
   if (guarded.has(element)) return;
   guarded.add(element);
-  element.addEventListener(
-    'touchend',
-    (event) => {
-      if (event.cancelable) event.preventDefault();
-    },
-    { passive: false },
-  );
+  const refuse = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+  };
+  // A listener that may cancel the start would hold every scroll from here until the page answers.
+  if (element.dataset.pan === undefined) element.addEventListener('touchstart', refuse, { passive: false });
+  element.addEventListener('touchend', refuse, { passive: false });
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
