@@ -4,6 +4,8 @@ import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation'
 import { markLab } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle, labIsConnected } from '../support/bluetooth';
 import { MultiTouch } from '../support/multi_touch';
+import { configurePlant, labVerdixPro } from '../support/plants';
+import { openTestScreen } from '../voice/test_screen_helpers';
 
 // Chromium gives a second finger pointer events but no click: every control must take its tap from
 // its own pointer handling. Finger 1 holds a drive control or rests on the screen; other fingers tap.
@@ -104,6 +106,46 @@ test('beside a resting thumb, taps open a vehicle card, the special series, a se
   await tapWith(touch, page.getByTestId('controller-back-button'), 6);
   await tapWith(touch, page.getByTestId('special-series-back-button'), 7);
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+  await touch.up(1);
+});
+
+test('beside a resting thumb, taps open Verdix Pro, connect it, switch its lamp and go back', async ({
+  page,
+}) => {
+  const touch = await restOnHome(page);
+  await configurePlant(page, labVerdixPro.labId, { lamp: false, simulate: false });
+  await tapWith(touch, page.getByTestId('special-devices-button'), 2);
+  await tapWith(touch, page.getByTestId('verdix-pro-card'), 3);
+  await expect(page.getByTestId('verdix-pro-screen')).toBeVisible();
+  await tapWith(touch, page.getByTestId('verdix-pro-connect-button'), 4);
+  await tapWith(touch, page.getByTestId(`bluetooth-device-${labVerdixPro.address}`), 5);
+  await expect(page.getByTestId('verdix-pro-connect-button')).toHaveText('Verdix Pro • BAĞLI');
+  const lamp = page.getByTestId('verdix-pro-lamp-switch');
+  await expect(lamp).toBeEnabled();
+  await tapWith(touch, lamp, 6);
+  await expect(lamp).toHaveAttribute('aria-checked', 'true');
+  await tapWith(touch, page.getByTestId('verdix-pro-back-button'), 7);
+  await expect(page.getByTestId('special-device-selection-screen')).toBeVisible();
+  await touch.up(1);
+});
+
+test('beside a resting thumb, taps open the phrase table, add a sentence, choose a motion and close', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTestScreen(page);
+  const touch = await MultiTouch.on(page);
+  await touch.down(1, page.getByTestId('voice-command-test-screen').getByRole('heading', { level: 1 }));
+  await tapWith(touch, page.getByTestId('voice-table-button'), 2);
+  await expect(page.getByTestId('voice-command-table-screen')).toBeVisible();
+  await tapWith(touch, page.getByTestId('voice-table-add'), 3);
+  await expect(page.getByTestId('voice-mapping-editor')).toBeVisible();
+  const motion = page.getByTestId('voice-step-0-motion');
+  await tapWith(touch, motion, 4);
+  await tapWith(touch, page.getByRole('option', { name: 'S · Dur' }), 5);
+  await expect(motion).toHaveText('S · Dur');
+  await tapWith(touch, page.getByTestId('voice-mapping-editor-leave'), 6);
+  await expect(page.getByTestId('voice-mapping-editor')).toHaveCount(0);
   await touch.up(1);
 });
 

@@ -173,6 +173,8 @@ test('a finger swiping over the rows scrolls the table and opens nothing', async
   await page.getByTestId('voice-table-button').tap();
   const row = page.getByTestId('voice-table-row-1');
   const list = page.getByTestId('voice-command-table-screen').getByRole('main');
+  // The table slides in: a swipe that starts while it still moves may not reach the list.
+  await row.click({ trial: true });
   const touch = await MultiTouch.on(page);
   await touch.down(1, row);
   const box = (await row.boundingBox())!;

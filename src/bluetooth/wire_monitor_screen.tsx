@@ -4,13 +4,13 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import pauseIcon from '@material-symbols/svg-400/rounded/pause.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { PressRegion } from '../controller/pointer_press_region';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import type { RouteSpec } from '../shell/navigator';
 import { useConnectionController, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
+import { Tappable } from '../ui/tappable';
 import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
 import { WireMonitorState } from './wire_monitor_state';
@@ -167,7 +167,7 @@ const WireRow = memo(function WireRow({ line }: { line: WireLine }) {
   );
 });
 
-/** A tappable of this screen: its tap comes from the press region, its look follows the finger. */
+/** A button of this screen: an icon with its label beside it or, when round, as its name. */
 function MonitorButton(props: {
   icon: string;
   label: string;
@@ -177,21 +177,16 @@ function MonitorButton(props: {
   disabled?: boolean;
   onTap: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
   return (
-    <PressRegion
-      role="button"
-      tabIndex={0}
+    <Tappable
       aria-label={props.label}
-      aria-disabled={props.disabled || undefined}
+      disabled={props.disabled}
       data-testid={props.testId}
-      data-pressed={pressed}
       className={props.className ?? styles.button}
-      onPressedChanged={setPressed}
       onTap={props.onTap}
     >
       <Icon svg={props.icon} size={22} />
       {props.showLabel !== false && <span className={styles.buttonLabel}>{props.label}</span>}
-    </PressRegion>
+    </Tappable>
   );
 }

@@ -1,11 +1,10 @@
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
-import { useState } from 'react';
-import { PressRegion } from '../controller/pointer_press_region';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { wireMonitorRoute } from './wire_monitor_screen';
-// A row of the settings sheet: the sheet's own row look, plus the press feedback of a tappable row.
+// A row of the settings sheet, in the sheet's own row look.
 import sheetStyles from '../shell/control_settings_sheet.module.css';
 import styles from './wire_monitor_settings_row.module.css';
 
@@ -13,16 +12,11 @@ import styles from './wire_monitor_settings_row.module.css';
 export function WireMonitorSettingsRow() {
   const navigator = useNavigator();
   const sheet = useRoute();
-  const [pressed, setPressed] = useState(false);
   return (
-    <PressRegion
-      role="button"
-      tabIndex={0}
+    <Tappable
       aria-label="Komut İzleyici"
       data-testid="wire-monitor-settings-row"
-      data-pressed={pressed}
       className={`${sheetStyles.row} ${styles.row}`}
-      onPressedChanged={setPressed}
       onTap={() => {
         if (navigator.isCurrent(sheet)) void navigator.push(wireMonitorRoute());
       }}
@@ -35,6 +29,6 @@ export function WireMonitorSettingsRow() {
         </span>
       </span>
       <Icon svg={chevronIcon} size={24} className={styles.icon} />
-    </PressRegion>
+    </Tappable>
   );
 }

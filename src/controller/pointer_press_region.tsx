@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
-import { PointerPressRegion } from './press_region';
+import { PointerPressRegion } from '../ui/press_region';
 import { fromPointer, liftPointer } from '../ui/tappable';
 import styles from './pointer_press_region.module.css';
 

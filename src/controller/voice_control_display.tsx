@@ -1,8 +1,7 @@
 import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg?raw';
-import { useState } from 'react';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { VoiceCarDisplay } from './picture_displays';
-import { PressRegion } from './pointer_press_region';
 import styles from './voice_control_display.module.css';
 
 export interface VoiceControlDisplayProps {
@@ -18,23 +17,18 @@ export interface VoiceControlDisplayProps {
  * the status line at the bottom. While a run is active the target shows a ring and a glow.
  */
 export function VoiceControlDisplay({ active, buttonLabel, status, onTap }: VoiceControlDisplayProps) {
-  const [pressed, setPressed] = useState(false);
   return (
     <div className={styles.display} data-testid="voice-control-microphone" data-active={active}>
       <VoiceCarDisplay />
-      <PressRegion
-        role="button"
-        tabIndex={0}
+      <Tappable
         aria-label={buttonLabel}
         aria-pressed={active}
         data-testid="voice-control-microphone-button"
-        data-pressed={pressed}
         className={styles.microphone}
-        onPressedChanged={setPressed}
         onTap={onTap}
       >
         <span className={styles.ring} aria-hidden="true" />
-      </PressRegion>
+      </Tappable>
       <div className={styles.status} data-testid="voice-control-status" role="status">
         {status}
       </div>
@@ -53,17 +47,10 @@ export function VoiceControls({
   return (
     <div className={styles.controls}>
       <VoiceControlDisplay {...display} />
-      <PressRegion
-        role="button"
-        tabIndex={0}
-        data-testid="voice-command-test-link"
-        className={styles.link}
-        onPressedChanged={() => undefined}
-        onTap={onOpenTest}
-      >
+      <Tappable data-testid="voice-command-test-link" className={styles.link} onTap={onOpenTest}>
         <Icon svg={voiceIcon} size={18} />
         <span className={styles.linkLabel}>Ses Komutlarını Dene</span>
-      </PressRegion>
+      </Tappable>
     </div>
   );
 }

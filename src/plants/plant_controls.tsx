@@ -1,6 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { PressRegion } from '../controller/pointer_press_region';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { WithTooltip } from '../ui/tooltip';
 import styles from './plant_controls.module.css';
 
@@ -20,26 +20,18 @@ export interface PlantButtonProps {
   readonly children?: ReactNode;
 }
 
-/**
- * A tinted button whose tap comes from its own press region (pointer events of any finger), never from
- * the browser's click; a disabled one takes no tap. At least 48 x 48 px.
- */
+/** A tinted button; a disabled one takes no tap. At least 48 x 48 px. */
 export function PlantButton(props: PlantButtonProps) {
   const { testId, label, icon, iconSize = 20, onTap, disabled = false, busy = false, tone, children } = props;
-  const [pressed, setPressed] = useState(false);
   return (
-    <PressRegion
-      role="button"
-      tabIndex={disabled ? -1 : 0}
+    <Tappable
       aria-label={label}
-      aria-disabled={disabled || undefined}
       aria-busy={busy || undefined}
+      disabled={disabled}
       data-testid={testId}
-      data-pressed={pressed && !disabled}
       className={`${styles.button} ${props.className ?? ''}`}
       style={{ '--tone': tone } as CSSProperties}
-      onPressedChanged={setPressed}
-      onTap={disabled ? undefined : onTap}
+      onTap={onTap}
     >
       {busy ? (
         <span className={styles.busy} aria-hidden="true" style={{ width: iconSize, height: iconSize }} />
@@ -47,7 +39,7 @@ export function PlantButton(props: PlantButtonProps) {
         icon && <Icon svg={icon} size={iconSize} />
       )}
       {children !== undefined ? children : <span className={styles.text}>{label}</span>}
-    </PressRegion>
+    </Tappable>
   );
 }
 
@@ -72,7 +64,7 @@ export function PlantIconButton(props: { testId: string; label: string; icon: st
   );
 }
 
-/** An on/off switch that takes its tap from its own press region; 48 px high, wider than that. */
+/** An on/off switch; 48 px high, wider than that. */
 export function PlantSwitch(props: {
   testId: string;
   label: string;
@@ -82,22 +74,20 @@ export function PlantSwitch(props: {
 }) {
   const { testId, label, checked, disabled, onChange } = props;
   return (
-    <PressRegion
+    <Tappable
       role="switch"
-      tabIndex={disabled ? -1 : 0}
       aria-label={label}
       aria-checked={checked}
-      aria-disabled={disabled || undefined}
+      disabled={disabled}
       data-testid={testId}
       data-state={checked ? 'checked' : 'unchecked'}
       className={styles.switch}
-      onPressedChanged={() => undefined}
-      onTap={disabled ? undefined : () => onChange(!checked)}
+      onTap={() => onChange(!checked)}
     >
       <span className={styles.track}>
         <span className={styles.thumb} />
       </span>
-    </PressRegion>
+    </Tappable>
   );
 }
 

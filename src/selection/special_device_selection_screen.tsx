@@ -1,16 +1,16 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import devicesIcon from '@material-symbols/svg-400/rounded/devices.svg?raw';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import logo from '../assets/images/torvik_atolyesi.webp';
 import verdixPicture from '../assets/images/verdix.webp';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
-import { PressRegion } from '../controller/pointer_press_region';
 import { PlantIconButton } from '../plants/plant_controls';
 import { AppDestination } from '../shell/app_destination';
 import { useNavigator } from '../shell/navigator_view';
 import { useOpenDestination } from '../shell/scopes';
 import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
 import { useElementSize } from '../ui/use_element_size';
 import { frameVariables, specialScreenLayout } from './selection_layout';
 import styles from './special_device_selection_screen.module.css';
@@ -118,17 +118,12 @@ function DeviceCard({
   compact: boolean;
   onOpen: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
   return (
-    <PressRegion
-      role="button"
-      tabIndex={0}
+    <Tappable
       aria-label={card.label}
       data-testid={card.cardKey}
-      data-pressed={pressed}
       className={styles.card}
       style={{ '--accent': card.accent } as CSSProperties}
-      onPressedChanged={setPressed}
       onTap={onOpen}
     >
       <span className={`${styles.picture} ${card.pictureFit === 'zoom' ? styles.zoom : ''}`}>
@@ -143,6 +138,6 @@ function DeviceCard({
           <Icon svg={arrowForward} size={compact ? 16 : 18} />
         </span>
       </span>
-    </PressRegion>
+    </Tappable>
   );
 }

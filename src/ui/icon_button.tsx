@@ -10,8 +10,14 @@ export interface IconButtonProps {
   readonly testId: string;
   readonly size: number;
   readonly iconSize?: number;
-  /** `tonal`: a quiet round button; `filled`: a tinted square-round button in the accent colour. */
-  readonly variant?: 'tonal' | 'filled';
+  /**
+   * `tonal`: a quiet round button; `filled`: a tinted square-round button in the accent colour;
+   * `standard`: a bare round icon that lights up under the finger.
+   */
+  readonly variant?: 'tonal' | 'filled' | 'standard';
+  readonly disabled?: boolean;
+  /** Inside a list that scrolls along this axis (see `Tappable`). */
+  readonly pan?: 'x' | 'y';
   readonly onTap: () => void;
 }
 
@@ -23,19 +29,29 @@ export function IconButton({
   size,
   iconSize,
   variant = 'tonal',
+  disabled = false,
+  pan,
   onTap,
 }: IconButtonProps) {
-  return (
+  const button = (
+    <Tappable
+      className={`${styles.button} ${styles[variant]}`}
+      style={{ width: size, height: size }}
+      aria-label={label}
+      data-testid={testId}
+      disabled={disabled}
+      pan={pan}
+      onTap={onTap}
+    >
+      <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
+    </Tappable>
+  );
+  // A disabled button gets no pointer events, so its tooltip would never show: it is only announced.
+  return disabled ? (
+    button
+  ) : (
     <WithTooltip text={label} side="bottom">
-      <Tappable
-        className={`${styles.button} ${styles[variant]}`}
-        style={{ width: size, height: size }}
-        aria-label={label}
-        data-testid={testId}
-        onTap={onTap}
-      >
-        <Icon svg={icon} size={iconSize ?? Math.round(size * 0.55)} />
-      </Tappable>
+      {button}
     </WithTooltip>
   );
 }

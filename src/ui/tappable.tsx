@@ -7,7 +7,7 @@ import {
   type ButtonHTMLAttributes,
   type Ref,
 } from 'react';
-import { PointerPressRegion } from '../controller/press_region';
+import { PointerPressRegion } from './press_region';
 import styles from './tappable.module.css';
 
 /** The smallest hit area of a control, in CSS pixels a side (the CSS grows a smaller button to it). */
@@ -27,7 +27,8 @@ export interface TappableProps extends Omit<ButtonHTMLAttributes<HTMLButtonEleme
  * second finger's tap works while a thumb holds a drive control (the browser gives that finger no
  * click). The tap fires when the finger lifts inside; sliding off first, or lifting on a control that a
  * screen or dialog opened meanwhile now covers, lets go without a tap. Enter, Space and
- * assistive technology tap it through the button's own click. While pressed it carries
+ * assistive technology tap it through the button's own click; the browser's click that follows a
+ * finger's tap is cancelled, so it cannot land on what the tap opened. While pressed it carries
  * `data-pressed="true"` for the pressed look, and its hit area is at least 48 × 48 px whatever its
  * drawn size. Handlers passed in (a tooltip trigger's) still run.
  */
@@ -54,19 +55,10 @@ export function Tappable({ onTap, pan, className, ref, disabled, ...rest }: Tapp
   const attach = useCallback(
     (element: HTMLButtonElement | null) => {
       assignRef(ref, element);
-      if (!element || pan) return () => assignRef(ref, null);
-      // Refusing the touch at its start keeps the browser's own click away: it would come on lift and
-      // land on whatever lies there by then, such as the screen beneath a dialog this tap closed.
-      const refuse = (event: TouchEvent) => {
-        if (event.cancelable) event.preventDefault();
-      };
-      element.addEventListener('touchstart', refuse, { passive: false });
-      return () => {
-        element.removeEventListener('touchstart', refuse);
-        assignRef(ref, null);
-      };
+      if (element) refuseTouchClicks(element);
+      return () => assignRef(ref, null);
     },
-    [ref, pan],
+    [ref],
   );
 
   // Inside means inside the hit area, which reaches beyond a small drawn button.
@@ -138,6 +130,26 @@ export function liftPointer(region: PointerPressRegion, event: React.PointerEven
   const onTop = event.currentTarget.contains(document.elementFromPoint(event.clientX, event.clientY));
   if (onTop) region.pointerUp(event.pointerId);
   else region.pointerCancel(event.pointerId);
+}
+
+const guarded = new WeakSet<HTMLElement>();
+
+/**
+ * The browser's own click after a touch comes on lift and lands on whatever lies under the finger by
+ * then, such as the page this tap has just opened or the screen beneath a dialog it closed. Refusing
+ * the touch at its start keeps that click, and the browser's long-press gestures, away; a control in a
+ * scrolling list must let its touch start, so a list can scroll from it, and cancels the touch's end
+ * instead. The listeners stay after the control leaves the page: its touch still ends on it.
+ */
+function refuseTouchClicks(element: HTMLElement): void {
+  if (guarded.has(element)) return;
+  guarded.add(element);
+  const refuse = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+  };
+  // A listener that may cancel the start would hold every scroll from here until the page answers.
+  if (element.dataset.pan === undefined) element.addEventListener('touchstart', refuse, { passive: false });
+  element.addEventListener('touchend', refuse, { passive: false });
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {

@@ -9,7 +9,8 @@ import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use_screen_state';
 import { MotionSelect } from './motion_select';
-import { TapButton, TapIconButton } from './tap_button';
+import { IconButton } from '../ui/icon_button';
+import { TextButton } from '../ui/text_button';
 import {
   VoiceCommandMappingEditorState,
   type VoiceCommandMappingEditorOptions,
@@ -45,7 +46,7 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
       leaveDisabled={saving}
       testId="voice-mapping-editor"
       actions={
-        <TapButton
+        <TextButton
           label={saving ? 'Kaydediliyor…' : 'Kaydet'}
           variant="filled"
           disabled={saving}
@@ -107,36 +108,49 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
                       ms
                     </span>
                   </label>
-                  <TapIconButton
+                  <IconButton
+                    variant="standard"
+                    size={48}
+                    iconSize={22}
                     icon={upIcon}
                     label="Adımı yukarı taşı"
                     disabled={saving || index === 0}
                     onTap={() => state.moveStep(index, index - 1)}
+                    pan="y"
                     testId={`voice-step-${index}-up`}
                   />
-                  <TapIconButton
+                  <IconButton
+                    variant="standard"
+                    size={48}
+                    iconSize={22}
                     icon={downIcon}
                     label="Adımı aşağı taşı"
                     disabled={saving || index === state.steps.length - 1}
                     onTap={() => state.moveStep(index, index + 1)}
+                    pan="y"
                     testId={`voice-step-${index}-down`}
                   />
-                  <TapIconButton
+                  <IconButton
+                    variant="standard"
+                    size={48}
+                    iconSize={22}
                     icon={deleteIcon}
                     label="Adımı kaldır"
                     disabled={!state.canRemoveStep}
                     onTap={() => state.removeStep(index)}
+                    pan="y"
                     testId={`voice-step-${index}-remove`}
                   />
                 </li>
               ))}
             </ol>
             <div>
-              <TapButton
+              <TextButton
                 label="Adım Ekle"
                 icon={addIcon}
                 disabled={!state.canAddStep}
                 onTap={() => state.addStep()}
+                pan="y"
                 testId="voice-add-step"
               />
             </div>

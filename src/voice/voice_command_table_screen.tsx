@@ -8,9 +8,10 @@ import type { AppNavigator, RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
+import { Tappable } from '../ui/tappable';
 import { useScreenState } from '../ui/use_screen_state';
-import { TapButton, TapIconButton } from './tap_button';
-import { usePointerTap } from './use_pointer_tap';
+import { IconButton } from '../ui/icon_button';
+import { TextButton } from '../ui/text_button';
 import type { VoiceCommandMapping } from './voice_command_mapping';
 import {
   stepsSummary,
@@ -53,7 +54,7 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
       leaveDisabled={deleting}
       testId="voice-command-table-screen"
       actions={
-        <TapButton
+        <TextButton
           label="Cümle Ekle"
           icon={addIcon}
           disabled={deleting}
@@ -97,27 +98,30 @@ function TableRow(props: {
   onDelete: () => void;
 }) {
   const { mapping, index, disabled, onEdit, onDelete } = props;
-  const tap = usePointerTap(onEdit, disabled);
   return (
     <li className={styles.row}>
-      <button
-        type="button"
+      <Tappable
         className={styles.rowButton}
         disabled={disabled}
+        pan="y"
         data-testid={`voice-table-row-${index}`}
-        {...tap}
+        onTap={onEdit}
       >
         <span className={styles.rowTexts}>
           <span className={styles.phrase}>{mapping.phrase}</span>
           <span className={styles.steps}>{stepsSummary(mapping)}</span>
         </span>
         <Icon svg={chevronIcon} size={22} className={styles.chevron} />
-      </button>
-      <TapIconButton
+      </Tappable>
+      <IconButton
+        variant="standard"
+        size={48}
+        iconSize={22}
         icon={deleteIcon}
         label="Cümleyi sil"
         disabled={disabled}
         onTap={onDelete}
+        pan="y"
         testId={`voice-table-delete-${index}`}
       />
     </li>
@@ -141,12 +145,12 @@ function DeleteDialog({ phrase }: { phrase: string }) {
       <Dialog.Title className={styles.dialogTitle}>Cümle silinsin mi?</Dialog.Title>
       <Dialog.Description className={styles.dialogPhrase}>{phrase}</Dialog.Description>
       <div className={styles.dialogActions}>
-        <TapButton
+        <TextButton
           label="Vazgeç"
           onTap={() => navigator.popRoute(route, false)}
           testId="voice-delete-cancel"
         />
-        <TapButton
+        <TextButton
           label="Sil"
           variant="danger"
           onTap={() => navigator.popRoute(route, true)}

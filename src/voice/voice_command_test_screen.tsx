@@ -9,7 +9,8 @@ import { useElementSize } from '../ui/use_element_size';
 import { useListenable } from '../ui/use_listenable';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
-import { TapButton, TapIconButton } from './tap_button';
+import { IconButton } from '../ui/icon_button';
+import { TextButton } from '../ui/text_button';
 import { voiceCommandMappingEditorRoute } from './voice_command_mapping_editor';
 import { voiceCommandTableRoute } from './voice_command_table_screen';
 import { VoiceCommandTestScreenState } from './voice_command_test_state';
@@ -62,13 +63,13 @@ export function VoiceCommandTestScreen() {
       testId="voice-command-test-screen"
       actions={
         <>
-          <TapButton
+          <TextButton
             label={state.tableButtonLabel}
             disabled={!state.tableButtonEnabled}
             onTap={() => state.tapTableButton()}
             testId="voice-table-button"
           />
-          <TapButton
+          <TextButton
             label={recording ? 'Bitir' : 'Dinlemeyi Başlat'}
             icon={recording ? stopIcon : micIcon}
             variant="filled"
@@ -94,9 +95,10 @@ export function VoiceCommandTestScreen() {
               titleId={transcriptId}
               action={
                 action !== undefined && (
-                  <TapButton
+                  <TextButton
                     label={action}
                     onTap={() => state.tapTranscriptAction()}
+                    pan="y"
                     testId="voice-transcript-action"
                   />
                 )
@@ -116,11 +118,15 @@ export function VoiceCommandTestScreen() {
             <PreviewPanel
               title={state.jsonPanelTitle}
               action={
-                <TapIconButton
+                <IconButton
+                  variant="standard"
+                  size={48}
+                  iconSize={22}
                   icon={copyIcon}
                   label="JSON’u kopyala"
                   disabled={preview.json === undefined}
                   onTap={() => void state.copyJson()}
+                  pan="y"
                   testId="voice-copy-json"
                 />
               }

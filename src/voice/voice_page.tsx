@@ -2,7 +2,7 @@ import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import type { ReactNode } from 'react';
 import { useCompactLayout } from '../controller/use_compact_layout';
-import { TapIconButton } from './tap_button';
+import { IconButton } from '../ui/icon_button';
 import styles from './voice_page.module.css';
 
 export interface VoicePageProps {
@@ -31,7 +31,10 @@ export function VoicePage({
   return (
     <div ref={frame} className={styles.page} data-compact={compact} data-testid={testId}>
       <header className={styles.appBar}>
-        <TapIconButton
+        <IconButton
+          variant="standard"
+          size={48}
+          iconSize={22}
           icon={leading === 'back' ? backIcon : closeIcon}
           label={leading === 'back' ? 'Geri' : 'Kapat'}
           disabled={leaveDisabled}
