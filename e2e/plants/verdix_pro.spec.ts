@@ -8,6 +8,12 @@ async function writtenTexts(page: Page): Promise<string[]> {
   return (await plantWrites(page, station)).map((write) => write.text);
 }
 
+/** Waits for the next 3-second humidity request, so a command sent now has the line to itself for a while. */
+async function justRefreshed(page: Page): Promise<void> {
+  const from = (await writtenTexts(page)).length;
+  await expect.poll(() => writtenSince(page, from), { timeout: 4000 }).toContain('H');
+}
+
 /** Texts written after the first `from` writes. */
 async function writtenSince(page: Page, from: number): Promise<string[]> {
   return (await writtenTexts(page)).slice(from);
@@ -81,6 +87,8 @@ test('a refusal and a silent station give their messages and free the controls',
   const lamp = page.getByTestId('verdix-pro-lamp-switch');
   await expect(lamp).toBeEnabled();
   await configurePlant(page, station, { refuses: true });
+  // A humidity reply arriving next replaces the status line, so the refusal is sent right after one.
+  await justRefreshed(page);
   await lamp.click();
   await expect(page.getByTestId('verdix-pro-status')).toHaveText('Cihaz komutu kabul etmedi');
   await expect(lamp).toHaveAttribute('aria-checked', 'false');
