@@ -6,57 +6,33 @@ import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw
 import { Slider } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
-import { useCompactLayout } from '../controller/use_compact_layout';
-import { useNavigator } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { PlantButton, PlantSwitch, RingGauge } from './plant_controls';
-import { PlantHeader } from './plant_header';
+import { PlantScreenFrame } from './plant_screen_frame';
 import { PlantColor } from './plant_screen_state';
 import { maxTarget, minTarget, targetStep } from './verdix_pro_protocol';
 import { VerdixProScreenState } from './verdix_pro_screen_state';
-import { usePlantScreenState } from './use_plant_screen';
 import frame from './plant_screen.module.css';
 import styles from './verdix_pro_screen.module.css';
 
 /** The Verdix Pro station: humidity against the stored target, the target slider and the plant lamp. */
 export function VerdixProScreen() {
-  const navigator = useNavigator();
-  const state = usePlantScreenState((options) => new VerdixProScreenState(options));
-  const [ref, compact] = useCompactLayout<HTMLDivElement>();
   return (
-    <div
-      ref={ref}
-      className={`${frame.screen} ${compact ? frame.compact : ''}`}
-      data-testid="verdix-pro-screen"
-      data-compact={compact}
-    >
-      {state && (
-        <div className={frame.frame}>
-          <PlantHeader
-            compact={compact}
-            title="VERDIX PRO"
-            subtitle="OTOMATİK NEM VE LAMBA KONTROLÜ"
-            backTestId="verdix-pro-back-button"
-            connectTestId="verdix-pro-connect-button"
-            connected={state.classicConnected}
-            connectLabel={state.connectButtonLabel}
-            onBack={() => navigator.maybePop()}
-            onConnect={() => void state.connectClassic()}
-          />
-          <main className={frame.body}>
-            <section className={`${frame.panel} ${styles.picturePanel}`}>
-              <img
-                className={`${frame.picture} ${styles.picture}`}
-                src={verdixProPicture}
-                alt="Verdix Pro bitki ve kontrol kartı"
-              />
-            </section>
-            <HumidityPanel state={state} compact={compact} />
-            <ControlsPanel state={state} compact={compact} />
-          </main>
-        </div>
+    <PlantScreenFrame<VerdixProScreenState>
+      testIdPrefix="verdix-pro"
+      title="VERDIX PRO"
+      subtitle="OTOMATİK NEM VE LAMBA KONTROLÜ"
+      picture={verdixProPicture}
+      pictureAlt="Verdix Pro bitki ve kontrol kartı"
+      pictureClasses={{ panel: styles.picturePanel, picture: styles.picture }}
+      create={(options) => new VerdixProScreenState(options)}
+      panels={(state, compact) => (
+        <>
+          <HumidityPanel state={state} compact={compact} />
+          <ControlsPanel state={state} compact={compact} />
+        </>
       )}
-    </div>
+    />
   );
 }
 

@@ -2,13 +2,10 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import verdixPicture from '../assets/images/verdix.webp';
-import { useCompactLayout } from '../controller/use_compact_layout';
-import { useNavigator } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { PlantButton, RingGauge } from './plant_controls';
-import { PlantHeader } from './plant_header';
+import { PlantScreenFrame } from './plant_screen_frame';
 import { VerdixScreenState, formatTime } from './verdix_screen_state';
-import { usePlantScreenState } from './use_plant_screen';
 import frame from './plant_screen.module.css';
 import styles from './verdix_screen.module.css';
 
@@ -16,42 +13,17 @@ const verdixHint = 'İstek: H   •   Yanıt: HXX';
 
 /** The Verdix pot: the soil humidity with its verdict, refreshed every 3 seconds and by hand. */
 export function VerdixScreen() {
-  const navigator = useNavigator();
-  const state = usePlantScreenState((options) => new VerdixScreenState(options));
-  const [ref, compact] = useCompactLayout<HTMLDivElement>();
   return (
-    <div
-      ref={ref}
-      className={`${frame.screen} ${compact ? frame.compact : ''}`}
-      data-testid="verdix-screen"
-      data-compact={compact}
-    >
-      {state && (
-        <div className={frame.frame}>
-          <PlantHeader
-            compact={compact}
-            title="VERDIX"
-            subtitle="TOPRAK NEM TAKİBİ"
-            backTestId="verdix-back-button"
-            connectTestId="verdix-connect-button"
-            connected={state.classicConnected}
-            connectLabel={state.connectButtonLabel}
-            onBack={() => navigator.maybePop()}
-            onConnect={() => void state.connectClassic()}
-          />
-          <main className={frame.body}>
-            <section className={`${frame.panel} ${styles.picturePanel}`}>
-              <img
-                className={`${frame.picture} ${styles.picture}`}
-                src={verdixPicture}
-                alt="Verdix akıllı saksı"
-              />
-            </section>
-            <HumidityPanel state={state} compact={compact} />
-          </main>
-        </div>
-      )}
-    </div>
+    <PlantScreenFrame<VerdixScreenState>
+      testIdPrefix="verdix"
+      title="VERDIX"
+      subtitle="TOPRAK NEM TAKİBİ"
+      picture={verdixPicture}
+      pictureAlt="Verdix akıllı saksı"
+      pictureClasses={{ panel: styles.picturePanel, picture: styles.picture }}
+      create={(options) => new VerdixScreenState(options)}
+      panels={(state, compact) => <HumidityPanel state={state} compact={compact} />}
+    />
   );
 }
 

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { useCompactLayout } from '../controller/use_compact_layout';
+import { useNavigator } from '../shell/navigator_view';
+import { PlantHeader } from './plant_header';
+import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
+import { usePlantScreenState } from './use_plant_screen';
+import frame from './plant_screen.module.css';
+
+export interface PlantScreenFrameProps<S extends PlantScreenState> {
+  /** Prefix of the screen's test ids: "verdix" gives "verdix-screen", "verdix-back-button", ... */
+  readonly testIdPrefix: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly picture: string;
+  readonly pictureAlt: string;
+  /** Extra classes of the picture panel and the picture, from the screen's own stylesheet. */
+  readonly pictureClasses: { readonly panel?: string; readonly picture?: string };
+  readonly create: (options: PlantScreenStateOptions) => S;
+  /** The panels beside the picture. */
+  readonly panels: (state: S, compact: boolean) => ReactNode;
+}
+
+/** What both plant screens share: the state on the scope's link, the header, the picture panel, compact form. */
+export function PlantScreenFrame<S extends PlantScreenState>(props: PlantScreenFrameProps<S>) {
+  const { testIdPrefix, pictureClasses } = props;
+  const navigator = useNavigator();
+  const state = usePlantScreenState(props.create);
+  const [ref, compact] = useCompactLayout<HTMLDivElement>();
+  return (
+    <div
+      ref={ref}
+      className={`${frame.screen} ${compact ? frame.compact : ''}`}
+      data-testid={`${testIdPrefix}-screen`}
+      data-compact={compact}
+    >
+      {state && (
+        <div className={frame.frame}>
+          <PlantHeader
+            compact={compact}
+            title={props.title}
+            subtitle={props.subtitle}
+            backTestId={`${testIdPrefix}-back-button`}
+            connectTestId={`${testIdPrefix}-connect-button`}
+            connected={state.classicConnected}
+            connectLabel={state.connectButtonLabel}
+            onBack={() => navigator.maybePop()}
+            onConnect={() => void state.connectClassic()}
+          />
+          <main className={frame.body}>
+            <section className={`${frame.panel} ${pictureClasses.panel ?? ''}`}>
+              <img
+                className={`${frame.picture} ${pictureClasses.picture ?? ''}`}
+                src={props.picture}
+                alt={props.pictureAlt}
+              />
+            </section>
+            {props.panels(state, compact)}
+          </main>
+        </div>
+      )}
+    </div>
+  );
+}
