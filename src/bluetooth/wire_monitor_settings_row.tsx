@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PressRegion } from '../controller/pointer_press_region';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
-import { wireMonitorRoute } from './wire_monitor_screen';
+import { wireMonitorRoute } from './wire_monitor_route';
 // A row of the settings sheet: the sheet's own row look, plus the press feedback of a tappable row.
 import sheetStyles from '../shell/control_settings_sheet.module.css';
 import styles from './wire_monitor_settings_row.module.css';
