@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { connectLabVehicle, openDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
 import { enableHeartbeat } from '../support/bluetooth';
 import { markLab } from '../support/device_lab';
 
@@ -79,9 +79,7 @@ test('the settings sheet opens the monitor, whose back returns to the sheet; axe
   page,
 }) => {
   await openApp(page);
-  await page.getByTestId('main-settings-button').click();
-  await page.getByTestId('wire-monitor-settings-row').click();
-  await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+  await openWireMonitorFromSettings(page);
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
   await expect(page.getByTestId('wire-monitor-link')).toContainText('Bağlı cihaz yok');
 

@@ -54,3 +54,10 @@ export async function setContinuousMode(page: Page, on: boolean): Promise<void> 
   await page.keyboard.press('Escape');
   await expect(toggle).toBeHidden();
 }
+
+/** From the home screen, opens Komut İzleyici through the settings sheet. */
+export async function openWireMonitorFromSettings(page: Page): Promise<void> {
+  await page.getByTestId('main-settings-button').click();
+  await page.getByTestId('wire-monitor-settings-row').click();
+  await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+}

@@ -1,4 +1,3 @@
-import { Tooltip } from 'radix-ui';
 import { useEffect } from 'react';
 import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
 import { oneShotTimer } from '../foundation/timers';
@@ -53,15 +52,13 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>
         <ControlSettingsScope controller={state.controlSettingsController}>
-          <Tooltip.Provider delayDuration={300}>
-            <MessageBarHost>
-              <DestinationRoutesScope routes={destinationRoute}>
-                <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
-                  <NavigatorView navigator={state.navigator} />
-                </SettingsSheetRowsScope>
-              </DestinationRoutesScope>
-            </MessageBarHost>
-          </Tooltip.Provider>
+          <MessageBarHost>
+            <DestinationRoutesScope routes={destinationRoute}>
+              <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
+                <NavigatorView navigator={state.navigator} />
+              </SettingsSheetRowsScope>
+            </DestinationRoutesScope>
+          </MessageBarHost>
         </ControlSettingsScope>
       </BluetoothConnectionScope>
     </PlatformScope>

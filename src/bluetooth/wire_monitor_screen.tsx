@@ -6,7 +6,6 @@ import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
-import type { RouteSpec } from '../shell/navigator';
 import { useConnectionController, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
@@ -16,11 +15,6 @@ import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log
 import { WireMonitorState } from './wire_monitor_state';
 import { wireRecorderFor } from './wire_recorder';
 import styles from './wire_monitor_screen.module.css';
-
-/** "Komut İzleyici" as a page; it is not restored at the next start. */
-export function wireMonitorRoute(): RouteSpec<void> {
-  return { kind: 'page', build: () => <WireMonitorScreen /> };
-}
 
 const noLines: readonly WireLine[] = [];
 

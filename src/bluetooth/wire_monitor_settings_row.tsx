@@ -3,7 +3,7 @@ import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
-import { wireMonitorRoute } from './wire_monitor_screen';
+import { wireMonitorRoute } from './wire_monitor_route';
 // A row of the settings sheet, in the sheet's own row look.
 import sheetStyles from '../shell/control_settings_sheet.module.css';
 import styles from './wire_monitor_settings_row.module.css';

@@ -7,7 +7,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { useListenable } from '../ui/use_listenable';
-import { wireMonitorRoute } from '../bluetooth/wire_monitor_screen';
+import { wireMonitorRoute } from '../bluetooth/wire_monitor_route';
 import { existingWireRecorder } from '../bluetooth/wire_recorder';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';

@@ -6,6 +6,7 @@ import { AppVersionBadge } from '../shell/app_version_badge';
 import { SettingsButton } from '../shell/control_settings_sheet';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
+import { lazyScreen } from '../shell/lazy_screen';
 import { useNavigator } from '../shell/navigator_view';
 import logo from '../assets/images/torvik_atolyesi.webp';
 import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
@@ -15,9 +16,14 @@ import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import { useViewportSize } from '../ui/use_viewport_size';
 import { frameVariables, homeLayout, type HomeLayout } from './selection_layout';
-import { SpecialDeviceSelectionScreen } from './special_device_selection_screen';
-import { SpecialVehicleSelectionScreen } from './special_vehicle_selection_screen';
 import styles from './vehicle_selection_screen.module.css';
+
+const SpecialVehicleSelectionScreen = lazyScreen(() =>
+  import('./special_vehicle_selection_screen').then((module) => module.SpecialVehicleSelectionScreen),
+);
+const SpecialDeviceSelectionScreen = lazyScreen(() =>
+  import('./special_device_selection_screen').then((module) => module.SpecialDeviceSelectionScreen),
+);
 
 /** The five standard vehicle types of the home screen, numbered 1 to 5. */
 export const homeVehicleTypes: readonly VehicleType[] = [

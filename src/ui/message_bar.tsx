@@ -1,11 +1,8 @@
-import { Toast } from 'radix-ui';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { MessageBarState } from './message_bar_state';
 import { Tappable } from './tappable';
 import { useListenable } from './use_listenable';
 import styles from './message_bar.module.css';
-
-export const messageBarDurationMs = 4000;
 
 type ShowMessage = (text: string, options?: { error?: boolean }) => void;
 
@@ -21,25 +18,31 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   useListenable(state);
   const current = state.current;
   return (
-    <Toast.Provider duration={messageBarDurationMs} swipeDirection="down" label="Bildirim">
+    <>
       <MessageBarContext.Provider value={show}>{children}</MessageBarContext.Provider>
-      {current && (
-        <Toast.Root
-          key={current.id}
-          className={current.error ? `${styles.bar} ${styles.error}` : styles.bar}
-          data-testid="message-bar"
-          onOpenChange={(open) => {
-            if (!open) state.dismiss(current.id);
-          }}
-        >
-          <Toast.Description className={styles.text}>{current.text}</Toast.Description>
-          <Tappable className={styles.close} aria-label="Kapat" onTap={() => state.dismiss(current.id)}>
-            TAMAM
-          </Tappable>
-        </Toast.Root>
-      )}
-      <Toast.Viewport className={styles.viewport} />
-    </Toast.Provider>
+      {/* The live region stays in the page, so screen readers announce every message put into it. */}
+      <div className={styles.viewport} role="region" aria-label="Bildirim">
+        <div role="status" aria-live="assertive">
+          {current && (
+            <div
+              key={current.id}
+              className={current.error ? `${styles.bar} ${styles.error}` : styles.bar}
+              data-testid="message-bar"
+              onFocus={() => state.hold()}
+              onBlur={() => state.release()}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') state.dismiss(current.id);
+              }}
+            >
+              <div className={styles.text}>{current.text}</div>
+              <Tappable className={styles.close} aria-label="Kapat" onTap={() => state.dismiss(current.id)}>
+                TAMAM
+              </Tappable>
+            </div>
+          )}
+        </div>
+      </div>
+    </>
   );
 }
 

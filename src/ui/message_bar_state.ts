@@ -1,4 +1,8 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { oneShotTimer, type Timer } from '../foundation/timers';
+
+/** How long a message stays before it hides on its own. */
+export const messageBarDurationMs = 4000;
 
 export interface MessageBarMessage {
   readonly id: number;
@@ -7,10 +11,16 @@ export interface MessageBarMessage {
   readonly error: boolean;
 }
 
-/** The message bar's one visible message: a new message replaces the one shown, so the latest error is read. */
+/**
+ * The message bar's one visible message: a new message replaces the one shown, so the latest error is
+ * read. A message hides after `messageBarDurationMs`; while the user is on it (its button focused) the
+ * time stands still and starts afresh when they leave.
+ */
 export class MessageBarState extends ChangeNotifier {
   private currentField: MessageBarMessage | undefined;
   private nextId = 1;
+  private timeout: Timer | undefined;
+  private held = false;
 
   get current(): MessageBarMessage | undefined {
     return this.currentField;
@@ -19,6 +29,7 @@ export class MessageBarState extends ChangeNotifier {
   show(text: string, { error = false }: { error?: boolean } = {}): void {
     if (this.isDisposed) return;
     this.currentField = { id: this.nextId++, text, error };
+    this.restartTimeout();
     this.notifyListeners();
   }
 
@@ -26,6 +37,32 @@ export class MessageBarState extends ChangeNotifier {
   dismiss(id: number): void {
     if (this.currentField?.id !== id) return;
     this.currentField = undefined;
+    this.held = false;
+    this.restartTimeout();
     this.notifyListeners();
+  }
+
+  /** The user is on the message: it stays until `release`. */
+  hold(): void {
+    this.held = true;
+    this.restartTimeout();
+  }
+
+  release(): void {
+    this.held = false;
+    this.restartTimeout();
+  }
+
+  override dispose(): void {
+    this.timeout?.cancel();
+    super.dispose();
+  }
+
+  private restartTimeout(): void {
+    this.timeout?.cancel();
+    this.timeout = undefined;
+    const shown = this.currentField;
+    if (!shown || this.held) return;
+    this.timeout = oneShotTimer(messageBarDurationMs, () => this.dismiss(shown.id));
   }
 }
