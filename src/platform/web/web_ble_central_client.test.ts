@@ -124,6 +124,28 @@ describe('WebBleCentralClient', () => {
     await ble.connect('p');
   });
 
+  it('a scan started while the chooser is open waits for it instead of opening a second one', async () => {
+    const picked = new FakeDevice('p', 'HC-08');
+    let choose: (device: FakeDevice) => void = () => undefined;
+    const bluetooth = fakeBluetooth({ chooser: () => new Promise((resolve) => (choose = resolve)) });
+    const ble = client(bluetooth, true);
+    const seen: string[] = [];
+    ble.scanResults.listen((r) => seen.push(r.deviceId));
+    const first = ble.startScan();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = ble.startScan();
+    await vi.advanceTimersByTimeAsync(0);
+    choose(picked);
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['p']);
+    // Once it closed, the next tap opens it again.
+    void ble.startScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(2);
+  });
+
   it('treats a closed chooser as no choice, and another chooser failure as a Turkish error', async () => {
     await expect(client(fakeBluetooth(), true).startScan()).resolves.toBeUndefined();
     const refused = fakeBluetooth({

@@ -53,6 +53,8 @@ export class WebBleCentralClient implements BleCentralClient {
   private readonly listenedCharacteristics = new WeakSet<BluetoothRemoteGATTCharacteristic>();
 
   private scanning = false;
+  /** The browser's device chooser while it is open: a scan started meanwhile waits for it, never opens another. */
+  private openChooser: Promise<BluetoothDevice> | undefined;
   private scanGeneration = 0;
   private watchAborts: AbortController[] = [];
 
@@ -102,11 +104,7 @@ export class WebBleCentralClient implements BleCentralClient {
     }
 
     const chooser =
-      mayAsk && this.hasUserActivation()
-        ? bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: [bleSerialServiceUuid] })
-        : undefined;
-    // The chooser's outcome is handled below; keep an early rejection from being reported as unhandled.
-    chooser?.catch(() => undefined);
+      this.openChooser ?? (mayAsk && this.hasUserActivation() ? this.askChooser(bluetooth) : undefined);
 
     if (typeof bluetooth.getDevices === 'function') {
       let allowed: BluetoothDevice[] = [];
@@ -132,6 +130,21 @@ export class WebBleCentralClient implements BleCentralClient {
       return;
     }
     this.reportDevice(chosen);
+  }
+
+  /** Opens the browser's device chooser; a second one while it is open would be refused (or worse). */
+  private askChooser(bluetooth: Bluetooth): Promise<BluetoothDevice> {
+    const chooser = bluetooth.requestDevice({
+      acceptAllDevices: true,
+      optionalServices: [bleSerialServiceUuid],
+    });
+    this.openChooser = chooser;
+    const closed = () => {
+      if (this.openChooser === chooser) this.openChooser = undefined;
+    };
+    // The outcome is handled by the scans waiting for it; this only notes that the chooser closed.
+    chooser.then(closed, closed);
+    return chooser;
   }
 
   async stopScan(): Promise<void> {
