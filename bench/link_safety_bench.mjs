@@ -5,6 +5,7 @@
 // Usage: node bench/link_safety_bench.mjs [--runs N] [--trials N]   (expects a build in dist/)
 import {
   centre,
+  connectLabVehicle,
   ensureBuilt,
   labDeviceId as deviceId,
   openLabPage,
@@ -105,14 +106,8 @@ async function enableHeartbeat(page) {
 async function ensureConnected(page) {
   const button = page.getByTestId('controller-bluetooth-button').filter({ visible: true });
   if ((await button.getAttribute('data-situation')) === 'connected') return;
-  if ((await button.textContent())?.startsWith('TEKRAR')) {
-    await button.click();
-  } else {
-    await button.click();
-    const kind = page.getByTestId('transport-kind-ble');
-    if ((await kind.count()) > 0 && (await kind.getAttribute('data-state')) !== 'on') await kind.click();
-    await page.getByTestId(`bluetooth-device-${deviceId}`).click();
-  }
+  if (!(await button.textContent())?.startsWith('TEKRAR')) return connectLabVehicle(page);
+  await button.click();
   await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
   await page.waitForFunction(
     () =>
