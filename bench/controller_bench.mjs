@@ -7,8 +7,14 @@ import { chromium } from 'playwright-core';
 import {
   appDist,
   buildEnv,
+  centre,
   chromiumLaunchOptions,
+  connectLabVehicle,
+  ensureBuilt,
+  labDeviceId as deviceId,
   ms,
+  newTouchPage,
+  pagePointer,
   print,
   ratio,
   root,
@@ -27,23 +33,15 @@ const tapCount = option('--taps', 200);
 const holdMs = option('--hold-ms', 10_000);
 const slowWriteMs = 100;
 const repeatMs = 50;
-const deviceId = 'lab-hm10';
 /** Home cards are numbered in the vehicle order. */
 const homeCards = { normal: 1, forklift: 2 };
 
-if (!args.includes('--no-build') && !existsSync(`${appDist}/index.html`)) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: buildEnv,
-  });
-  if (build.status !== 0) throw new Error('vite build failed');
-}
+ensureBuilt(args);
 
 // Measurements.
 
 /** The press as the page gets it: a touch pointer event dispatched on the element under the finger. */
-async function touchToByte(page, at) {
+async function touchToByte(page, at, title) {
   const latencies = [];
   const firstListener = [];
   for (let i = 0; i < pressCount; i += 1) {
@@ -322,27 +320,6 @@ async function leaveVehicle(page) {
   await page.getByTestId('drive-forward-button').waitFor({ state: 'detached' });
 }
 
-/** Connects the lab HM-10 through the screen's connection button and the device selection screen. */
-async function connectLabVehicle(page) {
-  await page.getByTestId('controller-bluetooth-button').click();
-  await page.getByTestId('bluetooth-device-selection-screen').waitFor();
-  const bleKind = page.getByTestId('transport-kind-ble');
-  if ((await bleKind.count()) > 0 && (await bleKind.getAttribute('data-state')) !== 'on')
-    await bleKind.click();
-  const tile = page.getByTestId(`bluetooth-device-${deviceId}`);
-  if (!(await tile.isVisible())) await page.getByTestId('refresh-bluetooth-devices').click();
-  await tile.click();
-  await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
-  await page.getByTestId('drive-forward-button').waitFor();
-  await page.waitForTimeout(300);
-}
-
-async function centre(page, testId) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Records, on the page's clock, when each finger landed (its event's stamp) and when the page saw it. */
 async function installPressClock(page) {
   await page.evaluate(() => {
@@ -402,57 +379,8 @@ async function installQueueProbe(page) {
   });
 }
 
-/** One touch pointer event dispatched on the element under (x, y), as the page would get it. */
-async function pagePointer(page, type, at) {
-  await page.evaluate(
-    ({ type, x, y }) =>
-      document.elementFromPoint(x, y).dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 42,
-          pointerType: 'touch',
-          isPrimary: true,
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          clientX: x,
-          clientY: y,
-          buttons: type === 'pointerdown' ? 1 : 0,
-        }),
-      ),
-    { type, x: at.x, y: at.y },
-  );
-}
-
 async function clearDevice(page) {
   await page.evaluate((id) => window.deviceLab.clear(id), deviceId);
-}
-
-/** Fingers through CDP, as a phone's touch screen reports them. */
-class Touch {
-  constructor(cdp) {
-    this.cdp = cdp;
-    this.fingers = new Map();
-  }
-
-  async move(at, id = 1) {
-    this.fingers.set(id, at);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
-  }
-
-  async down(at, id = 1) {
-    this.fingers.set(id, at);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
-  }
-
-  /** Lifts every finger. */
-  async up() {
-    this.fingers.clear();
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  points() {
-    return [...this.fingers].map(([id, at]) => ({ x: at.x, y: at.y, id, radiusX: 4, radiusY: 4, force: 1 }));
-  }
 }
 
 // Helpers.
@@ -493,20 +421,6 @@ async function longTaskReport(page) {
   ]);
 }
 
-async function newTouchPage(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 915, height: 412 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'tr-TR',
-  });
-  await context.addInitScript(watchLongTasks);
-  const page = await context.newPage();
-  const touch = new Touch(await context.newCDPSession(page));
-  await page.goto(url);
-  return { page, touch };
-}
-
 async function main() {
   if (!existsSync(`${root}bench/bare/dist/index.html`)) {
     const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
@@ -521,9 +435,9 @@ async function main() {
   let browser;
   try {
     browser = await chromium.launch(chromiumLaunchOptions);
-    const { page, touch } = await newTouchPage(browser, `${app.url}/?platform=sim`);
+    const { page, touch } = await newTouchPage(browser, `${app.url}/?platform=sim`, watchLongTasks);
     await page.waitForFunction(() => window.deviceLab !== undefined);
-    const bare = await newTouchPage(browser, bareServer.url);
+    const bare = await newTouchPage(browser, bareServer.url, watchLongTasks);
     await bare.page.getByTestId('bare-card').waitFor();
 
     await openVehicle(page, 'normal');

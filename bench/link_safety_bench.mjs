@@ -3,13 +3,17 @@
 //   take 0, 1000 and 10 000 ms (the module no longer answers) and for writes that never finish;
 //   on a 1 s link, the movement letters that go out after "İLERİ" is let go, over 20 presses.
 // Usage: node bench/link_safety_bench.mjs [--runs N] [--trials N]   (expects a build in dist/)
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { runnerImport } from 'vite';
+import {
+  centre,
+  connectLabVehicle,
+  ensureBuilt,
+  labDeviceId as deviceId,
+  openLabPage,
+  print,
+  verdict,
+  withLabPage,
+} from './bench_support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const index = args.indexOf(name);
@@ -17,13 +21,10 @@ const option = (name, fallback) => {
 };
 const runsPerMode = option('--runs', 5);
 const trials = option('--trials', 20);
-const deviceId = 'lab-hm10';
 const movementLetters = 'FBLRGIHJ';
 const healthy = { answersHeartbeat: true, writeDelayMs: 0, stallWrites: false };
 
-const { module: chromiumSupport } = await runnerImport(`${root}e2e/support/chromium_path.ts`);
-const { module: portSupport } = await runnerImport(`${root}e2e/support/free_port.ts`);
-if (!existsSync(`${root}dist/index.html`)) throw new Error('no build in dist/: run npx vite build first');
+ensureBuilt(args);
 
 // Measurements.
 
@@ -105,14 +106,8 @@ async function enableHeartbeat(page) {
 async function ensureConnected(page) {
   const button = page.getByTestId('controller-bluetooth-button').filter({ visible: true });
   if ((await button.getAttribute('data-situation')) === 'connected') return;
-  if ((await button.textContent())?.startsWith('TEKRAR')) {
-    await button.click();
-  } else {
-    await button.click();
-    const kind = page.getByTestId('transport-kind-ble');
-    if ((await kind.count()) > 0 && (await kind.getAttribute('data-state')) !== 'on') await kind.click();
-    await page.getByTestId(`bluetooth-device-${deviceId}`).click();
-  }
+  if (!(await button.textContent())?.startsWith('TEKRAR')) return connectLabVehicle(page);
+  await button.click();
   await page.waitForFunction((id) => window.deviceLab.isConnected(id), deviceId, { timeout: 15_000 });
   await page.waitForFunction(
     () =>
@@ -154,30 +149,6 @@ function lab(page, call, settings) {
   );
 }
 
-async function centre(page, testId) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** One finger through CDP, as a phone's touch screen reports it. */
-class Touch {
-  constructor(cdp) {
-    this.cdp = cdp;
-  }
-
-  async down(at) {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
-  }
-
-  async up() {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
-
 // Helpers.
 
 function text(write) {
@@ -188,59 +159,10 @@ function seconds(ms) {
   return Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'never (30 s)';
 }
 
-function print(title, rows) {
-  console.log(`\n${title}`);
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
-}
-
-async function waitForServer(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
 async function main() {
-  const port = await portSupport.freePort();
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const baseUrl = `http://127.0.0.1:${port}`;
-  let browser;
-  try {
-    await waitForServer(baseUrl, 60_000);
-    browser = await chromium.launch({
-      executablePath: chromiumSupport.chromiumPath(),
-      args: chromiumSupport.chromiumArgs,
-    });
-    const open = async () => {
-      const context = await browser.newContext({
-        viewport: { width: 915, height: 412 },
-        hasTouch: true,
-        isMobile: true,
-        locale: 'tr-TR',
-      });
-      const page = await context.newPage();
-      await page.goto(`${baseUrl}/?platform=sim`);
-      await page.waitForFunction(() => window.deviceLab !== undefined);
-      return { context, page };
-    };
+  await withLabPage(async ({ browser, url, ...heartbeat }) => {
     console.log(`Link safety benchmark (Chromium ${browser.version()}, device lab ${deviceId})`);
 
-    const heartbeat = await open();
     await enableHeartbeat(heartbeat.page);
     await openNormalCar(heartbeat.page);
     const modes = [
@@ -255,7 +177,7 @@ async function main() {
       const ok = lost.every((ms) => ms >= 2900 && ms <= 3300);
       rows.push([
         label,
-        `${lost.map(seconds).join(', ')}   (target 3 s after the last answer)   ${ok ? 'ok' : 'MISSED'}`,
+        `${lost.map(seconds).join(', ')}   (target 3 s after the last answer)   ${verdict(ok)}`,
       ]);
     }
     print(
@@ -264,33 +186,23 @@ async function main() {
     );
     await heartbeat.context.close();
 
-    const release = await open();
+    const release = await openLabPage(browser, url);
     await openNormalCar(release.page);
     await ensureConnected(release.page);
-    const results = await movementAfterRelease(
-      release.page,
-      new Touch(await release.context.newCDPSession(release.page)),
-    );
+    const results = await movementAfterRelease(release.page, release.touch);
     const sentAfter = results.reduce((sum, r) => sum + r.sentAfter, 0);
     const onTheWire = results.flatMap((r) => r.onTheWire);
     print(`1 s link, "İLERİ" held 0.1 to 2.6 s and let go, ${results.length} presses`, [
       [
         'movement letters sent after the release',
-        `${sentAfter} in ${results.filter((r) => r.sentAfter > 0).length} presses   (goal none)   ${sentAfter === 0 ? 'ok' : 'MISSED'}`,
+        `${sentAfter} in ${results.filter((r) => r.sentAfter > 0).length} presses   (goal none)   ${verdict(sentAfter === 0)}`,
       ],
       [
         'letter already on the wire at the release',
         `${onTheWire.length} presses, arriving ${onTheWire.length ? `${Math.round(Math.min(...onTheWire))} to ${Math.round(Math.max(...onTheWire))} ms` : '-'} after it (cannot be called back)`,
       ],
     ]);
-  } finally {
-    await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  }
+  });
 }
 
 await main();

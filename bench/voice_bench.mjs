@@ -12,7 +12,7 @@ import {
   stats,
   verdict,
   withLabPage,
-} from './browser_bench_support.mjs';
+} from './bench_support.mjs';
 
 const args = process.argv.slice(2);
 const runIndex = args.indexOf('--runs');
