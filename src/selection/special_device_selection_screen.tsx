@@ -1,18 +1,16 @@
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import devicesIcon from '@material-symbols/svg-400/rounded/devices.svg?raw';
-import { useRef, type CSSProperties } from 'react';
-import logo from '../assets/images/torvik_atolyesi.webp';
+import type { CSSProperties } from 'react';
 import verdixPicture from '../assets/images/verdix.webp';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
-import { PlantIconButton } from '../plants/plant_controls';
 import { AppDestination } from '../shell/app_destination';
 import { useNavigator } from '../shell/navigator_view';
 import { useOpenDestination } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
-import { useElementSize } from '../ui/use_element_size';
+import { useViewportSize } from '../ui/use_viewport_size';
 import { frameVariables, specialScreenLayout } from './selection_layout';
+import { SubScreenHeader } from './sub_screen_header';
 import styles from './special_device_selection_screen.module.css';
 
 interface DeviceCardSpec {
@@ -58,43 +56,28 @@ const deviceCards: readonly DeviceCardSpec[] = [
 
 /** The two plant devices; each card opens its device screen under its remembered route. */
 export function SpecialDeviceSelectionScreen() {
-  const screenRef = useRef<HTMLDivElement>(null);
-  const { height } = useElementSize(screenRef);
+  const { height } = useViewportSize();
   const layout = specialScreenLayout(height);
   const navigator = useNavigator();
   const openDestination = useOpenDestination();
   return (
     <div
-      ref={screenRef}
       className={`${styles.screen} ${layout.compact ? styles.compact : ''}`}
       style={frameVariables(layout) as CSSProperties}
       data-testid="special-device-selection-screen"
     >
-      <header className={styles.header} style={{ height: layout.logoSize }}>
-        <PlantIconButton
-          testId="special-devices-back-button"
-          label="Ana ekrana dön"
-          icon={arrowBack}
-          onTap={() => navigator.maybePop()}
-        />
-        <img
-          className={styles.logo}
-          src={logo}
-          alt="Torvik Atölyesi logosu"
-          width={layout.logoSize}
-          height={layout.logoSize}
-          draggable={false}
-        />
-        <div className={styles.titles}>
-          <h1 className={styles.title}>ÖZEL CİHAZLAR</h1>
-          {!layout.compact && <p className={styles.subtitle}>Bluetooth ile çalışan TORVIK projeleri</p>}
-        </div>
-        <div className={styles.free} />
-        <span className={styles.chip} data-testid="smart-devices-chip">
-          <Icon svg={devicesIcon} size={layout.compact ? 16 : 18} />
-          {!layout.compact && <span>AKILLI CİHAZLAR</span>}
-        </span>
-      </header>
+      <SubScreenHeader
+        compact={layout.compact}
+        logoSize={layout.logoSize}
+        backLabel="Ana ekrana dön"
+        backTestId="special-devices-back-button"
+        onBack={() => navigator.maybePop()}
+        title="ÖZEL CİHAZLAR"
+        subtitle={layout.compact ? undefined : 'Bluetooth ile çalışan TORVIK projeleri'}
+        chip={{ icon: devicesIcon, text: 'AKILLI CİHAZLAR', testId: 'smart-devices-chip' }}
+        accent="var(--accent-green)"
+        glow="rgb(99 230 168 / 0.22)"
+      />
       <main className={styles.cards}>
         {deviceCards.map((card) => (
           <DeviceCard

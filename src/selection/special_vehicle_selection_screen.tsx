@@ -1,19 +1,17 @@
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.webp';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleTypeDetails } from '../controller/vehicle_type';
 import { Icon } from '../ui/icon';
-import { IconButton } from '../ui/icon_button';
 import { Tappable } from '../ui/tappable';
 import { useViewportSize } from '../ui/use_viewport_size';
 import { frameVariables, specialScreenLayout } from './selection_layout';
 import { specialVehicleCards, type FeatureSpec, type SpecialVehicleCardSpec } from './series_vehicle_cards';
+import { SubScreenHeader } from './sub_screen_header';
 import styles from './special_vehicle_selection_screen.module.css';
 
 /** The special series: three picture cards, each opening its vehicle's driving screen. */
@@ -29,33 +27,20 @@ export function SpecialVehicleSelectionScreen() {
       style={style}
       data-testid="special-vehicle-selection-screen"
     >
-      <header className={styles.header} style={{ height: layout.logoSize }}>
-        <IconButton
-          icon={arrowBack}
-          label="Araç türlerine dön"
-          testId="special-series-back-button"
-          size={layout.compact ? 38 : 44}
-          onTap={() => navigator.maybePop()}
-        />
-        <img
-          className={styles.logo}
-          src={logo}
-          alt="Torvik Atölyesi logosu"
-          width={layout.logoSize}
-          height={layout.logoSize}
-          draggable={false}
-        />
-        <div className={styles.titles}>
-          <h1 className={styles.title}>ÖZEL SERİ ARAÇLAR</h1>
-          <p className={styles.subtitle}>TORVIK için geliştirilen farklı robotları keşfedin</p>
-        </div>
-        <div className={styles.free} />
+      <SubScreenHeader
+        compact={layout.compact}
+        logoSize={layout.logoSize}
+        backLabel="Araç türlerine dön"
+        backTestId="special-series-back-button"
+        onBack={() => navigator.maybePop()}
+        title="ÖZEL SERİ ARAÇLAR"
+        subtitle="TORVIK için geliştirilen farklı robotları keşfedin"
+        chip={{ icon: sparkleIcon, text: 'ÖZEL KOLEKSİYON', testId: 'special-collection-chip' }}
+        accent="var(--accent-lilac)"
+        glow="rgb(0 200 255 / 0.22)"
+      >
         <HeartbeatIndicator compact={layout.compact} />
-        <span className={styles.chip} data-testid="special-collection-chip">
-          <Icon svg={sparkleIcon} size={layout.compact ? 16 : 18} />
-          {!layout.compact && <span>ÖZEL KOLEKSİYON</span>}
-        </span>
-      </header>
+      </SubScreenHeader>
       <main className={styles.cards}>
         {specialVehicleCards.map((card) => (
           <SpecialVehicleCard
