@@ -1,11 +1,10 @@
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import micIcon from '@material-symbols/svg-400/rounded/mic-fill.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { AppNavigator, RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { usePlatform } from '../shell/scopes';
-import { useElementSize } from '../ui/use_element_size';
 import { useListenable } from '../ui/use_listenable';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
@@ -19,7 +18,6 @@ import { VoicePage } from './voice_page';
 import { VoiceRecognitionSession } from './voice_recognition_session';
 
 /** From this width on the two panels stand side by side. */
-const sideBySideWidth = 560;
 
 /** The voice test screen as a page; resolves when it is closed. */
 export function voiceCommandTestRoute(): RouteSpec<void> {
@@ -158,13 +156,11 @@ export function VoiceCommandTestScreen() {
   );
 }
 
-/** Side by side from 560 wide, else one above the other. */
+/** Side by side from 560 wide, else one above the other (a container query of the frame). */
 function Panels({ children }: { children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(frame);
   return (
-    <div ref={frame} className={width >= sideBySideWidth ? styles.panelsRow : styles.panelsColumn}>
-      {children}
+    <div className={styles.panelsFrame}>
+      <div className={styles.panels}>{children}</div>
     </div>
   );
 }
