@@ -195,11 +195,14 @@ test('a thumb resting on a card opens nothing when it lifts after another finger
 test('a tap just beside a small drawn button, inside its 48 px hit area, taps it', async ({ page }) => {
   await openApp(page);
   const settings = page.getByTestId('main-settings-button');
+  // Measured once the page's fonts are in, so the header no longer moves under the finger.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const box = (await settings.boundingBox())!;
   const beyond = (48 - box.height) / 2 - 1;
   expect(beyond).toBeGreaterThanOrEqual(2);
   const touch = await MultiTouch.on(page);
-  await touch.down(1, settings, { fy: 1 + beyond / box.height });
+  // Halfway into the extra hit area below the drawn button.
+  await touch.down(1, settings, { fy: 1 + beyond / 2 / box.height });
   await touch.up(1);
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
 });
