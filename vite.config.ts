@@ -93,6 +93,25 @@ function preloadWebPlatformPlugin(): Plugin {
   };
 }
 
+/**
+ * Lets the page fetch the interface's font files beside its script: the home screen uses all but one of
+ * them, and its first layout would otherwise wait on the system's fallback fonts, then lay out again.
+ */
+function preloadFontsPlugin(): Plugin {
+  return {
+    name: 'torvik-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: (_html, context) =>
+      Object.keys(context.bundle ?? {})
+        .filter((fileName) => fileName.endsWith('.woff2'))
+        .map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -103,6 +122,7 @@ export default defineConfig({
     themePlugin(),
     contentSecurityPolicyPlugin(),
     preloadWebPlatformPlugin(),
+    preloadFontsPlugin(),
     VitePWA({
       // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.
       injectRegister: false,

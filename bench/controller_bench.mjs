@@ -295,10 +295,18 @@ async function slowLink(page, touch) {
         'then: "G" / "K" received',
         `${count('G', leftPressedAt, releasedAt)} / ${count('K', leftPressedAt, releasedAt)}`,
       ],
+      // On the wire: the lab's write of "G" begins (`sentAtMs`) behind at most the write in flight and the
+      // one letter of the other held control ahead of it; it reaches the device one write time later.
+      [
+        'new press "SOL" → "G" on the wire',
+        diagonal
+          ? `${ms(diagonal.sentAtMs - leftPressedAt)}   (within two writes, ${2 * slowWriteMs} ms)   ${verdict(diagonal.sentAtMs - leftPressedAt <= 2 * slowWriteMs)}`
+          : 'never arrived   MISSED',
+      ],
       [
         'new press "SOL" → "G" at the device',
         diagonal
-          ? `${ms(diagonal.atMs - leftPressedAt)}   (within two writes, ${2 * slowWriteMs} ms)   ${verdict(diagonal.atMs - leftPressedAt <= 2 * slowWriteMs)}`
+          ? `${ms(diagonal.atMs - leftPressedAt)}   (within three writes, ${3 * slowWriteMs} ms)   ${verdict(diagonal.atMs - leftPressedAt <= 3 * slowWriteMs)}`
           : 'never arrived   MISSED',
       ],
       ['release → "S" at the device', stop ? ms(stop.atMs - releasedAt) : 'never arrived'],

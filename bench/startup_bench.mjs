@@ -23,7 +23,13 @@ const loadsIndex = args.indexOf('--loads');
 const loads = loadsIndex >= 0 ? Number(args[loadsIndex + 1]) : 10;
 
 const pages = {
-  app: { label: 'app', dist: appDist, path: '/', firstCard: '[data-testid="vehicle-card-1"]' },
+  app: {
+    label: 'app',
+    dist: appDist,
+    path: '/',
+    firstCard: '[data-testid="vehicle-card-1"]',
+    serviceWorker: true,
+  },
   bare: {
     label: 'bare React page',
     dist: `${root}bench/bare/dist`,
@@ -43,10 +49,19 @@ function build(config) {
   if (result.status !== 0) throw new Error('vite build failed');
 }
 
-/** Stamps, on the page's clock from navigation start, the frame in which the first card was drawn. */
+/**
+ * Reports, on the page's clock from navigation start, when the main thread has finished the frame that drew
+ * the first card (its style, layout and paint): a task posted from that frame's animation callback runs
+ * right after it.
+ */
 function firstCardProbe(selector) {
   const seen = () => document.querySelector(selector) !== null;
-  const stamp = () => requestAnimationFrame((frameAt) => (window.__firstCardAt = frameAt));
+  const stamp = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__firstCardDrawn(performance.now());
+      channel.port2.postMessage(undefined);
+    });
   new MutationObserver((_, observer) => {
     if (!seen()) return;
     observer.disconnect();
@@ -62,9 +77,13 @@ async function openPage(context, cpuRate) {
 }
 
 async function timeToFirstCard(page, url, target) {
-  await page.goto(url + target.path);
-  const handle = await page.waitForFunction(() => window.__firstCardAt, undefined, { polling: 10 });
-  return handle.jsonValue();
+  let report;
+  const drawn = new Promise((resolve) => (report = resolve));
+  await page.exposeFunction('__firstCardDrawn', (at) => report(at));
+  // Only until the response starts: waiting for the load event, or polling the page for the card, would
+  // run the harness's own script on the page's main thread in the middle of its start.
+  await page.goto(url + target.path, { waitUntil: 'commit' });
+  return drawn;
 }
 
 async function newContext(browser, target) {
@@ -94,10 +113,8 @@ async function warmLoads(browser, target, url, cpuRate, count) {
   try {
     const first = await openPage(context, 1);
     await timeToFirstCard(first, url, target);
-    await first.evaluate(async () => {
-      if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
-      await navigator.serviceWorker.ready;
-    });
+    // The app registers its worker a while after start; warm loads begin once it has cached every file.
+    if (target.serviceWorker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
     const times = [];
     for (let i = 0; i < count; i += 1) {

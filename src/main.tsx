@@ -13,8 +13,9 @@ async function main(): Promise<void> {
   // Built app only: the dev server has no service worker.
   if (import.meta.env.PROD) startPageServiceWorker();
   const platform = await createPlatform(location.search);
-  // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked.
-  await platform.orientation.lockLandscape().catch(() => undefined);
+  // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked. Not
+  // waited for: the first screen follows the window's size, whichever way it turns.
+  void platform.orientation.lockLandscape().catch(() => undefined);
   const settingsStore = new LocalSettingsStore(platform.store);
   // A store that cannot be read at all starts the app with the defaults rather than a blank page.
   const initialSettings = await settingsStore

@@ -1,8 +1,23 @@
 import styles from './icon.module.css';
 
+/** Every Material Symbols file is one path on this canvas. */
+const symbolViewBox = '0 -960 960 960';
+const pathData = new Map<string, string>();
+
+/** The path of a symbol's SVG text, read once per symbol. */
+function symbolPath(svg: string): string {
+  let path = pathData.get(svg);
+  if (path === undefined) {
+    path = /\sd="([^"]*)"/.exec(svg)?.[1] ?? '';
+    pathData.set(svg, path);
+  }
+  return path;
+}
+
 /**
  * A bundled Material Symbols icon. Pass the SVG text imported with `?raw`, e.g.
- * `import tune from '@material-symbols/svg-400/rounded/tune.svg?raw'`.
+ * `import tune from '@material-symbols/svg-400/rounded/tune.svg?raw'`. Drawn as elements of its own
+ * rather than by parsing the text as markup, which costs a parser run per icon on every screen.
  */
 export function Icon({ svg, size = 24, className }: { svg: string; size?: number; className?: string }) {
   return (
@@ -10,8 +25,10 @@ export function Icon({ svg, size = 24, className }: { svg: string; size?: number
       className={className ? `${styles.icon} ${className}` : styles.icon}
       style={{ width: size, height: size }}
       aria-hidden="true"
-      // Our own bundled SVG files, never outside input.
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
+    >
+      <svg viewBox={symbolViewBox} focusable="false">
+        <path d={symbolPath(svg)} />
+      </svg>
+    </span>
   );
 }

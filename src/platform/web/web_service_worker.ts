@@ -1,3 +1,8 @@
+import { oneShotTimer } from '../../foundation/timers';
+
+/** How long after the load event the worker is registered. */
+const registerDelayMs = 1500;
+
 /**
  * Registers the service worker (offline use, install); registering also checks for a newer build.
  *
@@ -12,7 +17,11 @@ export function startPageServiceWorker(): void {
     void navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
       .catch(() => undefined);
-  // After the page has loaded: the worker's first download of every file must not slow the start.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // A while after the page has loaded, once the first screen is up: the worker's first download of every
+  // file must not compete with the start (the app's own start runs past the load event).
+  const later = () => {
+    oneShotTimer(registerDelayMs, register);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
