@@ -17,6 +17,8 @@ const pictures = [
   ['verdix_pro', images],
 ];
 const icons = [
+  // The page's favicon: small, and a bitmap, which the browser decodes cheaply while the app starts.
+  [48, `${root}public/favicon.png`],
   [192, `${root}public/icon-192.png`],
   [512, `${root}public/icon-512.png`],
 ];
