@@ -71,13 +71,19 @@ describe('deferred Bluetooth clients', () => {
     ['neither', {}, false, false],
     ['Web Bluetooth', { bluetooth: {} }, true, false],
     ['Web Serial', { serial: {} }, false, true],
-  ])('with %s on the page, answer isSupported without fetching the clients', (_, page, ble, classic) => {
-    vi.stubGlobal('navigator', page);
-    const store = new WebKeyValueStore('', new MemoryStorage());
-    expect(new DeferredBleCentralClient().isSupported).toBe(ble);
-    expect(new DeferredClassicSerialClient({ store }).isSupported).toBe(classic);
-    expect(network.fetches).toBe(0);
-  });
+  ])(
+    'with %s on the page, answer isSupported and permissions without fetching the clients',
+    async (_, page, ble, classic) => {
+      vi.stubGlobal('navigator', page);
+      const store = new WebKeyValueStore('', new MemoryStorage());
+      const bleClient = new DeferredBleCentralClient();
+      expect(bleClient.isSupported).toBe(ble);
+      expect(new DeferredClassicSerialClient({ store }).isSupported).toBe(classic);
+      await bleClient.requestPermissions();
+      expect(await bleClient.hasPermissions()).toBe(true);
+      expect(network.fetches).toBe(0);
+    },
+  );
 
   it('a stream listened to before the load hears what comes after it; one cancelled before hears nothing', async () => {
     pageWithBluetooth();

@@ -38,12 +38,14 @@ export class DeferredBleCentralClient implements BleCentralClient {
     this.client.prefetch();
   }
 
-  requestPermissions(): Promise<void> {
-    return this.client.run((client) => client.requestPermissions());
-  }
+  /**
+   * As the loaded client: Web Bluetooth asks per device in its chooser, so there is no step to wait for
+   * the code. A failed fetch is then reported by the scan, not taken for a refused permission.
+   */
+  async requestPermissions(): Promise<void> {}
 
-  hasPermissions(): Promise<boolean> {
-    return this.client.run((client) => client.hasPermissions());
+  async hasPermissions(): Promise<boolean> {
+    return true;
   }
 
   startScan(): Promise<void> {
