@@ -62,37 +62,6 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
-/** The browser platform's modules, which `create_platform.ts` imports before the first screen. */
-const webPlatformModule =
-  /\/src\/platform\/web\/web_(ble_central_client|classic_serial_client|speech_channel|gamepads)\.ts$/;
-
-/**
- * Lets the page fetch the browser platform's chunks beside the entry: otherwise they are asked for only
- * once the entry has run, one round trip (through the service worker) before the first screen.
- */
-function preloadWebPlatformPlugin(): Plugin {
-  return {
-    name: 'torvik-preload-web-platform',
-    apply: 'build',
-    transformIndexHtml(_html, context) {
-      const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-      const wanted = new Set<string>();
-      const add = (fileName: string) => {
-        const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-        if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
-        wanted.add(fileName);
-        chunk.imports.forEach(add);
-      };
-      for (const chunk of chunks) if (webPlatformModule.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
-      return [...wanted].map((fileName) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-        injectTo: 'head' as const,
-      }));
-    },
-  };
-}
-
 /**
  * Lets the page fetch the interface's font files beside its script: the home screen uses all but one of
  * them, and its first layout would otherwise wait on the system's fallback fonts, then lay out again.
@@ -121,7 +90,6 @@ export default defineConfig({
     react(),
     themePlugin(),
     contentSecurityPolicyPlugin(),
-    preloadWebPlatformPlugin(),
     preloadFontsPlugin(),
     VitePWA({
       // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.

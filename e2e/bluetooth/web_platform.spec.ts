@@ -47,3 +47,29 @@ test('picks the emulated HM-10 in the chooser, connects and drives forward with 
   const writes = operations.filter((op) => op.type === 'write');
   expect(writes.every((op) => op.writeType === 'write-without-response')).toBe(true);
 });
+
+test('offline before its code was cached, a scan says so in Turkish, and the next tap fetches it and scans', async ({
+  bluetoothPage: page,
+  bluetoothBrowser: browser,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'wide', 'One viewport is enough for the Bluetooth stack.');
+
+  await emulateHm10(await browser.newBrowserCDPSession());
+  await answerChooser(await page.context().newCDPSession(page));
+  let offline = true;
+  await page.route(/\/assets\/web_ble_central_client-[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  await page.goto('/');
+  await page.getByTestId('vehicle-card-1').click();
+  await page.getByTestId('controller-bluetooth-button').click();
+  await page.getByTestId('transport-kind-ble').click();
+  await page.getByTestId('refresh-bluetooth-devices').click();
+  await expect(page.getByText('Bluetooth için gereken dosyalar yüklenemedi').first()).toBeVisible();
+
+  offline = false;
+  await page.getByTestId('refresh-bluetooth-devices').click();
+  const row = page.locator('button[data-testid^="bluetooth-device-"]', { hasText: 'HM-10' });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+});

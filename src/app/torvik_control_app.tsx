@@ -43,11 +43,14 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     state.attach();
     return () => state.detach();
   }, [state]);
-  // Once the home screen is up, the other screens' code is fetched in the background.
+  // Once the home screen is up, the other screens' and the platform's code is fetched in the background.
   useEffect(() => {
-    const timer = oneShotTimer(screenPreloadDelayMs, preloadLazyScreens);
+    const timer = oneShotTimer(screenPreloadDelayMs, () => {
+      preloadLazyScreens();
+      platform.prefetch?.();
+    });
     return () => timer.cancel();
-  }, []);
+  }, [platform]);
   return (
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>

@@ -1,8 +1,14 @@
 import { FramePolledGamepads } from './gamepads';
 import type { Platform } from './platform';
+import {
+  DeferredBleCentralClient,
+  DeferredClassicSerialClient,
+  DeferredSpeechChannel,
+} from './web/deferred_web_clients';
 import { WebAppLifecycle } from './web/web_app_lifecycle';
 import { WebAppVersion } from './web/web_app_version';
 import { WebClipboard } from './web/web_clipboard';
+import { WebGamepads } from './web/web_gamepads';
 import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebOrientationControl } from './web/web_orientation';
@@ -13,7 +19,8 @@ export const simStorePrefix = 'torvik.sim.';
 
 /**
  * The platform for the page's query string: `?platform=sim` runs on the device lab, anything else on the
- * browser. Each side's Bluetooth clients are loaded only when picked, so a page never carries the other's.
+ * browser. The lab is loaded only when picked; the browser's Bluetooth and speech clients on first use or
+ * by `prefetch`, so neither weighs on the home screen.
  */
 export async function createPlatform(search: string): Promise<Platform> {
   const common = {
@@ -41,22 +48,23 @@ export async function createPlatform(search: string): Promise<Platform> {
       ...common,
     };
   }
-  const [{ WebBleCentralClient }, { WebClassicSerialClient }, { WebSpeechChannel }, { WebGamepads }] =
-    await Promise.all([
-      import('./web/web_ble_central_client'),
-      import('./web/web_classic_serial_client'),
-      import('./web/web_speech_channel'),
-      import('./web/web_gamepads'),
-    ]);
   const store = new WebKeyValueStore(webStorePrefix);
+  const ble = new DeferredBleCentralClient();
+  const classic = new DeferredClassicSerialClient({ store });
+  const speech = new DeferredSpeechChannel();
   return {
     kind: 'web',
     store,
-    ble: new WebBleCentralClient(),
-    classic: new WebClassicSerialClient({ store }),
+    ble,
+    classic,
     haptics: new WebHaptics(),
-    speech: new WebSpeechChannel(),
+    speech,
     gamepads: new WebGamepads(),
+    prefetch: () => {
+      ble.prefetch();
+      classic.prefetch();
+      speech.prefetch();
+    },
     ...common,
   };
 }

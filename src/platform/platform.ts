@@ -23,4 +23,6 @@ export interface Platform {
   /** The speech channel "torvik/voice_commands". */
   readonly speech: SpeechChannel;
   readonly gamepads: Gamepads;
+  /** Fetches in the background the code that the home screen did without. */
+  prefetch?(): void;
 }

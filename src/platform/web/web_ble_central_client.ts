@@ -7,17 +7,13 @@ import type {
   BleServiceInfo,
 } from '../ble_central_client';
 import { canonicalUuid } from './canonical_uuid';
+import { pageBluetooth, pageHasUserActivation } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
+import { BleClientException } from './web_client_exceptions';
 
 /** The serial service of HM-10 style modules; Web Bluetooth only opens services named in the chooser. */
 export const bleSerialServiceUuid = '0000ffe0-0000-1000-8000-00805f9b34fb';
-
-export class BleClientException extends NamedException {
-  constructor(message: string) {
-    super('BleClientException', message);
-  }
-}
 
 export interface WebBleCentralClientOptions {
   /** Defaults to `navigator.bluetooth`. */
@@ -424,12 +420,4 @@ function describeCharacteristic(characteristic: BluetoothRemoteGATTCharacteristi
       indicate: p.indicate,
     },
   };
-}
-
-function pageBluetooth(): Bluetooth | undefined {
-  return typeof navigator !== 'undefined' ? navigator.bluetooth : undefined;
-}
-
-function pageHasUserActivation(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
 }

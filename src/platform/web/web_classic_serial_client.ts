@@ -1,11 +1,12 @@
 import { Completer } from '../../foundation/completer';
-import { NamedException } from '../../foundation/errors';
 import { oneShotTimer } from '../../foundation/timers';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import type { KeyValueStore } from '../key_value_store';
 import { canonicalUuid } from './canonical_uuid';
+import { pageHasUserActivation, pageSerial } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
+import { ClassicSerialClientException } from './web_client_exceptions';
 import { MemoryStorage, WebKeyValueStore } from './web_key_value_store';
 
 /** The Serial Port Profile service class, the one kind of Bluetooth port this client opens. */
@@ -18,12 +19,6 @@ const portIdPattern = /^serial-port-([1-9][0-9]*)(?:@([0-9a-z]+))?$/;
 const portSetKey = 'classic.allowed_ports';
 /** How long closing waits for a write under way before letting go of it. */
 const writeAbortWaitMs = 1000;
-
-export class ClassicSerialClientException extends NamedException {
-  constructor(message: string) {
-    super('ClassicSerialClientException', message);
-  }
-}
 
 export interface WebClassicSerialClientOptions {
   /** Defaults to `navigator.serial`. */
@@ -407,12 +402,4 @@ function isLineError(error: unknown): boolean {
 
 function isInvalidState(error: unknown): boolean {
   return errorName(error) === 'InvalidStateError';
-}
-
-function pageSerial(): Serial | undefined {
-  return typeof navigator !== 'undefined' && 'serial' in navigator ? navigator.serial : undefined;
-}
-
-function pageHasUserActivation(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
 }

@@ -5,7 +5,8 @@ import {
   SpeechPlatformException,
   type SpeechChannelCall,
 } from '../speech_channel';
-import { speechErrorText, WebSpeechChannel, type SpeechRecognitionLike } from './web_speech_channel';
+import type { SpeechRecognitionLike } from './page_device_apis';
+import { speechErrorText, WebSpeechChannel } from './web_speech_channel';
 
 /** A recogniser that fires the browser's events when the test says so, in the browser's order. */
 class FakeRecognition extends EventTarget implements SpeechRecognitionLike {

@@ -10,25 +10,11 @@ import {
   type SpeechCallHandler,
   type SpeechChannel,
 } from '../speech_channel';
-
-/** The part of a Web Speech recogniser used here. */
-export interface SpeechRecognitionLike extends EventTarget {
-  lang: string;
-  continuous: boolean;
-  interimResults: boolean;
-  maxAlternatives: number;
-  processLocally?: boolean;
-  start(): void;
-  stop(): void;
-  abort(): void;
-}
-
-/** `SpeechRecognition` or `webkitSpeechRecognition`; the static on-device members are newer and optional. */
-export interface SpeechRecognitionConstructorLike {
-  new (): SpeechRecognitionLike;
-  available?(options: SpeechRecognitionOptions): Promise<AvailabilityStatus>;
-  install?(options: SpeechRecognitionOptions): Promise<boolean>;
-}
+import {
+  pageRecognition,
+  type SpeechRecognitionConstructorLike,
+  type SpeechRecognitionLike,
+} from './page_device_apis';
 
 /** How long a stopped recogniser may take to end before the recording is ended without it. */
 export const stopGraceMs = 3000;
@@ -285,13 +271,4 @@ class Recording {
     for (const [type, listener] of this.listeners) recogniser.removeEventListener(type, listener);
     return recogniser;
   }
-}
-
-function pageRecognition(): SpeechRecognitionConstructorLike | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const page = window as unknown as {
-    SpeechRecognition?: SpeechRecognitionConstructorLike;
-    webkitSpeechRecognition?: SpeechRecognitionConstructorLike;
-  };
-  return page.SpeechRecognition ?? page.webkitSpeechRecognition;
 }
