@@ -205,7 +205,7 @@ async function main() {
           `${ratio(a.median, b.median)}${cpuRate === 4 ? '   (goal ≤ 1.3 ×)' : ''}`,
         ]);
       }
-      print(`Time to the first card, CPU ${cpuRate}×`, rows);
+      print(`Time until the first card is drawn (its frame finished), CPU ${cpuRate}×`, rows);
     }
     const bytes = {};
     for (const key of ['bare', 'app']) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);

@@ -11,6 +11,7 @@ let connection: FakeConnection;
 let lifecycle: FakeLifecycle;
 let pads: GamepadState[];
 let frames: (() => void)[];
+let padConnectionChanged: (() => void) | undefined;
 let stamp: number;
 
 beforeEach(() => {
@@ -34,10 +35,14 @@ function open(vehicle: VehicleType = VehicleType.normal) {
     lifecycle,
   });
   state.attach();
-  const gamepads = new FramePolledGamepads(() => pads, {
-    request: (callback) => frames.push(callback),
-    cancel: () => frames.splice(0),
-  });
+  const gamepads = new FramePolledGamepads(
+    () => pads,
+    (listener) => {
+      padConnectionChanged = listener;
+      return () => (padConnectionChanged = undefined);
+    },
+    { request: (callback) => frames.push(callback), cancel: () => frames.splice(0) },
+  );
   const driving = new ExternalDriving({ vehicle, controls: state, gamepads, lifecycle });
   driving.attach();
   connection.take();
@@ -72,6 +77,8 @@ function pad(input: { axes?: number[]; buttons?: number[] } | undefined, index =
             }),
           },
         ];
+  // The browser's connect or disconnect event (the polling ignores one that changes nothing).
+  padConnectionChanged?.();
   const frame = frames.shift();
   frame?.();
 }

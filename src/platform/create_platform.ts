@@ -44,7 +44,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       classic: new SimClassicSerialClient(lab),
       haptics: lab.haptics,
       speech: lab.speech,
-      gamepads: new FramePolledGamepads(() => lab.gamepad.pads()),
+      gamepads: new FramePolledGamepads(() => lab.gamepad.pads(), lab.gamepad.connectionChanges),
       ...common,
     };
   }

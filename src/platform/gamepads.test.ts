@@ -11,29 +11,70 @@ const pad = (index: number, mapping: string, connected = true): GamepadState => 
   buttons: [],
 });
 
+function fixture(initial: (GamepadState | null)[]) {
+  let current = initial;
+  const frames: (() => void)[] = [];
+  const changeListeners = new Set<() => void>();
+  let reads = 0;
+  const gamepads = new FramePolledGamepads(
+    () => {
+      reads += 1;
+      return current;
+    },
+    (listener) => {
+      changeListeners.add(listener);
+      return () => changeListeners.delete(listener);
+    },
+    { request: (callback) => frames.push(callback), cancel: () => frames.splice(0) },
+  );
+  return {
+    gamepads,
+    frames,
+    changeListeners,
+    reads: () => reads,
+    /** The browser's pads change, with its connect or disconnect event. */
+    set(pads: (GamepadState | null)[]) {
+      current = pads;
+      for (const listener of [...changeListeners]) listener();
+    },
+    frame: () => frames.shift()!(),
+  };
+}
+
 describe('FramePolledGamepads', () => {
-  it('reads each frame only while watched, and passes on connected standard pads only', () => {
-    const frames: (() => void)[] = [];
-    let reads = 0;
-    const gamepads = new FramePolledGamepads(
-      () => {
-        reads += 1;
-        return [null, pad(1, 'standard'), pad(2, ''), pad(3, 'standard', false)];
-      },
-      { request: (callback) => frames.push(callback), cancel: () => frames.splice(0) },
-    );
-    expect(gamepads.polling).toBe(false);
+  it('reads each frame while watched and a pad is connected, passing on connected standard pads only', () => {
+    const pads = fixture([null, pad(1, 'standard'), pad(2, ''), pad(3, 'standard', false)]);
     const seen: number[][] = [];
-    const first = gamepads.watch((pads) => seen.push(pads.map((p) => p.index)));
-    const second = gamepads.watch(() => undefined);
-    frames.shift()!();
-    frames.shift()!();
+    const first = pads.gamepads.watch((current) => seen.push(current.map((p) => p.index)));
+    const second = pads.gamepads.watch(() => undefined);
+    pads.frame();
+    pads.frame();
     expect(seen).toEqual([[1], [1]]);
     first.cancel();
-    expect(gamepads.polling).toBe(true);
+    expect(pads.gamepads.polling).toBe(true);
     second.cancel();
-    expect(gamepads.polling).toBe(false);
-    expect(frames).toEqual([]);
-    expect(reads).toBe(2);
+    expect(pads.gamepads.polling).toBe(false);
+    expect(pads.frames).toEqual([]);
+    expect(pads.changeListeners.size).toBe(0);
+    expect(pads.reads()).toBe(2);
+  });
+
+  it('asks for no frames without a pad, polls from its connection, and tells once when it leaves', () => {
+    const pads = fixture([null]);
+    const seen: number[][] = [];
+    pads.gamepads.watch((current) => seen.push(current.map((p) => p.index)));
+    pads.frame();
+    expect(seen).toEqual([[]]);
+    expect(pads.gamepads.polling).toBe(false);
+
+    pads.set([pad(0, 'standard')]);
+    pads.frame();
+    pads.frame();
+    expect(seen).toEqual([[], [0], [0]]);
+
+    pads.set([null]);
+    pads.frame();
+    expect(seen).toEqual([[], [0], [0], []]);
+    expect(pads.frames).toEqual([]);
   });
 });

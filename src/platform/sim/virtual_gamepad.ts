@@ -16,11 +16,14 @@ const buttonCount = 17;
 export class VirtualGamepad {
   readonly api: VirtualGamepadApi;
   private pad: GamepadState | undefined;
+  private readonly connectionListeners = new Set<() => void>();
 
   constructor(private readonly now: () => number = () => performance.now()) {
     this.api = {
       connect: () => {
-        this.pad ??= this.snapshot([], []);
+        if (this.pad) return;
+        this.pad = this.snapshot([], []);
+        this.connectionChanged();
       },
       set: (input) => {
         const pad = this.pad;
@@ -31,13 +34,25 @@ export class VirtualGamepad {
         );
       },
       disconnect: () => {
+        if (!this.pad) return;
         this.pad = undefined;
+        this.connectionChanged();
       },
     };
   }
 
   pads(): readonly GamepadState[] {
     return this.pad ? [this.pad] : [];
+  }
+
+  /** As the browser's connect and disconnect events. */
+  readonly connectionChanges = (listener: () => void): (() => void) => {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  };
+
+  private connectionChanged(): void {
+    for (const listener of [...this.connectionListeners]) listener();
   }
 
   private snapshot(axes: readonly number[], buttons: readonly (number | boolean)[]): GamepadState {
