@@ -9,11 +9,10 @@ import {
   type ControlProtocol,
 } from '../protocol/control_protocol';
 import { VoiceMotion, type VoiceCommandPlan } from './voice_command_plan';
+import { RepeatDelays } from './repeat_delays';
 
 /** How long one write may take before the playback gives up. */
 export const voiceWriteLimitMs = 1000;
-/** A late timer beyond this was held up by other work, not by the timer's own lateness. */
-const maxCountedLatenessMs = 5;
 
 export class VoicePlaybackException extends NamedException {
   constructor(message: string) {
@@ -46,12 +45,13 @@ export class VoiceCommandPlayback {
   private tickTimer: Timer | undefined;
   private waiter: Completer<void> | undefined;
   private cancelled = false;
-  private readonly timerLateness = new RunningMean();
+  private readonly repeatDelays: RepeatDelays;
 
   constructor(options: VoiceCommandPlaybackOptions) {
     this.protocol = options.protocol;
     this.writeBytes = options.writeBytes;
     this.continuous = options.continuous;
+    this.repeatDelays = new RepeatDelays(this.protocol.repeatInterval);
   }
 
   /**
@@ -118,15 +118,12 @@ export class VoiceCommandPlayback {
     }
   }
 
-  /**
-   * The next repeat, one interval after the previous write ended. Browsers fire a timer a little late (about
-   * a millisecond in Chromium), which would add up on every repeat: the timer is armed that much earlier.
-   */
+  /** The next repeat, one interval after the previous write ended. */
   private armTick(): void {
-    const delay = Math.max(0, Math.round(this.protocol.repeatInterval - this.timerLateness.mean));
+    const delay = this.repeatDelays.next();
     const armedAt = performance.now();
     this.tickTimer = oneShotTimer(delay, () => {
-      this.timerLateness.add(Math.min(performance.now() - armedAt - delay, maxCountedLatenessMs));
+      this.repeatDelays.fired(performance.now() - armedAt - delay);
       this.wake();
     });
   }
@@ -136,19 +133,5 @@ export class VoiceCommandPlayback {
     const waiter = this.waiter;
     this.waiter = undefined;
     waiter?.complete();
-  }
-}
-
-class RunningMean {
-  private count = 0;
-  private meanValue = 0;
-
-  get mean(): number {
-    return this.meanValue;
-  }
-
-  add(value: number): void {
-    this.count += 1;
-    this.meanValue += (value - this.meanValue) / this.count;
   }
 }
