@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
-import { WithTooltip } from '../ui/tooltip';
 import styles from './plant_controls.module.css';
 
 export interface PlantButtonProps {
@@ -40,27 +39,6 @@ export function PlantButton(props: PlantButtonProps) {
       )}
       {children !== undefined ? children : <span className={styles.text}>{label}</span>}
     </Tappable>
-  );
-}
-
-/** A round icon button with a real tooltip (the back arrow of the plant screens). */
-export function PlantIconButton(props: { testId: string; label: string; icon: string; onTap: () => void }) {
-  return (
-    <WithTooltip text={props.label} side="bottom">
-      <span className={styles.tooltipAnchor}>
-        <PlantButton
-          testId={props.testId}
-          label={props.label}
-          icon={props.icon}
-          iconSize={24}
-          tone="var(--md-sys-color-on-secondary-container)"
-          className={styles.round}
-          onTap={props.onTap}
-        >
-          {null}
-        </PlantButton>
-      </span>
-    </WithTooltip>
   );
 }
 

@@ -2,7 +2,8 @@ import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
 import logo from '../assets/images/torvik_atolyesi.webp';
-import { PlantButton, PlantIconButton } from './plant_controls';
+import { IconButton } from '../ui/icon_button';
+import { PlantButton } from './plant_controls';
 import { PlantColor } from './plant_screen_state';
 import styles from './plant_screen.module.css';
 
@@ -24,10 +25,12 @@ export function PlantHeader(props: {
   const logoSize = compact ? 40 : 52;
   return (
     <header className={styles.header}>
-      <PlantIconButton
-        testId={props.backTestId}
-        label="Özel cihazlara dön"
+      <IconButton
         icon={arrowBack}
+        label="Özel cihazlara dön"
+        testId={props.backTestId}
+        size={48}
+        iconSize={24}
         onTap={props.onBack}
       />
       <img

@@ -121,7 +121,7 @@ function SelectionHeader({ layout }: { layout: HomeLayout }) {
   );
 }
 
-/** Short cards by default; cards tall enough (selection_layout's tallVehicleCardHeight) show more, by CSS. */
+/** Short cards by default; cards tall enough show more, by the stylesheet's container query. */
 function VehicleCard(props: { number: number; vehicle: VehicleType; compact: boolean; onOpen: () => void }) {
   const { number, vehicle, compact } = props;
   const accent = VehicleTypeDetails.accent(vehicle);

@@ -19,11 +19,12 @@ function symbolPath(svg: string): string {
  * `import tune from '@material-symbols/svg-400/rounded/tune.svg?raw'`. Drawn as elements of its own
  * rather than by parsing the text as markup, which costs a parser run per icon on every screen.
  */
-export function Icon({ svg, size = 24, className }: { svg: string; size?: number; className?: string }) {
+export function Icon({ svg, size, className }: { svg: string; size?: number; className?: string }) {
   return (
     <span
       className={className ? `${styles.icon} ${className}` : styles.icon}
-      style={{ width: size, height: size }}
+      // Without a size, 24 px from the stylesheet, which a class of the caller's may change.
+      style={size === undefined ? undefined : { width: size, height: size }}
       aria-hidden="true"
     >
       <svg viewBox={symbolViewBox} focusable="false">
