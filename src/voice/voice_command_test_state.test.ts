@@ -176,7 +176,10 @@ describe('VoiceCommandTestScreenState', () => {
       text,
       VoiceCommandPlan.checked([new VoiceStep(VoiceMotion.left, 700)]),
     );
+    const redraw = vi.fn();
+    state.addListener(redraw);
     await editor.onSave(added);
+    expect(redraw).toHaveBeenCalled();
     expect(state.mappings.value[0]).toBe(added);
     expect(state.mappings.value).toHaveLength(8);
     expect(JSON.parse(store.values.get(voiceCommandTableKey) as string)[0].phrase).toBe(text);

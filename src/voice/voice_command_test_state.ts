@@ -289,7 +289,10 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
   /** Stores `list`; the table in memory changes only once the store has taken it. */
   private async saveMappings(list: readonly VoiceCommandMapping[]): Promise<void> {
     await this.tableStore.save(list);
-    if (this.mountedFlag) this.mappings.value = list;
+    if (!this.mountedFlag) return;
+    this.mappings.value = list;
+    // The preview and the phrase action are read from the table.
+    this.notifyListeners();
   }
 
   private get tableStore(): VoiceCommandTableStore {

@@ -210,4 +210,16 @@ describe('deferred speech channel', () => {
     FakeRecognition.instances[0]?.dispatchEvent(new Event('end'));
     expect(calls).toHaveLength(1);
   });
+
+  it('without a recogniser fetches nothing and says so at once, online or not', async () => {
+    vi.stubGlobal('window', {});
+    network.offline = true;
+    const speech = new DeferredSpeechChannel();
+    speech.prefetch();
+    await expect(speech.invokeMethod('start', { session: 1 })).rejects.toHaveProperty(
+      'name',
+      'MissingSpeechHandlerException',
+    );
+    expect(network.fetches).toBe(0);
+  });
 });

@@ -5,6 +5,7 @@ import type { BleCentralClient, BleScanResult, BleServiceInfo } from '../ble_cen
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import type { KeyValueStore } from '../key_value_store';
 import {
+  MissingSpeechHandlerException,
   SpeechPlatformException,
   type SpeechCallHandler,
   type SpeechChannel,
@@ -168,8 +169,9 @@ export class DeferredSpeechChannel extends ChangeNotifier implements SpeechChann
     return this.channel.current?.recognitionOnDevice ?? false;
   }
 
+  /** Without a recogniser the channel's code has nothing to do: neither fetched nor waited for. */
   prefetch(): void {
-    this.channel.prefetch();
+    if (this.recognition !== undefined) this.channel.prefetch();
   }
 
   setMethodCallHandler(handler: SpeechCallHandler | undefined): void {
@@ -177,6 +179,7 @@ export class DeferredSpeechChannel extends ChangeNotifier implements SpeechChann
   }
 
   invokeMethod(method: SpeechMethod, args: { readonly session: number }): Promise<void> {
+    if (this.recognition === undefined) return Promise.reject(new MissingSpeechHandlerException());
     return this.channel.run((channel) => channel.invokeMethod(method, args));
   }
 }
