@@ -6,7 +6,7 @@ import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
-import { useListenable } from '../ui/use_listenable';
+import { useListenable, useListenableValue } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../bluetooth/wire_monitor_route';
 import { existingWireRecorder } from '../bluetooth/wire_recorder';
 import { commandHelpRoute } from './command_help';
@@ -51,7 +51,8 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
   // Known once the monitor was opened (a navigator change, which re-renders this screen).
   const recorder = existingWireRecorder(connection);
-  useListenable(recorder);
+  // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
+  const wireMonitorRecording = useListenableValue(recorder, () => recorder?.recording ?? false);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -72,7 +73,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBack={() => state.returnToVehicleSelection()}
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
-              wireMonitorRecording={recorder?.recording ?? false}
+              wireMonitorRecording={wireMonitorRecording}
               onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>

@@ -19,3 +19,19 @@ export function useListenable(listenable: Listenable | undefined): void {
   );
   useSyncExternalStore(subscribe, () => version.current);
 }
+
+/**
+ * `read()`, kept current with `listenable`: the caller re-renders only when the value read changes, not
+ * on every notification (a recorder that notifies on each write, of which the caller shows one flag).
+ */
+export function useListenableValue<T>(listenable: Listenable | undefined, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!listenable) return () => undefined;
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
