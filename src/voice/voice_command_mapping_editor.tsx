@@ -55,108 +55,106 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
         />
       }
     >
-      {() => (
-        <main className={styles.body}>
-          <div className={styles.column}>
-            {state.errorMessage !== undefined && (
-              <p className={styles.error} role="alert" data-testid="voice-mapping-error">
-                <Icon svg={errorIcon} size={20} />
-                {state.errorMessage}
-              </p>
-            )}
-            <div className={styles.field}>
-              <label className={styles.fieldLabel} htmlFor={phraseId}>
-                Söylenecek cümle
-              </label>
-              <input
-                id={phraseId}
-                className={styles.phrase}
-                data-testid="voice-mapping-phrase"
-                placeholder="Örn. Garaja dön"
-                autoComplete="off"
-                spellCheck={false}
-                enterKeyHint="done"
-                value={state.phrase}
-                disabled={saving}
-                onChange={(event) => state.setPhrase(event.target.value)}
-              />
-            </div>
-            <p className={styles.hint}>Komutlar yukarıdan aşağıya sırayla çevrilir. 1000 ms = 1 sn.</p>
-            <ol className={styles.steps} aria-label="Adımlar">
-              {state.steps.map((row, index) => (
-                <li key={row.id} className={styles.step} data-testid={`voice-step-${index}`}>
-                  <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
-                  <MotionSelect
-                    value={row.motion}
-                    onChange={(motion) => state.setMotion(index, motion)}
-                    disabled={saving}
-                    label={`${index + 1}. adımın hareketi`}
-                    testId={`voice-step-${index}-motion`}
-                  />
-                  <label className={styles.duration}>
-                    <span className="visually-hidden">{`${index + 1}. adımın süresi`}</span>
-                    <input
-                      className={styles.durationInput}
-                      data-testid={`voice-step-${index}-duration`}
-                      inputMode="numeric"
-                      autoComplete="off"
-                      value={row.durationText}
-                      disabled={saving}
-                      onChange={(event) => state.setDurationText(index, event.target.value)}
-                    />
-                    <span className={styles.unit} aria-hidden="true">
-                      ms
-                    </span>
-                  </label>
-                  <IconButton
-                    variant="standard"
-                    size={48}
-                    iconSize={22}
-                    icon={upIcon}
-                    label="Adımı yukarı taşı"
-                    disabled={saving || index === 0}
-                    onTap={() => state.moveStep(index, index - 1)}
-                    pan="y"
-                    testId={`voice-step-${index}-up`}
-                  />
-                  <IconButton
-                    variant="standard"
-                    size={48}
-                    iconSize={22}
-                    icon={downIcon}
-                    label="Adımı aşağı taşı"
-                    disabled={saving || index === state.steps.length - 1}
-                    onTap={() => state.moveStep(index, index + 1)}
-                    pan="y"
-                    testId={`voice-step-${index}-down`}
-                  />
-                  <IconButton
-                    variant="standard"
-                    size={48}
-                    iconSize={22}
-                    icon={deleteIcon}
-                    label="Adımı kaldır"
-                    disabled={!state.canRemoveStep}
-                    onTap={() => state.removeStep(index)}
-                    pan="y"
-                    testId={`voice-step-${index}-remove`}
-                  />
-                </li>
-              ))}
-            </ol>
-            <div>
-              <TextButton
-                label="Adım Ekle"
-                icon={addIcon}
-                disabled={!state.canAddStep}
-                onTap={() => state.addStep()}
-                pan="y"
-                testId="voice-add-step"
-              />
-            </div>
+      <main className={styles.body}>
+        <div className={styles.column}>
+          {state.errorMessage !== undefined && (
+            <p className={styles.error} role="alert" data-testid="voice-mapping-error">
+              <Icon svg={errorIcon} size={20} />
+              {state.errorMessage}
+            </p>
+          )}
+          <div className={styles.field}>
+            <label className={styles.fieldLabel} htmlFor={phraseId}>
+              Söylenecek cümle
+            </label>
+            <input
+              id={phraseId}
+              className={styles.phrase}
+              data-testid="voice-mapping-phrase"
+              placeholder="Örn. Garaja dön"
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={state.phrase}
+              disabled={saving}
+              onChange={(event) => state.setPhrase(event.target.value)}
+            />
           </div>
-        </main>
-      )}
+          <p className={styles.hint}>Komutlar yukarıdan aşağıya sırayla çevrilir. 1000 ms = 1 sn.</p>
+          <ol className={styles.steps} aria-label="Adımlar">
+            {state.steps.map((row, index) => (
+              <li key={row.id} className={styles.step} data-testid={`voice-step-${index}`}>
+                <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
+                <MotionSelect
+                  value={row.motion}
+                  onChange={(motion) => state.setMotion(index, motion)}
+                  disabled={saving}
+                  label={`${index + 1}. adımın hareketi`}
+                  testId={`voice-step-${index}-motion`}
+                />
+                <label className={styles.duration}>
+                  <span className="visually-hidden">{`${index + 1}. adımın süresi`}</span>
+                  <input
+                    className={styles.durationInput}
+                    data-testid={`voice-step-${index}-duration`}
+                    inputMode="numeric"
+                    autoComplete="off"
+                    value={row.durationText}
+                    disabled={saving}
+                    onChange={(event) => state.setDurationText(index, event.target.value)}
+                  />
+                  <span className={styles.unit} aria-hidden="true">
+                    ms
+                  </span>
+                </label>
+                <IconButton
+                  variant="standard"
+                  size={48}
+                  iconSize={22}
+                  icon={upIcon}
+                  label="Adımı yukarı taşı"
+                  disabled={saving || index === 0}
+                  onTap={() => state.moveStep(index, index - 1)}
+                  pan="y"
+                  testId={`voice-step-${index}-up`}
+                />
+                <IconButton
+                  variant="standard"
+                  size={48}
+                  iconSize={22}
+                  icon={downIcon}
+                  label="Adımı aşağı taşı"
+                  disabled={saving || index === state.steps.length - 1}
+                  onTap={() => state.moveStep(index, index + 1)}
+                  pan="y"
+                  testId={`voice-step-${index}-down`}
+                />
+                <IconButton
+                  variant="standard"
+                  size={48}
+                  iconSize={22}
+                  icon={deleteIcon}
+                  label="Adımı kaldır"
+                  disabled={!state.canRemoveStep}
+                  onTap={() => state.removeStep(index)}
+                  pan="y"
+                  testId={`voice-step-${index}-remove`}
+                />
+              </li>
+            ))}
+          </ol>
+          <div>
+            <TextButton
+              label="Adım Ekle"
+              icon={addIcon}
+              disabled={!state.canAddStep}
+              onTap={() => state.addStep()}
+              pan="y"
+              testId="voice-add-step"
+            />
+          </div>
+        </div>
+      </main>
     </VoicePage>
   );
 }

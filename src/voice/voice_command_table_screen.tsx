@@ -63,29 +63,27 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
         />
       }
     >
-      {() => (
-        <main className={styles.body}>
-          {mappings.length === 0 ? (
-            <div className={styles.empty} data-testid="voice-table-empty">
-              <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
-              <p className={styles.emptyText}>İlk cümleni ekle.</p>
-            </div>
-          ) : (
-            <ul className={styles.list} aria-label="Cümleler">
-              {mappings.map((mapping, index) => (
-                <TableRow
-                  key={mapping.normalizedPhrase}
-                  mapping={mapping}
-                  index={index}
-                  disabled={deleting}
-                  onEdit={() => state.edit(mapping)}
-                  onDelete={() => void state.delete(mapping)}
-                />
-              ))}
-            </ul>
-          )}
-        </main>
-      )}
+      <main className={styles.body}>
+        {mappings.length === 0 ? (
+          <div className={styles.empty} data-testid="voice-table-empty">
+            <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
+            <p className={styles.emptyText}>İlk cümleni ekle.</p>
+          </div>
+        ) : (
+          <ul className={styles.list} aria-label="Cümleler">
+            {mappings.map((mapping, index) => (
+              <TableRow
+                key={mapping.normalizedPhrase}
+                mapping={mapping}
+                index={index}
+                disabled={deleting}
+                onEdit={() => state.edit(mapping)}
+                onDelete={() => void state.delete(mapping)}
+              />
+            ))}
+          </ul>
+        )}
+      </main>
     </VoicePage>
   );
 }

@@ -17,8 +17,6 @@ import styles from './voice_command_test_screen.module.css';
 import { VoicePage } from './voice_page';
 import { VoiceRecognitionSession } from './voice_recognition_session';
 
-/** From this width on the two panels stand side by side. */
-
 /** The voice test screen as a page; resolves when it is closed. */
 export function voiceCommandTestRoute(): RouteSpec<void> {
   return { kind: 'page', build: () => <VoiceCommandTestScreen /> };
@@ -78,80 +76,78 @@ export function VoiceCommandTestScreen() {
         </>
       }
     >
-      {(compact) => (
-        <main className={styles.body} data-compact={compact}>
-          <p
-            className={status.error ? `${styles.status} ${styles.statusError}` : styles.status}
-            data-testid="voice-test-status"
-            role="status"
-          >
-            {status.text}
-          </p>
-          <Panels>
-            <PreviewPanel
-              title="Algılanan metin"
-              titleId={transcriptId}
-              action={
-                action !== undefined && (
-                  <TextButton
-                    label={action}
-                    onTap={() => state.tapTranscriptAction()}
-                    pan="y"
-                    testId="voice-transcript-action"
-                  />
-                )
-              }
-            >
-              <textarea
-                className={styles.transcript}
-                data-testid="voice-transcript"
-                aria-labelledby={transcriptId}
-                placeholder="Bir cümle söyle veya yaz"
-                spellCheck={false}
-                value={state.transcript}
-                readOnly={busy}
-                onChange={(event) => state.setTranscript(event.target.value)}
-              />
-            </PreviewPanel>
-            <PreviewPanel
-              title={state.jsonPanelTitle}
-              action={
-                <IconButton
-                  variant="standard"
-                  size={48}
-                  iconSize={22}
-                  icon={copyIcon}
-                  label="JSON’u kopyala"
-                  disabled={preview.json === undefined}
-                  onTap={() => void state.copyJson()}
+      <main className={styles.body}>
+        <p
+          className={status.error ? `${styles.status} ${styles.statusError}` : styles.status}
+          data-testid="voice-test-status"
+          role="status"
+        >
+          {status.text}
+        </p>
+        <Panels>
+          <PreviewPanel
+            title="Algılanan metin"
+            titleId={transcriptId}
+            action={
+              action !== undefined && (
+                <TextButton
+                  label={action}
+                  onTap={() => state.tapTranscriptAction()}
                   pan="y"
-                  testId="voice-copy-json"
+                  testId="voice-transcript-action"
                 />
-              }
+              )
+            }
+          >
+            <textarea
+              className={styles.transcript}
+              data-testid="voice-transcript"
+              aria-labelledby={transcriptId}
+              placeholder="Bir cümle söyle veya yaz"
+              spellCheck={false}
+              value={state.transcript}
+              readOnly={busy}
+              onChange={(event) => state.setTranscript(event.target.value)}
+            />
+          </PreviewPanel>
+          <PreviewPanel
+            title={state.jsonPanelTitle}
+            action={
+              <IconButton
+                variant="standard"
+                size={48}
+                iconSize={22}
+                icon={copyIcon}
+                label="JSON’u kopyala"
+                disabled={preview.json === undefined}
+                onTap={() => void state.copyJson()}
+                pan="y"
+                testId="voice-copy-json"
+              />
+            }
+          >
+            <div
+              className={styles.output}
+              data-testid="voice-json-output"
+              tabIndex={0}
+              aria-label={state.jsonPanelTitle}
             >
-              <div
-                className={styles.output}
-                data-testid="voice-json-output"
-                tabIndex={0}
-                aria-label={state.jsonPanelTitle}
-              >
-                {preview.json !== undefined ? (
-                  <pre className={styles.json}>{preview.json}</pre>
-                ) : preview.planError !== undefined ? (
-                  <p className={styles.planError}>{preview.planError}</p>
-                ) : (
-                  <p className={styles.placeholder}>
-                    {preview.placeholder}
-                    {state.loadFailed && state.loadError !== undefined && (
-                      <span className={styles.loadError}>{state.loadError}</span>
-                    )}
-                  </p>
-                )}
-              </div>
-            </PreviewPanel>
-          </Panels>
-        </main>
-      )}
+              {preview.json !== undefined ? (
+                <pre className={styles.json}>{preview.json}</pre>
+              ) : preview.planError !== undefined ? (
+                <p className={styles.planError}>{preview.planError}</p>
+              ) : (
+                <p className={styles.placeholder}>
+                  {preview.placeholder}
+                  {state.loadFailed && state.loadError !== undefined && (
+                    <span className={styles.loadError}>{state.loadError}</span>
+                  )}
+                </p>
+              )}
+            </div>
+          </PreviewPanel>
+        </Panels>
+      </main>
     </VoicePage>
   );
 }

@@ -14,7 +14,7 @@ export interface VoicePageProps {
   /** The app bar's controls on the right. */
   readonly actions?: ReactNode;
   readonly testId: string;
-  readonly children: (compact: boolean) => ReactNode;
+  readonly children: ReactNode;
 }
 
 /** The frame of the voice screens: an app bar with a way back, a title and actions, and the body below. */
@@ -44,7 +44,7 @@ export function VoicePage({
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
-      {children(compact)}
+      {children}
     </div>
   );
 }
