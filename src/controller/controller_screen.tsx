@@ -15,7 +15,7 @@ import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_
 import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
 import { buildMainControls, type MainControlsTarget } from './main_controls';
-import { useCompactLayout } from './use_compact_layout';
+import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
 import { VehicleType } from './vehicle_type';
 import { VoiceControls } from './voice_control_display';

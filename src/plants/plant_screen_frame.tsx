@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useCompactLayout } from '../controller/use_compact_layout';
+import { isCompactHeight } from '../ui/compact_height';
+import { useViewportSize } from '../ui/use_viewport_size';
 import { useNavigator } from '../shell/navigator_view';
 import { PlantHeader } from './plant_header';
 import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
@@ -25,14 +26,10 @@ export function PlantScreenFrame<S extends PlantScreenState>(props: PlantScreenF
   const { testIdPrefix, pictureClasses } = props;
   const navigator = useNavigator();
   const state = usePlantScreenState(props.create);
-  const [ref, compact] = useCompactLayout<HTMLDivElement>();
+  // A full-window page: compact from the window's height, read while rendering.
+  const compact = isCompactHeight(useViewportSize().height);
   return (
-    <div
-      ref={ref}
-      className={`${frame.screen} ${compact ? frame.compact : ''}`}
-      data-testid={`${testIdPrefix}-screen`}
-      data-compact={compact}
-    >
+    <div className={frame.screen} data-testid={`${testIdPrefix}-screen`} data-compact={compact}>
       {state && (
         <div className={frame.frame}>
           <PlantHeader

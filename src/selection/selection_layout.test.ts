@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeLayout, isCompactHeight, specialScreenLayout } from './selection_layout';
+import { isCompactHeight } from '../ui/compact_height';
+import { homeLayout, specialScreenLayout } from './selection_layout';
 
 describe('home layout', () => {
   it.each([

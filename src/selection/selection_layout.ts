@@ -1,9 +1,4 @@
-/** Below this available height every screen uses its compact measures. */
-export const compactHeightLimit = 430;
-
-export function isCompactHeight(height: number): boolean {
-  return height < compactHeightLimit;
-}
+import { isCompactHeight } from '../ui/compact_height';
 
 export interface HomeLayout {
   readonly compact: boolean;

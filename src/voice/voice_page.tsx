@@ -1,7 +1,7 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import type { ReactNode } from 'react';
-import { useCompactLayout } from '../controller/use_compact_layout';
+import { useCompactLayout } from '../ui/use_compact_layout';
 import { IconButton } from '../ui/icon_button';
 import styles from './voice_page.module.css';
 

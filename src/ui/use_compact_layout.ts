@@ -1,18 +1,16 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { isCompactHeight } from './compact_height';
 
-/** Below this available height the screen uses its compact measures. */
-export const compactHeightLimit = 430;
-
-/** Watches the element's content height and answers whether it is below 430. */
+/** Watches the element's content height and answers whether it is compact. */
 export function useCompactLayout<E extends HTMLElement>(): [RefObject<E | null>, boolean] {
   const ref = useRef<E>(null);
   const [compact, setCompact] = useState(
-    () => typeof window !== 'undefined' && window.innerHeight < compactHeightLimit,
+    () => typeof window !== 'undefined' && isCompactHeight(window.innerHeight),
   );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = (height: number) => setCompact(height < compactHeightLimit);
+    const measure = (height: number) => setCompact(isCompactHeight(height));
     measure(element.getBoundingClientRect().height);
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
