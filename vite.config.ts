@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { runnerImport, type Plugin } from 'vite';
+import { build, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -81,16 +83,104 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+const define = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+};
+
+/**
+ * Draws the home screen of a first start into the built page (src/app/prerender_home.tsx), so it shows as
+ * soon as the page and its stylesheet are in; the script then takes it over (src/app/prerendered_home.ts).
+ * The renderer is bundled by a server build of its own, with the app's asset names and class names.
+ */
+function prerenderHomePlugin(): Plugin {
+  const placeholder = '<div id="root"></div>';
+  return {
+    name: 'torvik-prerender-home',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder} to draw into`);
+        // Inside the project, so that the bundle's imports of react and react-dom resolve.
+        const outDir = mkdtempSync(
+          new URL('./node_modules/.cache/torvik-prerender-', import.meta.url).pathname,
+        );
+        try {
+          await build({
+            configFile: false,
+            logLevel: 'warn',
+            define,
+            plugins: [react()],
+            build: {
+              ssr: new URL('./src/app/prerender_home.tsx', import.meta.url).pathname,
+              outDir,
+              assetsInlineLimit: 0,
+              minify: false,
+            },
+          });
+          const renderer = pathToFileURL(join(outDir, 'prerender_home.js')).href;
+          const { prerenderHome } = (await import(renderer)) as typeof import('./src/app/prerender_home');
+          return html.replace(placeholder, `<div id="root" data-prerendered>${await prerenderHome()}</div>`);
+        } finally {
+          rmSync(outDir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The page's entry only waits for the first paint, then imports the app (src/main.tsx). The app's script
+ * and stylesheets are asked for by the page itself, beside the entry: the stylesheets hold the prerendered
+ * home screen's rules, so they are in before the first paint.
+ */
+function startChunkPlugin(): Plugin {
+  return {
+    name: 'torvik-start-chunk',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const bundle = context.bundle;
+      const entry = context.chunk;
+      if (!bundle || !entry) return [];
+      // The entry and its stylesheet are in the page already (and the app imports the entry's loader).
+      const scripts = new Set<string>([entry.fileName]);
+      const styles = new Set<string>(entry.viteMetadata?.importedCss);
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || scripts.has(fileName)) return;
+        scripts.add(fileName);
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        chunk.imports.forEach(visit);
+      };
+      entry.dynamicImports.forEach(visit);
+      const inPage = new Set<string>([entry.fileName, ...(entry.viteMetadata?.importedCss ?? [])]);
+      const added = (files: Set<string>) => [...files].filter((file) => !inPage.has(file));
+      return [
+        ...added(styles).map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+        ...added(scripts).map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  };
+}
+
 export default defineConfig({
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
-  },
+  define,
   plugins: [
     react(),
     themePlugin(),
     contentSecurityPolicyPlugin(),
     preloadFontsPlugin(),
+    startChunkPlugin(),
+    prerenderHomePlugin(),
     VitePWA({
       // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.
       injectRegister: false,

@@ -1,35 +1,32 @@
 import './ui/fonts.css';
 import 'virtual:theme.css';
 import './ui/global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createTorvikControlAppState, TorvikControlApp } from './app/torvik_control_app';
-import { browserHistory } from './shell/browser_history';
-import { LocalSettingsStore, LocalSettingsValues } from './shell/local_settings_store';
-import { createPlatform } from './platform/create_platform';
-import { startPageServiceWorker } from './platform/web/web_service_worker';
 
-async function main(): Promise<void> {
-  // Built app only: the dev server has no service worker.
-  if (import.meta.env.PROD) startPageServiceWorker();
-  const platform = await createPlatform(location.search);
-  // Browsers refuse the lock outside full screen or installed mode; the app still works unlocked. Not
-  // waited for: the first screen follows the window's size, whichever way it turns.
-  void platform.orientation.lockLandscape().catch(() => undefined);
-  const settingsStore = new LocalSettingsStore(platform.store);
-  // A store that cannot be read at all starts the app with the defaults rather than a blank page.
-  const initialSettings = await settingsStore
-    .load()
-    .catch(() => new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false }));
-  const history = await browserHistory();
-  const state = createTorvikControlAppState(platform, settingsStore, initialSettings, history);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('missing #root');
-  createRoot(container).render(
-    <StrictMode>
-      <TorvikControlApp platform={platform} state={state} />
-    </StrictMode>,
-  );
+/** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
+const firstPaintWaitMs = 100;
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, firstPaintWaitMs);
+  });
 }
 
-void main();
+// Where the page shows its prerendered home screen, it is painted first: the app's script, fetched
+// meanwhile beside the page, runs after that paint rather than before it.
+const root = document.getElementById('root');
+const showsPrerenderedHome =
+  root?.hasAttribute('data-prerendered') === true && getComputedStyle(root).display !== 'none';
+void (showsPrerenderedHome ? afterNextPaint() : Promise.resolve())
+  .then(() => import('./app/start_app'))
+  .then(({ startApp }) => startApp())
+  .catch(showStartFailure);
+
+/** The app's files could not be fetched (the connection dropped on a first visit): say so in place. */
+function showStartFailure(): void {
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'margin:0;padding:24px;font-size:16px';
+  message.textContent = 'Uygulama yüklenemedi. İnternete bağlanıp sayfayı yenileyin.';
+  root?.replaceChildren(message);
+}

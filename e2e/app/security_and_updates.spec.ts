@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../support/app';
+import { appStarted, openApp } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { labText } from '../support/device_lab';
 import { freePort } from '../support/free_port';
@@ -77,7 +77,7 @@ test('a new build installed while the app runs changes nothing there and serves 
     await page.goto(`${origin}/?platform=sim`);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
-    await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+    await appStarted(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // Deployed while a driving screen is open: the new build installs and activates beside it.

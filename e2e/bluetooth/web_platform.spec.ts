@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { appStarted } from '../support/app';
 import { answerChooser, emulateHm10, test } from '../support/ble_emulation';
 
 // The app on the real browser platform: Chromium's Web Bluetooth with an HM-10 emulated over CDP.
@@ -13,6 +14,7 @@ test('picks the emulated HM-10 in the chooser, connects and drives forward with 
   await answerChooser(await page.context().newCDPSession(page));
 
   await page.goto('/');
+  await appStarted(page);
   await page.getByTestId('vehicle-card-1').click();
   await page.getByTestId('controller-bluetooth-button').click();
   await expect(page.getByTestId('bluetooth-device-selection-screen')).toBeVisible();
@@ -62,6 +64,7 @@ test('offline before its code was cached, a scan says so in Turkish, and the nex
   );
 
   await page.goto('/');
+  await appStarted(page);
   await page.getByTestId('vehicle-card-1').click();
   await page.getByTestId('controller-bluetooth-button').click();
   await page.getByTestId('transport-kind-ble').click();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
@@ -65,5 +65,14 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
         </ControlSettingsScope>
       </BluetoothConnectionScope>
     </PlatformScope>
+  );
+}
+
+/** The tree at the page's root: what the page draws, and what the build prerenders the page with. */
+export function torvikControlAppRoot(platform: Platform, state: TorvikControlAppState) {
+  return (
+    <StrictMode>
+      <TorvikControlApp platform={platform} state={state} />
+    </StrictMode>
   );
 }

@@ -13,8 +13,10 @@ import {
   controllerConnectionButtonView,
   runConnectionButtonTap,
   selectionConnectionButtonView,
+  startingConnection,
   type ConnectionButtonView,
 } from './connection_buttons_state';
+import { useHydrating } from '../ui/use_hydrating';
 import { WithTooltip } from '../ui/tooltip';
 
 type Tone = 'green' | 'amber' | 'red' | 'cyan';
@@ -132,10 +134,12 @@ export function ControllerConnectionButton({
 export function SelectionConnectionButton({ compact = false }: { compact?: boolean }) {
   const controller = useConnectionController();
   const navigator = useNavigator();
+  // The home screen is prerendered as a first start shows it; the last device comes in once taken over.
+  const shown = useHydrating() ? startingConnection : controller;
   const open = () => openBluetoothDeviceSelection(navigator);
   return (
     <ConnectionButtonPair
-      view={selectionConnectionButtonView(controller, compact)}
+      view={selectionConnectionButtonView(shown, compact)}
       tones={selectionTones}
       testIdPrefix="selection"
       labelMaxWidth={compact ? 90 : 280}

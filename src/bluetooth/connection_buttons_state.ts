@@ -35,6 +35,15 @@ export interface ConnectionButtonView {
   readonly showDeviceListButton: boolean;
 }
 
+/** The link as every start finds it: nothing connected or connecting, no device to reconnect to. */
+export const startingConnection: ConnectionButtonController = {
+  connectedEndpoint: undefined,
+  connectingKind: undefined,
+  lastEndpoint: undefined,
+  canReconnect: false,
+  reconnect: () => Promise.resolve(),
+};
+
 export function connectionButtonSituation(controller: ConnectionButtonController): ConnectionButtonSituation {
   if (controller.connectedEndpoint !== undefined) return ConnectionButtonSituation.connected;
   if (controller.connectingKind !== undefined) return ConnectionButtonSituation.connecting;

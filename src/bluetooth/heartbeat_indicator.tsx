@@ -5,11 +5,13 @@ import { Icon } from '../ui/icon';
 import styles from './heartbeat_indicator.module.css';
 import { HeartbeatLook, heartbeatIndicatorView } from './heartbeat_indicator_state';
 import { WithTooltip } from '../ui/tooltip';
+import { useHydrating } from '../ui/use_hydrating';
 
 /** The link heartbeat as a pill in screen headers; takes no space while the heartbeat is off. */
 export function HeartbeatIndicator({ compact = false }: { compact?: boolean }) {
   const controller = useConnectionController();
-  const view = heartbeatIndicatorView(controller);
+  // Off in the prerendered home screen, as at a first start; a stored "on" shows once taken over.
+  const view = useHydrating() ? undefined : heartbeatIndicatorView(controller);
   if (view === undefined) return null;
   const answered = view.look === HeartbeatLook.answered;
   return (

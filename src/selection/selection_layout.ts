@@ -12,10 +12,13 @@ export interface HomeLayout {
   readonly gap: number;
 }
 
+/** Below this width the home screen's header drops its subtitle and version badge. */
+export const narrowHeaderWidthLimit = 1000;
+
 /** The home screen's measures for the space it has. */
 export function homeLayout(width: number, height: number): HomeLayout {
   const compact = isCompactHeight(height);
-  const narrowHeader = width < 1000;
+  const narrowHeader = width < narrowHeaderWidthLimit;
   const headerCompact = compact || width < 1400;
   return {
     compact,

@@ -28,13 +28,18 @@ export class LocalSettingsValues {
   }
 }
 
+/** What a store that holds nothing yet reads as: a first start. */
+export const defaultSettings = new LocalSettingsValues({ continuousMode: true, heartbeatEnabled: false });
+
 /** The app's gateway to its persisted settings; keeps no cache, every call goes to the store. */
 export class LocalSettingsStore {
   constructor(readonly preferences: KeyValueStore) {}
 
   async load(): Promise<LocalSettingsValues> {
-    const continuousMode = (await this.preferences.getBool(continuousModeKey)) ?? true;
-    const heartbeatEnabled = (await this.preferences.getBool(heartbeatEnabledKey)) ?? false;
+    const continuousMode =
+      (await this.preferences.getBool(continuousModeKey)) ?? defaultSettings.continuousMode;
+    const heartbeatEnabled =
+      (await this.preferences.getBool(heartbeatEnabledKey)) ?? defaultSettings.heartbeatEnabled;
     const lastBluetoothEndpoint = decodeEndpoint(await this.preferences.getString(lastBluetoothEndpointKey));
     const lastDestination = AppDestination.fromStoredValue(
       await this.preferences.getString(lastDestinationKey),

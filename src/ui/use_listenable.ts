@@ -17,7 +17,9 @@ export function useListenable(listenable: Listenable | undefined): void {
     },
     [listenable],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  const read = () => version.current;
+  // The same reading while hydrating the prerendered home screen: nothing has notified yet.
+  useSyncExternalStore(subscribe, read, read);
 }
 
 /**
@@ -33,5 +35,5 @@ export function useListenableValue<T>(listenable: Listenable | undefined, read: 
     },
     [listenable],
   );
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, read, read);
 }

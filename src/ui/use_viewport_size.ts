@@ -5,7 +5,10 @@ export interface ViewportSize {
   readonly height: number;
 }
 
-let current: ViewportSize = { width: 0, height: 0 };
+/** The size read where there is no window: the build prerenders the home screen for a phone in landscape. */
+export const windowlessViewport: ViewportSize = { width: 915, height: 412 };
+
+let current: ViewportSize = windowlessViewport;
 
 function read(): ViewportSize {
   if (typeof window === 'undefined') return current;

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, reloadApp } from '../support/app';
+import {
+  connectFromSelection,
+  deviceSelectionScreen,
+  enableHeartbeat,
+  labHm10Vehicle,
+  openVehicleScreen,
+} from '../support/bluetooth';
+
+// The built page arrives with the home screen of a first start drawn in it, in a phone's landscape layout.
+
+/** Errors the page reports: React reports there a drawing it could not take over. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+test('the page arrives with the home screen drawn; the app takes that drawing over, or replaces it where the window lays it out otherwise', async ({
+  page,
+}, testInfo) => {
+  const html = await (await page.request.get('/?platform=sim')).text();
+  expect(html).toContain('data-testid="vehicle-card-1"');
+  expect(html).toContain('ARAÇ TİPİNİ SEÇİN');
+
+  // Marks the drawn card before any of the app's code has run, and notes whether it was shown.
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const card = document.querySelector('[data-testid="vehicle-card-1"]') as
+        (Element & { drawnByPage?: boolean }) | null;
+      if (card) card.drawnByPage = true;
+      (window as unknown as { shownAtParse: string }).shownAtParse = getComputedStyle(
+        document.getElementById('root')!,
+      ).display;
+    }),
+  );
+  const errors = watchErrors(page);
+  await openApp(page);
+  const phone = testInfo.project.name === 'compact';
+  const seen = await page.evaluate(() => ({
+    kept:
+      (document.querySelector('[data-testid="vehicle-card-1"]') as { drawnByPage?: boolean }).drawnByPage ===
+      true,
+    shown: (window as unknown as { shownAtParse: string }).shownAtParse,
+  }));
+  expect(seen).toEqual(phone ? { kept: true, shown: 'block' } : { kept: false, shown: 'none' });
+
+  await openVehicleScreen(page, 1);
+  await expect(page.getByTestId('drive-forward-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a stored last device and heartbeat show once the app has taken the home screen over', async ({
+  page,
+}) => {
+  await openApp(page);
+  await enableHeartbeat(page);
+  await page.getByTestId('selection-bluetooth-button').click();
+  await expect(deviceSelectionScreen(page)).toBeVisible();
+  await connectFromSelection(page, 'ble', labHm10Vehicle.id);
+  const errors = watchErrors(page);
+  await reloadApp(page);
+  const button = page.getByTestId('selection-bluetooth-button');
+  await expect(button).toHaveAttribute('data-situation', 'reconnectable');
+  await expect(button).toHaveAttribute('aria-label', `${labHm10Vehicle.name} ile tekrar bağlan`);
+  await expect(page.getByTestId('selection-device-list-button')).toBeVisible();
+  await expect(page.getByTestId('heartbeat-indicator-active')).toHaveAttribute(
+    'aria-label',
+    'Heartbeat açık, bağlantı yok',
+  );
+  expect(errors).toEqual([]);
+});
