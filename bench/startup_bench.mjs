@@ -1,6 +1,6 @@
 // Start-up and first-load weight of the built app against a bare Vite + React 19 page built and served
-// the same way, in one run: time to the first card of the home screen, cold and warm, at 1× and 4× CPU,
-// and the JS and CSS bytes of the first load, gzip and brotli.
+// the same way, in one run: time until the first card of the home screen is drawn, and until it answers a
+// tap, cold and warm, at 1× and 4× CPU; and the bytes of the first load (page, JS, CSS), gzip and brotli.
 // Usage: node bench/startup_bench.mjs [--loads N] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -50,23 +50,44 @@ function build(config) {
 }
 
 /**
- * Reports, on the page's clock from navigation start, when the main thread has finished the frame that drew
- * the first card (its style, layout and paint): a task posted from that frame's animation callback runs
- * right after it.
+ * Reports, on the page's clock from navigation start, two moments of the first card:
+ * - `drawn`: when the frame that first painted it was presented (Element Timing, marked on the card and
+ *   everything in it as soon as it is in the document);
+ * - `answering`: when React has taken it over, so that a tap on it is handled: its first frame with a
+ *   React fiber on it (a page that draws its card with React has one from the start; a prerendered card
+ *   gets it once the app has taken the markup over).
+ * Nothing of the harness runs in the page before the card is there, and then once a frame at most.
  */
 function firstCardProbe(selector) {
-  const seen = () => document.querySelector(selector) !== null;
-  const stamp = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__firstCardDrawn(performance.now());
-      channel.port2.postMessage(undefined);
-    });
-  new MutationObserver((_, observer) => {
-    if (!seen()) return;
+  const times = {};
+  let watching = false;
+  const report = (key, at) => {
+    times[key] ??= at;
+    if (times.drawn !== undefined && times.answering !== undefined) window.__firstCard(times);
+  };
+  const marking = new MutationObserver(() => {
+    const card = document.querySelector(selector);
+    if (!card) return;
+    for (const element of [card, ...card.querySelectorAll('*')])
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'first-card');
+    if (watching) return;
+    watching = true;
+    const check = () => {
+      const current = document.querySelector(selector);
+      if (current && Object.keys(current).some((key) => key.startsWith('__reactFiber')))
+        report('answering', performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  marking.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((candidate) => candidate.identifier === 'first-card');
+    if (!entry) return;
     observer.disconnect();
-    stamp();
-  }).observe(document, { childList: true, subtree: true });
+    marking.disconnect();
+    report('drawn', entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
 }
 
 async function openPage(context, cpuRate) {
@@ -78,12 +99,12 @@ async function openPage(context, cpuRate) {
 
 async function timeToFirstCard(page, url, target) {
   let report;
-  const drawn = new Promise((resolve) => (report = resolve));
-  await page.exposeFunction('__firstCardDrawn', (at) => report(at));
+  const seen = new Promise((resolve) => (report = resolve));
+  await page.exposeFunction('__firstCard', (times) => report(times));
   // Only until the response starts: waiting for the load event, or polling the page for the card, would
   // run the harness's own script on the page's main thread in the middle of its start.
   await page.goto(url + target.path, { waitUntil: 'commit' });
-  return drawn;
+  return seen;
 }
 
 async function newContext(browser, target) {
@@ -133,7 +154,7 @@ async function firstLoadBytes(browser, target, url) {
   const context = await newContext(browser, target);
   try {
     const page = await openPage(context, 1);
-    const drawnAt = await timeToFirstCard(page, url, target);
+    const { drawn: drawnAt } = await timeToFirstCard(page, url, target);
     // Later fetches (screens loaded in the background, the service worker's precache) are not the start's.
     const names = await page.evaluate(
       (before) =>
@@ -144,11 +165,19 @@ async function firstLoadBytes(browser, target, url) {
       drawnAt,
     );
     const sum = {
+      html: { raw: 0, gzip: 0, brotli: 0, files: 0 },
       js: { raw: 0, gzip: 0, brotli: 0, files: 0 },
       css: { raw: 0, gzip: 0, brotli: 0, files: 0 },
     };
-    for (const name of new Set(names)) {
-      const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : undefined;
+    // The page itself: the app's carries its prerendered home screen.
+    for (const name of ['/index.html', ...new Set(names)]) {
+      const kind = name.endsWith('.html')
+        ? 'html'
+        : name.endsWith('.js')
+          ? 'js'
+          : name.endsWith('.css')
+            ? 'css'
+            : undefined;
       if (!kind) continue;
       const bytes = readFileSync(target.dist + name);
       sum[kind].files += 1;
@@ -191,26 +220,28 @@ async function main() {
       const warm = {};
       for (const key of ['bare', 'app'])
         warm[key] = await warmLoads(browser, pages[key], urls[key], cpuRate, loads);
-      const rows = [];
-      for (const [name, times] of [
-        ['cold', cold],
-        ['warm (service worker; bare: HTTP cache)', warm],
+      for (const [moment, title, goal] of [
+        ['drawn', 'Time until the first card is drawn (its frame presented)', '   (goal ≤ 1.3 ×)'],
+        ['answering', 'Time until the first card answers a tap (React has it)', ''],
       ]) {
-        const a = stats(times.app);
-        const b = stats(times.bare);
-        rows.push([`${name}: app`, range(a)]);
-        rows.push([`${name}: bare React page`, range(b)]);
-        rows.push([
-          `${name}: ratio`,
-          `${ratio(a.median, b.median)}${cpuRate === 4 ? '   (goal ≤ 1.3 ×)' : ''}`,
-        ]);
+        const rows = [];
+        for (const [name, times] of [
+          ['cold', cold],
+          ['warm (service worker; bare: HTTP cache)', warm],
+        ]) {
+          const a = stats(times.app.map((load) => load[moment]));
+          const b = stats(times.bare.map((load) => load[moment]));
+          rows.push([`${name}: app`, range(a)]);
+          rows.push([`${name}: bare React page`, range(b)]);
+          rows.push([`${name}: ratio`, `${ratio(a.median, b.median)}${cpuRate === 4 ? goal : ''}`]);
+        }
+        print(`${title}, CPU ${cpuRate}×`, rows);
       }
-      print(`Time until the first card is drawn (its frame finished), CPU ${cpuRate}×`, rows);
     }
     const bytes = {};
     for (const key of ['bare', 'app']) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);
     const rows = [];
-    for (const kind of ['js', 'css']) {
+    for (const kind of ['html', 'js', 'css']) {
       const a = bytes.app[kind];
       const b = bytes.bare[kind];
       rows.push([
@@ -222,14 +253,18 @@ async function main() {
         `raw ${kib(b.raw)}, gzip ${kib(b.gzip)}, brotli ${kib(b.brotli)}`,
       ]);
     }
-    const total = (side, method) => side.js[method] + side.css[method];
-    for (const method of ['gzip', 'brotli']) {
-      rows.push([
-        `JS + CSS ${method}: ratio`,
-        `${kib(total(bytes.app, method))} / ${kib(total(bytes.bare, method))} = ${ratio(total(bytes.app, method), total(bytes.bare, method))}   (goal ≤ 1.5 ×)`,
-      ]);
+    const total = (side, method, kinds) => kinds.reduce((sum, kind) => sum + side[kind][method], 0);
+    for (const [label, kinds, goal] of [
+      ['JS + CSS', ['js', 'css'], '   (goal ≤ 1.5 ×)'],
+      ['page + JS + CSS', ['html', 'js', 'css'], ''],
+    ]) {
+      for (const method of ['gzip', 'brotli']) {
+        const a = total(bytes.app, method, kinds);
+        const b = total(bytes.bare, method, kinds);
+        rows.push([`${label} ${method}: ratio`, `${kib(a)} / ${kib(b)} = ${ratio(a, b)}${goal}`]);
+      }
     }
-    print('First-load bytes (JS and CSS the page asked for before its first card)', rows);
+    print('First-load bytes (the page, and the JS and CSS it asked for before its first card)', rows);
   } finally {
     await browser.close();
     app.stop();
