@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -103,9 +103,9 @@ function prerenderHomePlugin(): Plugin {
       async handler(html) {
         if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder} to draw into`);
         // Inside the project, so that the bundle's imports of react and react-dom resolve.
-        const outDir = mkdtempSync(
-          new URL('./node_modules/.cache/torvik-prerender-', import.meta.url).pathname,
-        );
+        const cache = new URL('./node_modules/.cache/', import.meta.url).pathname;
+        mkdirSync(cache, { recursive: true });
+        const outDir = mkdtempSync(join(cache, 'torvik-prerender-'));
         try {
           await build({
             configFile: false,
@@ -213,7 +213,8 @@ export default defineConfig({
   ],
   // Nothing inlined as data: URLs: fonts and pictures come from the app's own files (the page's CSP says so).
   // Screens and platforms are chunks of their own; the service worker still caches every one for offline use.
-  build: { assetsInlineLimit: 0 },
+  // modulepreload is in every current browser (Chrome 66, Safari 17, Firefox 115): no polyfill.
+  build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {

@@ -1,6 +1,7 @@
 // Start-up and first-load weight of the built app against a bare Vite + React 19 page built and served
-// the same way, in one run: time until the first card of the home screen is drawn, and until it answers a
-// tap, cold and warm, at 1× and 4× CPU; and the bytes of the first load (page, JS, CSS), gzip and brotli.
+// the same way, in one run: time until the first card of the home screen is drawn, until it answers a tap,
+// and until both, cold and warm, at 1× and 4× CPU; and the bytes of the first load (page, JS, CSS), gzip
+// and brotli.
 // Usage: node bench/startup_bench.mjs [--loads N] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -223,14 +224,16 @@ async function main() {
       for (const [moment, title, goal] of [
         ['drawn', 'Time until the first card is drawn (its frame presented)', '   (goal ≤ 1.3 ×)'],
         ['answering', 'Time until the first card answers a tap (React has it)', ''],
+        ['usable', 'Time until the first card is both drawn and answering', ''],
       ]) {
         const rows = [];
         for (const [name, times] of [
           ['cold', cold],
           ['warm (service worker; bare: HTTP cache)', warm],
         ]) {
-          const a = stats(times.app.map((load) => load[moment]));
-          const b = stats(times.bare.map((load) => load[moment]));
+          const at = (load) => (moment === 'usable' ? Math.max(load.drawn, load.answering) : load[moment]);
+          const a = stats(times.app.map(at));
+          const b = stats(times.bare.map(at));
           rows.push([`${name}: app`, range(a)]);
           rows.push([`${name}: bare React page`, range(b)]);
           rows.push([`${name}: ratio`, `${ratio(a.median, b.median)}${cpuRate === 4 ? goal : ''}`]);
