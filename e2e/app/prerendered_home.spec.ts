@@ -74,3 +74,22 @@ test('a stored last device and heartbeat show once the app has taken the home sc
   );
   expect(errors).toEqual([]);
 });
+
+test('a tap on the drawn home screen before the app has started is carried out once it has', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'wide', 'The wide window shows no drawing to tap.');
+  // The app's script is held back, so the drawing stays untaken while the finger taps it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start_app-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/?platform=sim', { waitUntil: 'commit' });
+  await expect(page.getByTestId('vehicle-card-2')).toBeVisible();
+  await page.getByTestId('vehicle-card-2').tap();
+  await expect(page.locator('#root')).toHaveAttribute('data-prerendered');
+  release();
+  await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
+});
