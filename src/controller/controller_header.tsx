@@ -2,7 +2,6 @@ import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
 import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import type { CSSProperties } from 'react';
-import logo from '../assets/images/torvik_atolyesi.webp';
 import { ControllerConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { IconButton } from '../ui/icon_button';
@@ -10,6 +9,7 @@ import { Icon } from '../ui/icon';
 import { WithTooltip } from '../ui/tooltip';
 import { VehicleTypeDetails, type VehicleType } from './vehicle_type';
 import styles from './controller_header.module.css';
+import { HeaderLogo } from '../ui/header_logo';
 
 export interface ControllerHeaderProps {
   readonly compact: boolean;
@@ -48,14 +48,7 @@ export function ControllerHeader({
         iconSize={compact ? 20 : 24}
         onTap={onBack}
       />
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="Torvik Atölyesi logosu"
-        width={height}
-        height={height}
-        draggable={false}
-      />
+      <HeaderLogo className={styles.logo} size={height} />
       <div className={styles.titles}>
         <h1 className={styles.title} style={{ fontSize: compact ? 17 : 21 }}>
           TORVIK CONTROL

@@ -1,11 +1,11 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
-import logo from '../assets/images/torvik_atolyesi.webp';
 import { IconButton } from '../ui/icon_button';
 import { PlantButton } from './plant_controls';
 import { PlantColor } from './plant_screen_state';
 import styles from './plant_screen.module.css';
+import { HeaderLogo } from '../ui/header_logo';
 
 const linkDownColor = '#FF6B6B';
 
@@ -33,14 +33,7 @@ export function PlantHeader(props: {
         iconSize={24}
         onTap={props.onBack}
       />
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="Torvik Atölyesi logosu"
-        width={logoSize}
-        height={logoSize}
-        draggable={false}
-      />
+      <HeaderLogo className={styles.logo} size={logoSize} />
       <div className={styles.titles}>
         <h1 className={styles.title}>{props.title}</h1>
         <p className={styles.subtitle}>{props.subtitle}</p>

@@ -1,9 +1,9 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
-import logo from '../assets/images/torvik_atolyesi.webp';
 import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import styles from './sub_screen_header.module.css';
+import { HeaderLogo } from '../ui/header_logo';
 
 export interface SubScreenHeaderProps {
   readonly compact: boolean;
@@ -40,14 +40,7 @@ export function SubScreenHeader(props: SubScreenHeaderProps) {
         size={compact ? 38 : 44}
         onTap={props.onBack}
       />
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="Torvik Atölyesi logosu"
-        width={logoSize}
-        height={logoSize}
-        draggable={false}
-      />
+      <HeaderLogo className={styles.logo} size={logoSize} />
       <div className={styles.titles}>
         <h1 className={styles.title}>{props.title}</h1>
         {props.subtitle !== undefined && <p className={styles.subtitle}>{props.subtitle}</p>}

@@ -8,7 +8,6 @@ import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
 import { lazyScreen } from '../shell/lazy_screen';
 import { useNavigator } from '../shell/navigator_view';
-import logo from '../assets/images/torvik_atolyesi.webp';
 import { SelectionConnectionButton } from '../bluetooth/connection_buttons';
 import { HeartbeatIndicator } from '../bluetooth/heartbeat_indicator';
 import { VehicleType, VehicleTypeDetails } from '../controller/vehicle_type';
@@ -17,6 +16,7 @@ import { Tappable } from '../ui/tappable';
 import { useViewportSize } from '../ui/use_viewport_size';
 import { frameVariables, homeLayout, type HomeLayout } from './selection_layout';
 import styles from './vehicle_selection_screen.module.css';
+import { HeaderLogo } from '../ui/header_logo';
 
 const SpecialVehicleSelectionScreen = lazyScreen(() =>
   import('./special_vehicle_selection_screen').then((module) => module.SpecialVehicleSelectionScreen),
@@ -95,14 +95,7 @@ function SelectionHeader({ layout }: { layout: HomeLayout }) {
   const { narrowHeader, headerCompact, logoSize } = layout;
   return (
     <header className={styles.header} style={{ height: logoSize }}>
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="Torvik Atölyesi logosu"
-        width={logoSize}
-        height={logoSize}
-        draggable={false}
-      />
+      <HeaderLogo className={styles.logo} size={logoSize} />
       <div className={styles.titles}>
         <h1 className={styles.title} style={{ fontSize: narrowHeader ? 19 : headerCompact ? 23 : 28 }}>
           ARAÇ TİPİNİ SEÇİN
