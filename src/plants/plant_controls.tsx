@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import styles from './plant_controls.module.css';
+import frame from './plant_screen.module.css';
 
 export interface PlantButtonProps {
   readonly testId: string;
@@ -69,9 +71,17 @@ export function PlantSwitch(props: {
   );
 }
 
-/** A ring filled to `value` / 100 in the tone colour, or spinning without a fill while `value` is unknown. */
-export function RingGauge(props: { value: number | undefined; size: number; children: ReactNode }) {
-  const { value, size, children } = props;
+/**
+ * The soil humidity as a ring filled to `humidity` / 100 in the tone colour, with a drop and "%NN"
+ * inside; spinning without a fill, and "--", while no measurement has come.
+ */
+export function HumidityGauge(props: {
+  humidity: number | undefined;
+  size: number;
+  iconSize: number;
+  valueTestId: string;
+}) {
+  const { humidity: value, size } = props;
   const radius = 42;
   const circumference = 2 * Math.PI * radius;
   const fraction = value === undefined ? 0 : Math.max(0, Math.min(100, value)) / 100;
@@ -97,7 +107,12 @@ export function RingGauge(props: { value: number | undefined; size: number; chil
           />
         )}
       </svg>
-      <div className={styles.gaugeInside}>{children}</div>
+      <div className={styles.gaugeInside}>
+        <Icon svg={waterDrop} size={props.iconSize} />
+        <span className={frame.value} data-testid={props.valueTestId}>
+          {value === undefined ? '--' : `%${value}`}
+        </span>
+      </div>
     </div>
   );
 }

@@ -2,12 +2,11 @@ import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?
 import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import { Slider } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
 import { Icon } from '../ui/icon';
-import { PlantButton, PlantSwitch, RingGauge } from './plant_controls';
+import { PlantButton, PlantSwitch, HumidityGauge } from './plant_controls';
 import { PlantScreenFrame } from './plant_screen_frame';
 import { PlantColor } from './plant_screen_state';
 import { maxTarget, minTarget, targetStep } from './verdix_pro_protocol';
@@ -46,12 +45,12 @@ function HumidityPanel({ state, compact }: { state: VerdixProScreenState; compac
       data-testid="verdix-pro-humidity-panel"
       aria-label="Toprak nemi"
     >
-      <RingGauge value={humidity} size={compact ? 150 : 210}>
-        <Icon svg={waterDrop} size={compact ? 24 : 32} />
-        <span className={frame.value} data-testid="verdix-pro-humidity-value">
-          {humidity === undefined ? '--' : `%${humidity}`}
-        </span>
-      </RingGauge>
+      <HumidityGauge
+        humidity={humidity}
+        size={compact ? 150 : 210}
+        iconSize={compact ? 24 : 32}
+        valueTestId="verdix-pro-humidity-value"
+      />
       <p className={`${frame.verdict} ${styles.verdict}`} data-testid="verdix-pro-verdict" aria-live="polite">
         {verdict.text}
       </p>

@@ -1,9 +1,7 @@
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import verdixPicture from '../assets/images/verdix.webp';
-import { Icon } from '../ui/icon';
-import { PlantButton, RingGauge } from './plant_controls';
+import { PlantButton, HumidityGauge } from './plant_controls';
 import { PlantScreenFrame } from './plant_screen_frame';
 import { VerdixScreenState, formatTime } from './verdix_screen_state';
 import frame from './plant_screen.module.css';
@@ -37,12 +35,12 @@ function HumidityPanel({ state, compact }: { state: VerdixScreenState; compact: 
       data-testid="verdix-humidity-panel"
       aria-label="Toprak nemi"
     >
-      <RingGauge value={humidity} size={compact ? 168 : 230}>
-        <Icon svg={waterDrop} size={compact ? 26 : 34} />
-        <span className={frame.value} data-testid="verdix-humidity-value">
-          {humidity === undefined ? '--' : `%${humidity}`}
-        </span>
-      </RingGauge>
+      <HumidityGauge
+        humidity={humidity}
+        size={compact ? 168 : 230}
+        iconSize={compact ? 26 : 34}
+        valueTestId="verdix-humidity-value"
+      />
       <div className={styles.readout}>
         <p className={frame.verdict} data-testid="verdix-verdict" aria-live="polite">
           {verdict.text}
