@@ -13,8 +13,14 @@ test('picks the emulated HM-10 in the chooser, connects and drives forward with 
   const { operations } = await emulateHm10(await browser.newBrowserCDPSession());
   await answerChooser(await page.context().newCDPSession(page));
 
+  // The app fetches its Bluetooth client in the background a second after start. Chromium's device
+  // chooser crashes its browser now and then (a failed check on the chooser's callback) when the taps
+  // below come while that code is still arriving, so this test, about the Bluetooth stack, waits for it;
+  // the next test covers a scan that has to fetch the code first.
+  const bluetoothCode = page.waitForResponse(/\/assets\/web_ble_central_client-[^/]+\.js$/);
   await page.goto('/');
   await appStarted(page);
+  await bluetoothCode;
   await page.getByTestId('vehicle-card-1').click();
   await page.getByTestId('controller-bluetooth-button').click();
   await expect(page.getByTestId('bluetooth-device-selection-screen')).toBeVisible();
