@@ -109,7 +109,7 @@ test('a new build installed while the app runs changes nothing there and serves 
     // The next reload is served the new build, offline too.
     await page.reload();
     await expect(newBuildShown).toHaveCount(1);
-    await expect(page.getByTestId('vehicle-selection-screen')).toBeAttached();
+    await appStarted(page);
     await deployment.close();
     await page.reload();
     await expect(newBuildShown).toHaveCount(1);

@@ -4,12 +4,16 @@ import { expect, type Page } from '@playwright/test';
 export const simStoragePrefix = 'torvik.sim.';
 
 /**
- * Waits until the app has started in the page. The page arrives with the home screen already drawn, which
- * answers taps only once the app has taken it over; a tap before that is lost, as it would be for a user.
+ * Waits until the app has started in the page. The page arrives with the home screen already drawn; the
+ * app then takes that drawing over, and a test acts on the app once React holds the home screen, as it
+ * did when the app drew the screen itself.
  */
 export async function appStarted(page: Page): Promise<void> {
   await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
-  await expect(page.getByTestId('vehicle-selection-screen')).toBeAttached();
+  await page.waitForFunction(() => {
+    const home = document.querySelector('[data-testid="vehicle-selection-screen"]');
+    return home !== null && Object.keys(home).some((key) => key.startsWith('__reactFiber'));
+  });
 }
 
 /** Opens the app on the device lab and waits for the home screen. */
