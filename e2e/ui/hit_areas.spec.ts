@@ -44,9 +44,20 @@ async function shortHitAreas(scope: Locator): Promise<string[]> {
   );
 }
 
-/** Lets slide-ins and sheet animations finish, so boxes are measured at rest. */
+/**
+ * Lets slide-ins and sheet animations finish, so boxes are measured at rest: a while for them to begin,
+ * then until none of finite length is still running (a busy machine draws them late).
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 test('every control of the home, series, settings and device screens has a thumb-sized hit area', async ({
@@ -57,6 +68,8 @@ test('every control of the home, series, settings and device screens has a thumb
   expect(await shortHitAreas(page.getByTestId('vehicle-selection-screen'))).toEqual([]);
 
   await page.getByTestId('main-settings-button').click();
+  // The sheet's code may still be on its way: it slides in once it is there.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await settled(page);
   expect(await shortHitAreas(page.getByRole('dialog'))).toEqual([]);
   await page.keyboard.press('Escape');
