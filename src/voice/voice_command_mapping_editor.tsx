@@ -17,6 +17,7 @@ import {
 } from './voice_command_mapping_editor_state';
 import styles from './voice_command_mapping_editor.module.css';
 import { VoicePage } from './voice_page';
+import { listRowButton } from './list_row_button';
 
 /** The editor of one row, as a full-screen dialog page. */
 export function voiceCommandMappingEditorRoute(options: VoiceCommandMappingEditorOptions): RouteSpec<void> {
@@ -108,36 +109,27 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
                   </span>
                 </label>
                 <IconButton
-                  variant="standard"
-                  size={48}
-                  iconSize={22}
+                  {...listRowButton}
                   icon={upIcon}
                   label="Adımı yukarı taşı"
                   disabled={saving || index === 0}
                   onTap={() => state.moveStep(index, index - 1)}
-                  pan="y"
                   testId={`voice-step-${index}-up`}
                 />
                 <IconButton
-                  variant="standard"
-                  size={48}
-                  iconSize={22}
+                  {...listRowButton}
                   icon={downIcon}
                   label="Adımı aşağı taşı"
                   disabled={saving || index === state.steps.length - 1}
                   onTap={() => state.moveStep(index, index + 1)}
-                  pan="y"
                   testId={`voice-step-${index}-down`}
                 />
                 <IconButton
-                  variant="standard"
-                  size={48}
-                  iconSize={22}
+                  {...listRowButton}
                   icon={deleteIcon}
                   label="Adımı kaldır"
                   disabled={!state.canRemoveStep}
                   onTap={() => state.removeStep(index)}
-                  pan="y"
                   testId={`voice-step-${index}-remove`}
                 />
               </li>

@@ -20,6 +20,7 @@ import {
 } from './voice_command_table_state';
 import styles from './voice_command_table_screen.module.css';
 import { VoicePage } from './voice_page';
+import { listRowButton } from './list_row_button';
 
 export function voiceCommandTableRoute(options: VoiceCommandTableScreenOptions): RouteSpec<void> {
   return { kind: 'page', build: () => <VoiceCommandTableScreen {...options} /> };
@@ -112,14 +113,11 @@ function TableRow(props: {
         <Icon svg={chevronIcon} size={22} className={styles.chevron} />
       </Tappable>
       <IconButton
-        variant="standard"
-        size={48}
-        iconSize={22}
+        {...listRowButton}
         icon={deleteIcon}
         label="Cümleyi sil"
         disabled={disabled}
         onTap={onDelete}
-        pan="y"
         testId={`voice-table-delete-${index}`}
       />
     </li>
