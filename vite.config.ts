@@ -120,8 +120,13 @@ function prerenderHomePlugin(): Plugin {
             },
           });
           const renderer = pathToFileURL(join(outDir, 'prerender_home.js')).href;
-          const { prerenderHome } = (await import(renderer)) as typeof import('./src/app/prerender_home');
-          return html.replace(placeholder, `<div id="root" data-prerendered>${await prerenderHome()}</div>`);
+          const { prerenderHome, prerenderedMark } = (await import(
+            renderer
+          )) as typeof import('./src/app/prerender_home');
+          return html.replace(
+            placeholder,
+            `<div id="root" ${prerenderedMark}>${await prerenderHome()}</div>`,
+          );
         } finally {
           rmSync(outDir, { recursive: true, force: true });
         }

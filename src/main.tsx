@@ -1,6 +1,7 @@
 import './ui/fonts.css';
 import 'virtual:theme.css';
 import './ui/global.css';
+import { prerenderedMark } from './app/prerendered_mark';
 
 /** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
 const firstPaintWaitMs = 100;
@@ -42,7 +43,7 @@ function watchEarlyTap(drawing: HTMLElement): () => HTMLButtonElement | undefine
 // taken the drawing over is carried out then, as the button's own activation.
 const root = document.getElementById('root');
 const showsPrerenderedHome =
-  root?.hasAttribute('data-prerendered') === true && getComputedStyle(root).display !== 'none';
+  root?.hasAttribute(prerenderedMark) === true && getComputedStyle(root).display !== 'none';
 const earlyTap = root && showsPrerenderedHome ? watchEarlyTap(root) : undefined;
 void (showsPrerenderedHome ? afterNextPaint() : Promise.resolve())
   .then(() => import('./app/start_app'))

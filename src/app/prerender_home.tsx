@@ -6,6 +6,8 @@ import { defaultSettings, LocalSettingsStore } from '../shell/local_settings_sto
 import type { NavigatorHistory } from '../shell/navigator';
 import { createTorvikControlAppState, torvikControlAppRoot } from './torvik_control_app';
 
+export { prerenderedMark } from './prerendered_mark';
+
 const noHistory: NavigatorHistory = {
   push: () => undefined,
   back: () => undefined,

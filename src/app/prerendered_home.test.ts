@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { compactHeightLimit } from '../ui/compact_height';
 import { narrowHeaderWidthLimit } from '../selection/selection_layout';
-import { prerenderedMark, takePrerenderedHome } from './prerendered_home';
+import { takePrerenderedHome } from './prerendered_home';
+import { prerenderedMark } from './prerendered_mark';
 
 function fakeRoot(marked: boolean) {
   const attributes = new Set(marked ? [prerenderedMark] : []);

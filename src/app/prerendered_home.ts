@@ -1,8 +1,6 @@
 import { homeLayout } from '../selection/selection_layout';
 import { windowlessViewport } from '../ui/use_viewport_size';
-
-/** The mark on the root element of a page that holds the build's prerendered home screen. */
-export const prerenderedMark = 'data-prerendered';
+import { prerenderedMark } from './prerendered_mark';
 
 function sameLayoutAsPrerendered(width: number, height: number): boolean {
   const prerendered = homeLayout(windowlessViewport.width, windowlessViewport.height);
