@@ -146,6 +146,8 @@ export class ControllerScreenState extends ChangeNotifier {
   };
   private hornHeldField = false;
   private childScreenOpenField = false;
+  /** Inside `holdTogether`: the held flags change without resolving the movement each time. */
+  private holdingTogether = false;
   private currentMovementField: MovementAction | undefined;
   /** The hold of `currentMovement`: its letters are sent only while it lasts. */
   private movementHold: ControlHold | undefined;
@@ -333,6 +335,17 @@ export class ControllerScreenState extends ChangeNotifier {
 
   setRightHeld(pressed: boolean): void {
     this.setHeld('right', pressed);
+  }
+
+  holdTogether(change: () => void): void {
+    const outermost = !this.holdingTogether;
+    this.holdingTogether = true;
+    try {
+      change();
+    } finally {
+      if (outermost) this.holdingTogether = false;
+    }
+    if (outermost) this.updateMovement();
   }
 
   /** The tank's single-send button. */
@@ -758,7 +771,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private setHeld(flag: HeldFlag, pressed: boolean): void {
     if (this.held[flag] === pressed || (pressed && this.closing)) return;
     this.held[flag] = pressed;
-    this.updateMovement();
+    if (!this.holdingTogether) this.updateMovement();
   }
 
   private movementTick(): void {

@@ -18,6 +18,8 @@ export interface DrivingControls {
   setBackwardHeld(pressed: boolean): void;
   setLeftHeld(pressed: boolean): void;
   setRightHeld(pressed: boolean): void;
+  /** The presses and releases inside `change` resolve into one movement. */
+  holdTogether(change: () => void): void;
   setHornPressed(pressed: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
   toggleFrontLights(): void;
@@ -72,13 +74,16 @@ export class DrivingInputs {
 
   /**
    * Holds exactly `wanted` among the holders whose names start with `prefix`. New holders press first,
-   * so a control taken over from the stick by the D-pad stays held throughout.
+   * so a control taken over from the stick by the D-pad stays held throughout; the movement changes
+   * once, so a stick or tilt going straight to a diagonal sends only the diagonal.
    */
   sync(prefix: string, wanted: ReadonlyMap<string, DrivingInput>): void {
-    for (const [holder, input] of wanted) this.press(holder, input);
-    for (const holder of [...this.down.keys()]) {
-      if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
-    }
+    this.controls.holdTogether(() => {
+      for (const [holder, input] of wanted) this.press(holder, input);
+      for (const holder of [...this.down.keys()]) {
+        if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
+      }
+    });
   }
 
   /** Lets go of everything the holders whose names start with `prefix` hold. */

@@ -2,10 +2,12 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
 import type { Gamepads } from '../platform/gamepads';
+import type { Motion } from '../platform/motion';
 import { drivingKeyBindings } from './driving_bindings';
 import { DrivingInputs, type DrivingControls } from './driving_inputs';
 import { GamepadDriving } from './gamepad_driving';
 import { KeyboardDriving } from './keyboard_driving';
+import { TiltDriving } from './tilt_driving';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
 export interface ExternalDrivingOptions {
@@ -13,14 +15,16 @@ export interface ExternalDrivingOptions {
   readonly controls: DrivingControls;
   readonly gamepads?: Gamepads | undefined;
   readonly lifecycle?: AppLifecycle | undefined;
+  readonly motion?: Motion | undefined;
 }
 
 /**
- * The keyboard and game controllers of one driving screen, while it is the screen on top. A page that
- * is hidden or loses focus lets go of every key and pad button, as a lifted thumb does.
+ * The keyboard, game controllers and tilt of one driving screen, while it is the screen on top. A page
+ * that is hidden or loses focus lets go of every key, pad button and tilt, as a lifted thumb does.
  */
 export class ExternalDriving extends ChangeNotifier {
   readonly keyboard: KeyboardDriving;
+  readonly tilt: TiltDriving;
   private readonly pads: GamepadDriving;
   private readonly gamepads: Gamepads | undefined;
   private readonly lifecycle: AppLifecycle | undefined;
@@ -33,6 +37,7 @@ export class ExternalDriving extends ChangeNotifier {
     const inputs = new DrivingInputs(options.controls);
     this.keyboard = new KeyboardDriving(inputs, drivingKeyBindings(options.vehicle));
     this.pads = new GamepadDriving(inputs, options.vehicle);
+    this.tilt = new TiltDriving(inputs, options.motion);
     this.gamepads = options.gamepads;
     this.lifecycle = options.lifecycle;
   }
@@ -46,12 +51,16 @@ export class ExternalDriving extends ChangeNotifier {
     if (this.subscriptions.length > 0 || this.isDisposed) return;
     const lifecycle = this.lifecycle?.changes.listen((state) => {
       this.away = state !== AppLifecycleState.resumed;
-      if (this.away) this.releaseAll();
+      if (this.away) {
+        this.releaseAll();
+        this.tilt.detach();
+      } else this.tilt.attach();
     });
     const pads = this.gamepads?.watch((current) => {
       if (!this.away && this.pads.update(current)) this.notifyListeners();
     });
     this.subscriptions = [lifecycle, pads].filter((s): s is Subscription => s !== undefined);
+    if (!this.away) this.tilt.attach();
   }
 
   releaseAll(): void {
@@ -65,10 +74,12 @@ export class ExternalDriving extends ChangeNotifier {
     this.subscriptions = [];
     this.away = false;
     this.releaseAll();
+    this.tilt.detach();
   }
 
   override dispose(): void {
     this.detach();
+    this.tilt.dispose();
     super.dispose();
   }
 }

@@ -11,6 +11,7 @@ import { WebClipboard } from './web/web_clipboard';
 import { WebGamepads } from './web/web_gamepads';
 import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
+import { WebMotion } from './web/web_motion';
 import { WebOrientationControl } from './web/web_orientation';
 
 /** Key prefixes: the lab's settings live apart, so a demonstration never touches the user's devices. */
@@ -45,6 +46,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       haptics: lab.haptics,
       speech: lab.speech,
       gamepads: new FramePolledGamepads(() => lab.gamepad.pads(), lab.gamepad.connectionChanges),
+      motion: lab.motion,
       ...common,
     };
   }
@@ -60,6 +62,7 @@ export async function createPlatform(search: string): Promise<Platform> {
     haptics: new WebHaptics(),
     speech,
     gamepads: new WebGamepads(),
+    motion: new WebMotion(),
     prefetch: () => {
       ble.prefetch();
       classic.prefetch();

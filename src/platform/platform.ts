@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard';
 import type { Haptics } from './haptics';
 import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
+import type { Motion } from './motion';
 import type { OrientationControl } from './orientation';
 import type { SpeechChannel } from './speech_channel';
 
@@ -23,6 +24,8 @@ export interface Platform {
   /** The speech channel "torvik/voice_commands". */
   readonly speech: SpeechChannel;
   readonly gamepads: Gamepads;
+  /** The tilt sensor. */
+  readonly motion: Motion;
   /** Fetches in the background the code that the home screen did without. */
   prefetch?(): void;
 }

@@ -13,6 +13,7 @@ import {
   type VirtualDeviceKind,
 } from './virtual_devices';
 import { VirtualGamepad, type VirtualGamepadApi } from './virtual_gamepad';
+import { VirtualMotion, type MotionLabApi } from './virtual_motion';
 
 /** A misuse of the lab (unknown device, bad setting); a failed write of a device is one too. */
 export class DeviceLabException extends NamedException {
@@ -56,6 +57,8 @@ export interface LabDeviceSummary {
 export interface DeviceLabApi {
   /** A virtual game controller with the standard mapping. */
   readonly gamepad: VirtualGamepadApi;
+  /** The phone's tilt sensor. */
+  readonly motion: MotionLabApi;
   devices(): LabDeviceSummary[];
   received(id: string): ReceivedWrite[];
   clear(id?: string): void;
@@ -236,6 +239,7 @@ export class DeviceLab {
   readonly haptics: SimHaptics;
   readonly speech: SimSpeechChannel;
   readonly gamepad = new VirtualGamepad();
+  readonly motion: VirtualMotion;
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -246,6 +250,7 @@ export class DeviceLab {
     );
     this.haptics = new SimHaptics(now);
     this.speech = new SimSpeechChannel(now);
+    this.motion = new VirtualMotion(now);
     this.api = this.createApi();
   }
 
@@ -275,6 +280,7 @@ export class DeviceLab {
     const encoder = new TextEncoder();
     return {
       gamepad: this.gamepad.api,
+      motion: this.motion.api,
       devices: () =>
         this.devices.map((device) => ({
           id: device.id,
