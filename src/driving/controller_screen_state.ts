@@ -153,6 +153,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private movementHold: ControlHold | undefined;
   private movementTimer: Timer | undefined;
   private hornHold: ControlHold | undefined;
+  private readonly movementWatchers = new Set<(movement: MovementAction | undefined) => void>();
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
   private readonly auxiliaryHolds = new Map<AuxiliaryChannel, ControlHold>();
   private connectionController: ControllerConnection | undefined;
@@ -243,6 +244,13 @@ export class ControllerScreenState extends ChangeNotifier {
 
   get currentMovement(): MovementAction | undefined {
     return this.currentMovementField;
+  }
+
+  /** Calls `listener` with each new movement of the controls (`undefined` when they let go). */
+  watchMovement(listener: (movement: MovementAction | undefined) => void): Subscription {
+    const entry = (movement: MovementAction | undefined) => listener(movement);
+    this.movementWatchers.add(entry);
+    return { cancel: () => this.movementWatchers.delete(entry) };
   }
 
   /** The action held on each active auxiliary channel. */
@@ -455,7 +463,7 @@ export class ControllerScreenState extends ChangeNotifier {
     }
     const movement = this.resolveMovement();
     if (movement === this.currentMovementField) return;
-    this.currentMovementField = movement;
+    this.setCurrentMovement(movement);
     this.movementHold?.end();
     this.movementHold = undefined;
     if (movement === undefined) {
@@ -584,7 +592,7 @@ export class ControllerScreenState extends ChangeNotifier {
     this.auxiliaryActionTable.clear();
     this.held.forward = this.held.backward = this.held.left = this.held.right = false;
     this.hornHeldField = false;
-    this.currentMovementField = undefined;
+    this.setCurrentMovement(undefined);
     if (updateUi && this.mountedField) {
       this.hornButtonActiveField = false;
       this.redraw();
@@ -766,6 +774,12 @@ export class ControllerScreenState extends ChangeNotifier {
   private setVoiceStatus(message: string): void {
     this.voiceStatusField = message;
     this.redraw();
+  }
+
+  private setCurrentMovement(movement: MovementAction | undefined): void {
+    if (movement === this.currentMovementField) return;
+    this.currentMovementField = movement;
+    for (const watcher of [...this.movementWatchers]) watcher(movement);
   }
 
   private setHeld(flag: HeldFlag, pressed: boolean): void {

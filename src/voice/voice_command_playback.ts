@@ -8,7 +8,7 @@ import {
   ControlPhase,
   type ControlProtocol,
 } from '../protocol/control_protocol';
-import { VoiceMotion, type VoiceCommandPlan } from './voice_command_plan';
+import type { VoiceMotion, VoiceCommandPlan } from './voice_command_plan';
 import { RepeatDelays } from './repeat_delays';
 
 /** How long one write may take before the playback gives up. */
@@ -27,6 +27,27 @@ const actions: Record<VoiceMotion, ControlAction> = {
   right: ControlAction.right,
   stop: ControlAction.stopMotion,
 };
+
+/** The actions a step holds, repeated while it lasts and followed by the stop. */
+export const movementActions: readonly ControlAction[] = [
+  ControlAction.forward,
+  ControlAction.backward,
+  ControlAction.left,
+  ControlAction.right,
+  ControlAction.forwardLeft,
+  ControlAction.forwardRight,
+  ControlAction.backwardLeft,
+  ControlAction.backwardRight,
+];
+
+/**
+ * One step to play: a movement held for `durationMs`, a stop, or any other letter sent once (a tap) and
+ * then `durationMs` waited.
+ */
+export interface TimedAction {
+  readonly action: ControlAction;
+  readonly durationMs: number;
+}
 
 export interface VoiceCommandPlaybackOptions {
   readonly protocol: ControlProtocol;
@@ -58,21 +79,30 @@ export class VoiceCommandPlayback {
    * Plays the plan; `onStep(i)` runs just before step i starts. A stop goes between two moving steps and
    * after a final moving one. Fails with the first write failure; after `cancel` nothing more is sent.
    */
-  async play(plan: VoiceCommandPlan, onStep: (index: number) => void): Promise<void> {
-    const steps = plan.steps;
+  play(plan: VoiceCommandPlan, onStep: (index: number) => void): Promise<void> {
+    return this.playSteps(
+      plan.steps.map((step) => ({ action: actions[step.motion], durationMs: step.durationMs })),
+      onStep,
+    );
+  }
+
+  /** Plays timed actions as `play` does; a tap sends its letter once and lets its time pass. */
+  async playSteps(steps: readonly TimedAction[], onStep: (index: number) => void): Promise<void> {
     for (let index = 0; index < steps.length && !this.cancelled; index += 1) {
-      const step = steps[index]!;
+      const { action, durationMs } = steps[index]!;
       onStep(index);
       if (this.cancelled) return;
-      const action = actions[step.motion];
+      const stop = action === ControlAction.stopMotion;
+      const moving = movementActions.includes(action);
       // The step lasts from its first letter on: the time that letter took to go out is part of it.
       const startedAt = performance.now();
-      await this.send(action, step.motion === VoiceMotion.stop ? ControlPhase.single : ControlPhase.press);
+      await this.send(action, stop ? ControlPhase.single : ControlPhase.press);
       if (this.cancelled) return;
-      await this.hold(step.durationMs - Math.round(performance.now() - startedAt), action);
+      await this.hold(durationMs - Math.round(performance.now() - startedAt), action, {
+        repeats: stop || moving,
+      });
       if (this.cancelled) return;
-      const next = steps[index + 1];
-      if (step.motion !== VoiceMotion.stop && next?.motion !== VoiceMotion.stop) {
+      if (moving && steps[index + 1]?.action !== ControlAction.stopMotion) {
         await this.send(ControlAction.stopMotion, ControlPhase.single);
       }
     }
@@ -95,7 +125,11 @@ export class VoiceCommandPlayback {
   }
 
   /** Waits out the step; in continuous mode the command repeats 50 ms after the previous write ended. */
-  private async hold(durationMs: number, action: ControlAction): Promise<void> {
+  private async hold(
+    durationMs: number,
+    action: ControlAction,
+    { repeats }: { repeats: boolean },
+  ): Promise<void> {
     if (durationMs <= 0) return;
     let done = false;
     this.stepTimer = oneShotTimer(durationMs, () => {
@@ -106,7 +140,7 @@ export class VoiceCommandPlayback {
       while (!this.cancelled && !done) {
         const waiter = new Completer<void>();
         this.waiter = waiter;
-        if (this.continuous) this.armTick();
+        if (this.continuous && repeats) this.armTick();
         await waiter.promise;
         if (this.cancelled || done) break;
         const phase = action === ControlAction.stopMotion ? ControlPhase.single : ControlPhase.repeat;

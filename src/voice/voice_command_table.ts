@@ -1,4 +1,5 @@
 import { FormatError } from '../foundation/format_error';
+import { decodeWholeNumberJson } from '../foundation/whole_number_json';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { VoiceCommandMapping } from './voice_command_mapping';
 import { VoiceCommandParser } from './voice_command_parser';
@@ -30,12 +31,7 @@ export class VoiceCommandTableStore {
   async load(): Promise<VoiceCommandMapping[]> {
     const text = await this.store.getString(voiceCommandTableKey);
     if (text === undefined) return starterMappings();
-    const value = decodeTable(text);
-    if (!Array.isArray(value)) throw new FormatError('Geçersiz çevrim tablosu.');
-    const mappings = value.map((row: unknown) => VoiceCommandMapping.fromJson(row));
-    const phrases = new Set(mappings.map((mapping) => mapping.normalizedPhrase));
-    if (phrases.size !== mappings.length) throw new FormatError('Çevrim tablosunda aynı cümle iki kez var.');
-    return mappings;
+    return voiceCommandTableFromJson(decodeWholeNumberJson(text, 'Çevrim tablosu'));
   }
 
   /** Replaces the stored table with `mappings`, as compact JSON. */
@@ -44,24 +40,14 @@ export class VoiceCommandTableStore {
   }
 }
 
-/**
- * The decoded document, with every number written with a fraction or an exponent read as null: a duration
- * must be written as an integer, and null fails each check exactly where such a number would.
- */
-function decodeTable(text: string): unknown {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    const detail = error instanceof Error ? ` (${error.message})` : '';
-    throw new FormatError(`Çevrim tablosu geçerli bir JSON metni değil${detail}.`);
-  }
-  return JSON.parse(
-    text.replace(jsonTokens, (token) => (/^-?[0-9]+$/.test(token) || token.startsWith('"') ? token : 'null')),
-  );
+/** The rows of a decoded table, checked as a stored one is. */
+export function voiceCommandTableFromJson(value: unknown): VoiceCommandMapping[] {
+  if (!Array.isArray(value)) throw new FormatError('Geçersiz çevrim tablosu.');
+  const mappings = value.map((row: unknown) => VoiceCommandMapping.fromJson(row));
+  const phrases = new Set(mappings.map((mapping) => mapping.normalizedPhrase));
+  if (phrases.size !== mappings.length) throw new FormatError('Çevrim tablosunda aynı cümle iki kez var.');
+  return mappings;
 }
-
-/** Strings and numbers of a valid JSON text; strings are matched whole so digits inside them are kept. */
-const jsonTokens = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
 
 /** The row whose phrase equals `sentence` after normalization, or undefined. */
 export function findVoiceCommand(

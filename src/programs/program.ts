@@ -1,0 +1,212 @@
+import { FormatError } from '../foundation/format_error';
+import { decodeWholeNumberJson } from '../foundation/whole_number_json';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import { movementActions } from '../voice/voice_command_playback';
+
+export const programsKey = 'programs.v1';
+export const maxProgramSteps = 50;
+export const minProgramStepMs = 100;
+export const maxProgramStepMs = 10000;
+export const maxProgramDurationMs = 120000;
+export const maxProgramNameLength = 40;
+
+/** The eight directions and the stop, in the editor's order. */
+export const programMovements: readonly ControlAction[] = [...movementActions, ControlAction.stopMotion];
+
+/** The auxiliary letters a step may send once, as a tap of their button. */
+export const programAuxiliaryActions: readonly ControlAction[] = [
+  ControlAction.lift,
+  ControlAction.lower,
+  ControlAction.turretUp,
+  ControlAction.turretDown,
+  ControlAction.turretLeft,
+  ControlAction.turretRight,
+  ControlAction.craneLeft,
+  ControlAction.craneRight,
+  ControlAction.strafeLeft,
+  ControlAction.strafeRight,
+  ControlAction.headLeft,
+  ControlAction.headRight,
+];
+
+const labels: Partial<Record<ControlAction, string>> = {
+  forward: 'İleri',
+  backward: 'Geri',
+  left: 'Sol',
+  right: 'Sağ',
+  forwardLeft: 'İleri sol',
+  forwardRight: 'İleri sağ',
+  backwardLeft: 'Geri sol',
+  backwardRight: 'Geri sağ',
+  stopMotion: 'Dur',
+  lift: 'Kaldır',
+  lower: 'İndir',
+  turretUp: 'Namlu yukarı',
+  turretDown: 'Namlu aşağı',
+  turretLeft: 'Namlu sola',
+  turretRight: 'Namlu sağa',
+  craneLeft: 'Kule sola',
+  craneRight: 'Kule sağa',
+  strafeLeft: 'Sola kay',
+  strafeRight: 'Sağa kay',
+  headLeft: 'Kafa sola',
+  headRight: 'Kafa sağa',
+};
+
+const protocol = ControlProtocol.torvikClassicV1();
+const stepActions = [...programMovements, ...programAuxiliaryActions];
+const letters = new Map(
+  stepActions.map((action) => [action, String.fromCharCode(...protocol.encode(firstCommand(action)))]),
+);
+
+/** The command a step starts with: a stop is one letter, a movement or tap its press. */
+export function firstCommand(action: ControlAction): ControlCommand {
+  return new ControlCommand(
+    action,
+    action === ControlAction.stopMotion ? ControlPhase.single : ControlPhase.press,
+  );
+}
+
+export const ProgramActionDetails = {
+  /** The letter the car gets, as stored and shown: "F", "G", "K". */
+  letter: (action: ControlAction): string => letters.get(action) ?? '',
+  label: (action: ControlAction): string => labels[action] ?? action,
+  /** "F · İleri", as the drop-down shows it. */
+  title: (action: ControlAction): string => `${letters.get(action) ?? ''} · ${labels[action] ?? action}`,
+  /** The step action whose letter is exactly `letter`. */
+  fromLetter: (letter: unknown): ControlAction | undefined =>
+    stepActions.find((action) => letters.get(action) === letter),
+  isMovement: (action: ControlAction): boolean => programMovements.includes(action),
+};
+
+export interface ProgramStepJson {
+  readonly command: string;
+  readonly durationMs: number;
+}
+
+export interface ProgramJson {
+  readonly name: string;
+  readonly steps: readonly ProgramStepJson[];
+}
+
+/** One timed step: a movement held, a stop, or an auxiliary letter sent once, then `durationMs` waited. */
+export class ProgramStep {
+  constructor(
+    readonly action: ControlAction,
+    readonly durationMs: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): ProgramStepJson {
+    return { command: ProgramActionDetails.letter(this.action), durationMs: this.durationMs };
+  }
+}
+
+/** A named list of steps that a user wrote or recorded. */
+export class Program {
+  readonly name: string;
+  readonly steps: readonly ProgramStep[];
+
+  private constructor(name: string, steps: readonly ProgramStep[]) {
+    this.name = name;
+    this.steps = Object.freeze([...steps]);
+    Object.freeze(this);
+  }
+
+  /** A program of a name and 1 to 50 steps of 100–10 000 ms each, at most 120 s in all. */
+  static checked(name: string, steps: readonly ProgramStep[]): Program {
+    const trimmed = name.trim();
+    if (trimmed === '') throw new FormatError('Programa bir ad ver.');
+    if (trimmed.length > maxProgramNameLength) {
+      throw new FormatError(`Program adı en fazla ${maxProgramNameLength} harf olabilir.`);
+    }
+    if (steps.length === 0 || steps.length > maxProgramSteps) {
+      throw new FormatError(`En az 1, en fazla ${maxProgramSteps} adım ekle.`);
+    }
+    for (const [index, step] of steps.entries()) {
+      if (!ProgramActionDetails.letter(step.action))
+        throw new FormatError(`${index + 1}. adımın hareketi geçersiz.`);
+      if (
+        !Number.isInteger(step.durationMs) ||
+        step.durationMs < minProgramStepMs ||
+        step.durationMs > maxProgramStepMs
+      ) {
+        throw new FormatError(
+          `${index + 1}. adımın süresi ${minProgramStepMs}–${maxProgramStepMs} ms olmalı.`,
+        );
+      }
+    }
+    if (programDurationMs(steps) > maxProgramDurationMs) {
+      throw new FormatError('Bir program en fazla 120 saniye sürebilir.');
+    }
+    return new Program(trimmed, steps);
+  }
+
+  /** Names are compared without case and surrounding spaces. */
+  get key(): string {
+    return programKey(this.name);
+  }
+
+  get durationMs(): number {
+    return programDurationMs(this.steps);
+  }
+
+  toJson(): ProgramJson {
+    return { name: this.name, steps: this.steps.map((step) => step.toJson()) };
+  }
+
+  /** A program from its decoded JSON; members other than the known ones are ignored. */
+  static fromJson(value: unknown): Program {
+    if (!isObject(value) || typeof value.name !== 'string' || !Array.isArray(value.steps)) {
+      throw new FormatError('Geçersiz program kaydı.');
+    }
+    const steps = (value.steps as unknown[]).map((step) => {
+      if (!isObject(step) || !Number.isInteger(step.durationMs))
+        throw new FormatError('Geçersiz program adımı.');
+      const action = ProgramActionDetails.fromLetter(step.command);
+      if (action === undefined) throw new FormatError(`Geçersiz program komutu: ${String(step.command)}`);
+      return new ProgramStep(action, step.durationMs as number);
+    });
+    return Program.checked(value.name, steps);
+  }
+}
+
+export function programKey(name: string): string {
+  return name.trim().toLocaleLowerCase('tr-TR');
+}
+
+export function programDurationMs(steps: readonly ProgramStep[]): number {
+  return steps.reduce((sum, step) => sum + step.durationMs, 0);
+}
+
+/** The programs of a decoded list, checked as stored ones are: each valid, no name twice. */
+export function programsFromJson(value: unknown): Program[] {
+  if (!Array.isArray(value)) throw new FormatError('Geçersiz program listesi.');
+  const programs = value.map((entry: unknown) => Program.fromJson(entry));
+  if (new Set(programs.map((program) => program.key)).size !== programs.length) {
+    throw new FormatError('Program listesinde aynı ad iki kez var.');
+  }
+  return programs;
+}
+
+/** The programs in the key-value store. A list that does not load is left exactly as stored. */
+export class ProgramStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** The stored programs, none when nothing is stored; fails with a `FormatError` or a store error. */
+  async load(): Promise<Program[]> {
+    const text = await this.store.getString(programsKey);
+    if (text === undefined) return [];
+    return programsFromJson(decodeWholeNumberJson(text, 'Program listesi'));
+  }
+
+  async save(programs: readonly Program[]): Promise<void> {
+    await this.store.setString(programsKey, JSON.stringify(programs.map((program) => program.toJson())));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,70 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+import type { Subscription } from '../foundation/event_stream';
+import { oneShotTimer, type Timer } from '../foundation/timers';
+import type { ControlAction } from '../protocol/control_protocol';
+import { maxProgramDurationMs, type ProgramStep } from './program';
+import { ProgramRecorder } from './program_recorder';
+
+export const nothingRecordedMessage = 'Kayıtta hareket yok; sürerken kaydet.';
+
+/** Where the recorded movements come from: the driving screen's controls. */
+export interface MovementSource {
+  watchMovement(listener: (movement: ControlAction | undefined) => void): Subscription;
+}
+
+export interface ProgramRecordingOptions {
+  readonly source: MovementSource;
+  /** A drive was recorded: offer it as a new program. */
+  readonly onRecorded: (steps: readonly ProgramStep[]) => void;
+  readonly showMessage: (text: string) => void;
+}
+
+/** The driving screen's record button: from one press to the next (at most 120 s) the drive is recorded. */
+export class ProgramRecordingState extends ChangeNotifier {
+  private recorder: ProgramRecorder | undefined;
+  private subscription: Subscription | undefined;
+  private limitTimer: Timer | undefined;
+
+  constructor(private readonly options: ProgramRecordingOptions) {
+    super();
+  }
+
+  get recording(): boolean {
+    return this.recorder !== undefined;
+  }
+
+  toggle(): void {
+    if (this.isDisposed) return;
+    if (this.recorder) {
+      this.finish();
+      return;
+    }
+    const recorder = new ProgramRecorder();
+    this.recorder = recorder;
+    this.subscription = this.options.source.watchMovement((movement) => recorder.movementChanged(movement));
+    this.limitTimer = oneShotTimer(maxProgramDurationMs, () => this.finish());
+    this.notifyListeners();
+  }
+
+  /** Leaving the screen drops a recording under way. */
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
+  private finish(): void {
+    const steps = this.recorder?.finish() ?? [];
+    this.stop();
+    this.notifyListeners();
+    if (steps.length === 0) this.options.showMessage(nothingRecordedMessage);
+    else this.options.onRecorded(steps);
+  }
+
+  private stop(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.limitTimer?.cancel();
+    this.limitTimer = undefined;
+    this.recorder = undefined;
+  }
+}
