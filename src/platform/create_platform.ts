@@ -8,6 +8,7 @@ import {
 import { WebAppLifecycle } from './web/web_app_lifecycle';
 import { WebAppVersion } from './web/web_app_version';
 import { WebClipboard } from './web/web_clipboard';
+import { WebFiles } from './web/web_files';
 import { WebGamepads } from './web/web_gamepads';
 import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
@@ -29,6 +30,7 @@ export async function createPlatform(search: string): Promise<Platform> {
     lifecycle: new WebAppLifecycle(),
     version: new WebAppVersion(),
     clipboard: new WebClipboard(),
+    files: new WebFiles(),
   };
   if (new URLSearchParams(search).get('platform') === 'sim') {
     const [{ DeviceLab }, { SimBleCentralClient }, { SimClassicSerialClient }] = await Promise.all([

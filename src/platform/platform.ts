@@ -3,6 +3,7 @@ import type { AppVersion } from './app_version';
 import type { BleCentralClient } from './ble_central_client';
 import type { ClassicSerialClient } from './classic_serial_client';
 import type { Clipboard } from './clipboard';
+import type { Files } from './files';
 import type { Haptics } from './haptics';
 import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly version: AppVersion;
   readonly clipboard: Clipboard;
+  readonly files: Files;
   readonly haptics: Haptics;
   /** The speech channel "torvik/voice_commands". */
   readonly speech: SpeechChannel;

@@ -77,7 +77,6 @@ export const ProgramActionDetails = {
   /** The step action whose letter is exactly `letter`. */
   fromLetter: (letter: unknown): ControlAction | undefined =>
     stepActions.find((action) => letters.get(action) === letter),
-  isMovement: (action: ControlAction): boolean => programMovements.includes(action),
 };
 
 export interface ProgramStepJson {

@@ -8,7 +8,7 @@ beforeEach(() => vi.useFakeTimers({ now: 0 }));
 afterEach(() => vi.useRealTimers());
 
 /** Plays a script of [ms after the previous change, movement] into a recorder; answers its steps. */
-function record(script: readonly [number, ControlAction | undefined][], tailMs = 0): string[] {
+function record(script: readonly (readonly [number, ControlAction | undefined])[], tailMs = 0): string[] {
   const recorder = new ProgramRecorder();
   for (const [afterMs, movement] of script) {
     vi.advanceTimersByTime(afterMs);

@@ -8,16 +8,20 @@ import type { RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use_screen_state';
-import { MotionSelect } from './motion_select';
+import { ChoiceSelect } from '../ui/choice_select';
 import { IconButton } from '../ui/icon_button';
 import { TextButton } from '../ui/text_button';
 import {
   VoiceCommandMappingEditorState,
+  motionTitle,
   type VoiceCommandMappingEditorOptions,
 } from './voice_command_mapping_editor_state';
+import { voiceMotions } from './voice_command_plan';
 import styles from './voice_command_mapping_editor.module.css';
 import { VoicePage } from './voice_page';
 import { listRowButton } from './list_row_button';
+
+const motionChoices = voiceMotions.map((motion) => ({ value: motion, title: motionTitle(motion) }));
 
 /** The editor of one row, as a full-screen dialog page. */
 export function voiceCommandMappingEditorRoute(options: VoiceCommandMappingEditorOptions): RouteSpec<void> {
@@ -86,8 +90,9 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
             {state.steps.map((row, index) => (
               <li key={row.id} className={styles.step} data-testid={`voice-step-${index}`}>
                 <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
-                <MotionSelect
+                <ChoiceSelect
                   value={row.motion}
+                  choices={motionChoices}
                   onChange={(motion) => state.setMotion(index, motion)}
                   disabled={saving}
                   label={`${index + 1}. adımın hareketi`}

@@ -2,29 +2,42 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import expandIcon from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
 import { Select } from 'radix-ui';
 import { useState, type SyntheticEvent } from 'react';
-import { Icon } from '../ui/icon';
-import { Tappable } from '../ui/tappable';
-import { motionTitle } from './voice_command_mapping_editor_state';
-import { voiceMotions, type VoiceMotion } from './voice_command_plan';
-import styles from './motion_select.module.css';
+import { Icon } from './icon';
+import { Tappable } from './tappable';
+import styles from './choice_select.module.css';
 
-export interface MotionSelectProps {
-  readonly value: VoiceMotion;
-  readonly onChange: (motion: VoiceMotion) => void;
+export interface Choice<T extends string> {
+  readonly value: T;
+  /** The face of the choice, as "F · İleri". */
+  readonly title: string;
+}
+
+export interface ChoiceSelectProps<T extends string> {
+  readonly value: T;
+  readonly choices: readonly Choice<T>[];
+  readonly onChange: (value: T) => void;
   readonly disabled: boolean;
   readonly label: string;
+  /** The choices' test ids are this with "-" and their value. */
   readonly testId: string;
 }
 
-/** A combobox of the five motions, its face reading like "F · İleri"; opened and chosen by our own taps. */
-export function MotionSelect({ value, onChange, disabled, label, testId }: MotionSelectProps) {
+/** A combobox of a few choices, such as a step's motion; opened and chosen by our own taps. */
+export function ChoiceSelect<T extends string>({
+  value,
+  choices,
+  onChange,
+  disabled,
+  label,
+  testId,
+}: ChoiceSelectProps<T>) {
   const [open, setOpen] = useState(false);
   return (
     <Select.Root
       value={value}
       open={open}
       onOpenChange={setOpen}
-      onValueChange={(next) => onChange(next as VoiceMotion)}
+      onValueChange={(next) => onChange(next as T)}
       disabled={disabled}
     >
       <Select.Trigger asChild>
@@ -46,15 +59,15 @@ export function MotionSelect({ value, onChange, disabled, label, testId }: Motio
       <Select.Portal>
         <Select.Content className={styles.content} position="popper" sideOffset={4}>
           <Select.Viewport>
-            {voiceMotions.map((motion) => (
-              <MotionItem
-                key={motion}
-                motion={motion}
+            {choices.map((choice) => (
+              <ChoiceItem
+                key={choice.value}
+                choice={choice}
                 onChoose={() => {
-                  onChange(motion);
+                  onChange(choice.value);
                   setOpen(false);
                 }}
-                testId={`${testId}-${motion}`}
+                testId={`${testId}-${choice.value}`}
               />
             ))}
           </Select.Viewport>
@@ -64,19 +77,19 @@ export function MotionSelect({ value, onChange, disabled, label, testId }: Motio
   );
 }
 
-function MotionItem({
-  motion,
+function ChoiceItem<T extends string>({
+  choice,
   onChoose,
   testId,
 }: {
-  motion: VoiceMotion;
+  choice: Choice<T>;
   onChoose: () => void;
   testId: string;
 }) {
   return (
-    <Select.Item value={motion} asChild>
+    <Select.Item value={choice.value} asChild>
       <Tappable className={styles.item} data-testid={testId} pan="y" onTap={onChoose} {...ownTaps}>
-        <Select.ItemText>{motionTitle(motion)}</Select.ItemText>
+        <Select.ItemText>{choice.title}</Select.ItemText>
         <Select.ItemIndicator className={styles.indicator}>
           <Icon svg={checkIcon} size={20} />
         </Select.ItemIndicator>

@@ -1,0 +1,472 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+import { FormatError } from '../foundation/format_error';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { Files } from '../platform/files';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { ControlAction } from '../protocol/control_protocol';
+import { VoiceCommandTableStore } from '../voice/voice_command_table';
+import {
+  maxProgramSteps,
+  Program,
+  ProgramActionDetails,
+  programMovements,
+  ProgramStep,
+  ProgramStore,
+} from './program';
+import { ProgramRun, type ProgramConnection } from './program_run';
+import {
+  planImport,
+  programsFileName,
+  programsFileText,
+  programsFileType,
+  readProgramsFile,
+  type ImportPlan,
+} from './program_transfer';
+
+export const programSavedMessage = 'Program kaydedildi.';
+export const programSaveFailedMessage = 'Program kaydedilemedi. Tekrar dene.';
+export const programDeleteFailedMessage = 'Program silinemedi. Tekrar dene.';
+export const programsUnreadableMessage =
+  'Kayıtlı programlar okunamadı; kayıt bozulmasın diye değiştirilmiyor.';
+export const duplicateNameMessage = 'Bu adla bir program zaten var. Başka bir ad yaz.';
+export const durationMissingMessage = 'Her adım için ms cinsinden bir süre yaz.';
+export const nothingToImportMessage = 'Dosyada içe aktarılacak program ya da cümle yok.';
+export const importFailedMessage = 'İçe aktarılanlar kaydedilemedi. Tekrar dene.';
+export const exportedMessage = `Dosya kaydedildi: ${programsFileName}`;
+const recordedName = 'Kaydedilen sürüş';
+const newStepAction: ControlAction = 'forward';
+const newStepDurationText = '1000';
+
+let nextRowId = 1;
+
+/** One editable step; `id` keeps the row's identity (and its field) when rows move. */
+export class ProgramDraftStep {
+  readonly id = nextRowId++;
+
+  constructor(
+    public action: ControlAction,
+    public durationText: string,
+  ) {}
+}
+
+/** What the screen needs of the control settings. */
+export interface ProgramSettings {
+  readonly continuousMode: boolean | undefined;
+}
+
+export interface ProgramsScreenOptions {
+  readonly store: KeyValueStore;
+  readonly connection: ProgramConnection;
+  readonly lifecycle?: AppLifecycle | undefined;
+  readonly settings?: ProgramSettings | undefined;
+  readonly files: Files;
+  /** The auxiliary letters of the vehicle whose screen opened this one. */
+  readonly auxiliaryActions: readonly ControlAction[];
+  /** A recorded drive, offered as a new program. */
+  readonly recorded?: readonly ProgramStep[] | undefined;
+}
+
+export interface ProgramsScreenStateOptions extends ProgramsScreenOptions {
+  /** Shows what an import adds and replaces; answers true only when the user confirms. */
+  readonly confirmImport: (plan: ImportPlan) => Promise<boolean>;
+  readonly confirmDelete: (name: string) => Promise<boolean>;
+  readonly showMessage: (text: string, options?: { error?: boolean }) => void;
+}
+
+/**
+ * "Kodla Sür": the programs, the editor of one (new or stored), its play on the connected car with the
+ * running step shown, and the file of programs and phrase table. Stored programs that cannot be read
+ * are shown as an error and never overwritten.
+ */
+export class ProgramsScreenState extends ChangeNotifier {
+  readonly stepActions: readonly ControlAction[];
+  private readonly options: ProgramsScreenStateOptions;
+  private readonly programStore: ProgramStore;
+  private loadingField = true;
+  private programsField: readonly Program[] = [];
+  private loadErrorField: string | undefined;
+  /** The stored program being edited; undefined for a new one. */
+  private selectedKeyField: string | undefined;
+  private nameField = '';
+  private rowsField: ProgramDraftStep[] = [new ProgramDraftStep(newStepAction, newStepDurationText)];
+  private errorMessageField: string | undefined;
+  private busyField = false;
+  private run: ProgramRun | undefined;
+  private runningStepField: number | undefined;
+  private statusField = '';
+  private mountedFlag = false;
+
+  constructor(options: ProgramsScreenStateOptions) {
+    super();
+    this.options = options;
+    this.programStore = new ProgramStore(options.store);
+    this.stepActions = [...programMovements, ...options.auxiliaryActions];
+    if (options.recorded && options.recorded.length > 0) {
+      this.nameField = recordedName;
+      this.rowsField = options.recorded.map(
+        (step) => new ProgramDraftStep(step.action, String(step.durationMs)),
+      );
+    }
+  }
+
+  get loading(): boolean {
+    return this.loadingField;
+  }
+
+  get programs(): readonly Program[] {
+    return this.programsField;
+  }
+
+  /** Why the stored programs are not shown; saving is refused while it stands. */
+  get loadError(): string | undefined {
+    return this.loadErrorField;
+  }
+
+  get selectedKey(): string | undefined {
+    return this.selectedKeyField;
+  }
+
+  get name(): string {
+    return this.nameField;
+  }
+
+  get rows(): readonly ProgramDraftStep[] {
+    return this.rowsField;
+  }
+
+  get errorMessage(): string | undefined {
+    return this.errorMessageField;
+  }
+
+  get busy(): boolean {
+    return this.busyField;
+  }
+
+  get playing(): boolean {
+    return this.run !== undefined;
+  }
+
+  /** The step the car is doing now. */
+  get runningStep(): number | undefined {
+    return this.runningStepField;
+  }
+
+  /** The play line: the running step, or how the last run ended. */
+  get status(): string {
+    return this.statusField;
+  }
+
+  /** Nothing is edited while a file is read or written, or the program plays. */
+  get editable(): boolean {
+    return !this.busyField && this.run === undefined;
+  }
+
+  get canAddStep(): boolean {
+    return this.editable && this.rowsField.length < maxProgramSteps;
+  }
+
+  get canRemoveStep(): boolean {
+    return this.editable && this.rowsField.length > 1;
+  }
+
+  get canSave(): boolean {
+    return this.editable && !this.loadingField && this.loadErrorField === undefined;
+  }
+
+  attach(): void {
+    this.mountedFlag = true;
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.mountedFlag = false;
+    this.run?.stop();
+    super.dispose();
+  }
+
+  /** Another screen came on top: a run ends as a voice run does. */
+  covered(): void {
+    this.run?.stop();
+  }
+
+  // The editor.
+
+  select(program: Program): void {
+    if (!this.editable) return;
+    this.selectedKeyField = program.key;
+    this.nameField = program.name;
+    this.rowsField = program.steps.map((step) => new ProgramDraftStep(step.action, String(step.durationMs)));
+    this.errorMessageField = undefined;
+    this.statusField = '';
+    this.redraw();
+  }
+
+  newProgram(): void {
+    if (!this.editable) return;
+    this.selectedKeyField = undefined;
+    this.nameField = '';
+    this.rowsField = [new ProgramDraftStep(newStepAction, newStepDurationText)];
+    this.errorMessageField = undefined;
+    this.statusField = '';
+    this.redraw();
+  }
+
+  setName(text: string): void {
+    if (!this.editable) return;
+    this.nameField = text;
+    this.redraw();
+  }
+
+  addStep(): void {
+    if (!this.canAddStep) return;
+    this.rowsField = [...this.rowsField, new ProgramDraftStep(newStepAction, newStepDurationText)];
+    this.redraw();
+  }
+
+  removeStep(index: number): void {
+    if (!this.canRemoveStep || this.rowsField[index] === undefined) return;
+    this.rowsField = this.rowsField.filter((_, at) => at !== index);
+    this.redraw();
+  }
+
+  moveStep(from: number, to: number): void {
+    if (!this.editable || to < 0 || to >= this.rowsField.length) return;
+    const rows = [...this.rowsField];
+    const [row] = rows.splice(from, 1);
+    if (row === undefined) return;
+    rows.splice(to, 0, row);
+    this.rowsField = rows;
+    this.redraw();
+  }
+
+  setAction(index: number, action: ControlAction): void {
+    const row = this.rowsField[index];
+    if (!this.editable || row === undefined || !this.stepActions.includes(action)) return;
+    row.action = action;
+    this.redraw();
+  }
+
+  setDurationText(index: number, text: string): void {
+    const row = this.rowsField[index];
+    if (!this.editable || row === undefined) return;
+    row.durationText = text;
+    this.redraw();
+  }
+
+  /** Checks the draft and stores it in place of the edited program, or as a new one. */
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    const program = this.checkedDraft();
+    if (program === undefined) return;
+    const others = this.programsField.filter((existing) => existing.key !== this.selectedKeyField);
+    if (others.some((existing) => existing.key === program.key)) {
+      this.showError(duplicateNameMessage);
+      return;
+    }
+    const at = this.programsField.findIndex((existing) => existing.key === this.selectedKeyField);
+    const programs = [...this.programsField];
+    if (at >= 0) programs[at] = program;
+    else programs.push(program);
+    const saved = await this.busyWhile(() => this.programStore.save(programs));
+    if (!this.mountedFlag) return;
+    if (!saved) {
+      this.showError(programSaveFailedMessage);
+      return;
+    }
+    this.programsField = programs;
+    this.selectedKeyField = program.key;
+    this.nameField = program.name;
+    this.errorMessageField = undefined;
+    this.redraw();
+    this.options.showMessage(programSavedMessage);
+  }
+
+  /** Deletes the edited program after asking. */
+  async delete(): Promise<void> {
+    const key = this.selectedKeyField;
+    const program = this.programsField.find((existing) => existing.key === key);
+    if (!this.canSave || program === undefined) return;
+    if (!(await this.options.confirmDelete(program.name)) || !this.mountedFlag || !this.canSave) return;
+    const programs = this.programsField.filter((existing) => existing !== program);
+    const saved = await this.busyWhile(() => this.programStore.save(programs));
+    if (!this.mountedFlag) return;
+    if (!saved) {
+      this.options.showMessage(programDeleteFailedMessage, { error: true });
+      return;
+    }
+    this.programsField = programs;
+    this.redraw();
+    this.newProgram();
+  }
+
+  // Play.
+
+  /** The play button: plays the draft as it stands, or stops the run. */
+  togglePlay(): void {
+    if (this.run) {
+      this.run.stop();
+      return;
+    }
+    if (this.busyField) return;
+    const program = this.checkedDraft();
+    if (program === undefined) return;
+    const run = new ProgramRun({
+      program,
+      connection: this.options.connection,
+      lifecycle: this.options.lifecycle,
+      continuous: this.options.settings?.continuousMode ?? true,
+      onStep: (index) => {
+        if (this.run !== run) return;
+        this.runningStepField = index;
+        const step = program.steps[index]!;
+        this.statusField = `${index + 1}/${program.steps.length} · ${ProgramActionDetails.label(step.action)}`;
+        this.redraw();
+      },
+      onEnd: (message) => {
+        if (this.run !== run) return;
+        this.run = undefined;
+        this.runningStepField = undefined;
+        this.statusField = message;
+        this.redraw();
+      },
+    });
+    this.run = run;
+    this.errorMessageField = undefined;
+    this.redraw();
+    void run.play();
+  }
+
+  // The file.
+
+  async exportFile(): Promise<void> {
+    if (!this.editable || this.loadingField) return;
+    if (this.loadErrorField !== undefined) {
+      this.options.showMessage(programsUnreadableMessage, { error: true });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const table = await new VoiceCommandTableStore(this.options.store).load();
+      await this.options.files.saveText(programsFileName, programsFileText(this.programsField, table));
+      if (this.mountedFlag) this.options.showMessage(exportedMessage);
+    } catch (error) {
+      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Reads a file, shows what it adds and replaces, and saves it only once confirmed. */
+  async importFile(): Promise<void> {
+    if (!this.editable || this.loadingField) return;
+    if (this.loadErrorField !== undefined) {
+      this.options.showMessage(programsUnreadableMessage, { error: true });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const text = await this.options.files.openText(programsFileType);
+      if (text === undefined || !this.mountedFlag) return;
+      const file = readProgramsFile(text);
+      const tableStore = new VoiceCommandTableStore(this.options.store);
+      const table = file.table ? await tableStore.load() : [];
+      const plan = planImport(file, this.programsField, table);
+      if (
+        plan.addedPrograms.length +
+          plan.replacedPrograms.length +
+          plan.addedPhrases.length +
+          plan.replacedPhrases.length ===
+        0
+      ) {
+        this.options.showMessage(nothingToImportMessage, { error: true });
+        return;
+      }
+      if (!(await this.options.confirmImport(plan)) || !this.mountedFlag) return;
+      try {
+        await this.programStore.save(plan.programs);
+        if (plan.table) await tableStore.save(plan.table);
+      } catch {
+        if (this.mountedFlag) this.options.showMessage(importFailedMessage, { error: true });
+        return;
+      } finally {
+        // What was saved before a failure is what the store holds now.
+        if (this.mountedFlag) await this.load();
+      }
+      if (this.mountedFlag) this.options.showMessage(importedMessage(plan));
+    } catch (error) {
+      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  // Internals.
+
+  private async load(): Promise<void> {
+    try {
+      const programs = await this.programStore.load();
+      if (!this.mountedFlag) return;
+      this.programsField = programs;
+      this.loadErrorField = undefined;
+    } catch (error) {
+      if (!this.mountedFlag) return;
+      this.loadErrorField = `${programsUnreadableMessage} (${failureText(error)})`;
+    }
+    this.loadingField = false;
+    this.redraw();
+  }
+
+  /** The draft as a program, or undefined with the first fault shown. */
+  private checkedDraft(): Program | undefined {
+    try {
+      const steps = this.rowsField.map((row) => {
+        const text = row.durationText.trim();
+        if (!/^[+-]?[0-9]+$/.test(text)) throw new FormatError(durationMissingMessage);
+        return new ProgramStep(row.action, Number(text));
+      });
+      return Program.checked(this.nameField, steps);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      this.showError(error.message);
+      return undefined;
+    }
+  }
+
+  private async busyWhile(work: () => Promise<void>): Promise<boolean> {
+    this.setBusy(true);
+    try {
+      await work();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busyField = busy;
+    this.redraw();
+  }
+
+  private showError(message: string): void {
+    this.errorMessageField = message;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (this.mountedFlag) this.notifyListeners();
+  }
+}
+
+/** "2 program, 1 cümle içe aktarıldı." */
+function importedMessage(plan: ImportPlan): string {
+  const programs = plan.addedPrograms.length + plan.replacedPrograms.length;
+  const phrases = plan.addedPhrases.length + plan.replacedPhrases.length;
+  const parts = [programs > 0 ? `${programs} program` : '', phrases > 0 ? `${phrases} cümle` : ''];
+  return `${parts.filter(Boolean).join(', ')} içe aktarıldı.`;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof FormatError ? error.message : String(error);
+}
