@@ -4,6 +4,7 @@ import { delay } from '../../foundation/timers';
 import type {
   BleCentralClient,
   BleCharacteristicProperties,
+  BleScanOptions,
   BleScanResult,
   BleServiceInfo,
 } from '../../platform/ble_central_client';
@@ -44,6 +45,9 @@ export function uartServices(
  */
 export class FakeBleCentralClient implements BleCentralClient {
   isSupported = true;
+  unsupportedText = 'Bu tarayıcı Bluetooth’u desteklemiyor (sahte).';
+  scansLive = true;
+  scanOptions: BleScanOptions | undefined = undefined;
   permissionsGranted = true;
   requestPermissionsError: unknown = undefined;
   startScanError: unknown = undefined;
@@ -74,8 +78,9 @@ export class FakeBleCentralClient implements BleCentralClient {
     return this.permissionsGranted;
   }
 
-  async startScan(): Promise<void> {
-    this.calls.push('startScan');
+  async startScan(options?: BleScanOptions): Promise<void> {
+    this.calls.push(options?.openChooser ? 'startScan+chooser' : 'startScan');
+    this.scanOptions = options;
     if (this.startScanError !== undefined) throw this.startScanError;
   }
 
