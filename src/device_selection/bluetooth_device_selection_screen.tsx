@@ -110,7 +110,7 @@ export function BluetoothDeviceSelectionScreen({
               data-testid="refresh-bluetooth-devices"
               disabled={selected === undefined}
               // Discovery starts inside the tap itself: the browser opens its chooser only then.
-              onTap={() => void state.refreshSelected()}
+              onTap={() => void state.refreshSelected({ openChooser: true })}
             >
               <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
               {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}

@@ -7,6 +7,7 @@ import {
   BluetoothTransportException,
   type BluetoothTransportKind,
 } from '../link/bluetooth_models';
+import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
   BluetoothDeviceSelectionState,
   bleScanDurationMs,
@@ -32,8 +33,8 @@ class FakeController implements DeviceSelectionController {
     this.connectionState = new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint });
   }
 
-  discover = vi.fn((kind: BluetoothTransportKind) => {
-    this.calls.push(`discover ${kind}`);
+  discover = vi.fn((kind: BluetoothTransportKind, options?: DiscoveryOptions) => {
+    this.calls.push(`discover ${kind}${options?.openChooser ? ' +chooser' : ''}`);
     if (this.discoverError !== undefined) return Promise.reject(this.discoverError);
     return this.pendingDiscover?.promise ?? Promise.resolve();
   });
@@ -189,8 +190,23 @@ describe('opening', () => {
 describe('refresh', () => {
   it('calls the controller before any wait, so the tap opens the browser chooser', () => {
     const { controller, state } = open({ initialKind: 'ble' });
-    void state.refreshSelected();
-    expect(controller.calls).toEqual(['discover ble']);
+    void state.refreshSelected({ openChooser: true });
+    expect(controller.calls).toEqual(['discover ble +chooser']);
+  });
+
+  it('asks for the chooser only when told: opening, a kind chosen and a disconnect list the allowed devices', async () => {
+    const { controller, state, firstFrame } = open();
+    firstFrame();
+    await settle();
+    await state.selectKind('ble');
+    await state.disconnect();
+    await state.refreshSelected({ openChooser: true });
+    expect(controller.calls.filter((call) => call.startsWith('discover'))).toEqual([
+      'discover classic',
+      'discover ble',
+      'discover ble',
+      'discover ble +chooser',
+    ]);
   });
 
   it('stops a BLE scan after 10 s, counted again from each refresh', async () => {

@@ -27,7 +27,9 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
   private heldConnect: Completer<void> | undefined;
   private readonly heldWrites: Completer<void>[] = [];
 
-  async getPairedDevices(options?: { readonly openChooser?: boolean }): Promise<readonly PairedDeviceRecord[]> {
+  async getPairedDevices(options?: {
+    readonly openChooser?: boolean;
+  }): Promise<readonly PairedDeviceRecord[]> {
     this.calls.push(options?.openChooser ? 'getPairedDevices+chooser' : 'getPairedDevices');
     if (this.pairedDevicesError !== undefined) throw this.pairedDevicesError;
     return this.pairedDevices;
