@@ -160,15 +160,19 @@ describe('opening', () => {
       lock: true,
       selected: undefined,
       offered: [],
+      missing: 'classic',
     },
-    { name: 'no kind at all', available: [], selected: undefined, offered: [] },
-  ] as const)('$name selects $selected', ({ available, active, initialKind, lock, selected, offered }) => {
+    { name: 'no kind at all', available: [], selected: undefined, offered: [], missing: 'ble' },
+  ] as const)('$name selects $selected', (row) => {
+    const { available, active, initialKind, lock, selected, offered } = row;
     const controller = new FakeController();
     controller.availableKinds = [...available];
     controller.activeKind = active;
     const { state } = open({ controller, initialKind, lockTransportKind: lock });
     expect(state.selectedKind).toBe(selected);
     expect(state.availableKinds).toEqual(offered);
+    // The kind whose absence the screen explains.
+    if ('missing' in row) expect(state.missingKind).toBe(row.missing);
   });
 
   it('turns to portrait at once and starts discovery only after the first frame', () => {

@@ -92,6 +92,16 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     return this.connectingIdField;
   }
 
+  /**
+   * With no kind offered, the kind whose absence the screen explains: the locked one, else BLE, which
+   * every phone browser that has any Bluetooth has.
+   */
+  get missingKind(): BluetoothTransportKind {
+    return this.lockTransportKind && this.initialKind !== undefined
+      ? this.initialKind
+      : BluetoothTransportKind.ble;
+  }
+
   /** Whether the kind can be changed by the user (a selector is shown). */
   get canSelectKind(): boolean {
     return this.availableKinds.length >= 2;
