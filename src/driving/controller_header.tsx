@@ -1,10 +1,15 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
 import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import programsIcon from '@material-symbols/svg-400/rounded/code_blocks.svg?raw';
+import recordIcon from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
+import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
+import tiltIcon from '@material-symbols/svg-400/rounded/mobile_rotate.svg?raw';
 import type { CSSProperties } from 'react';
 import { ControllerConnectionButton } from '../device_selection/connection_buttons';
 import { HeartbeatIndicator } from '../device_selection/heartbeat_indicator';
 import { IconButton } from '../ui/icon_button';
+import { Tappable } from '../ui/tappable';
 import { Icon } from '../ui/icon';
 import { WithTooltip } from '../ui/tooltip';
 import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
@@ -21,6 +26,11 @@ export interface ControllerHeaderProps {
   readonly onOpenWireMonitor?: () => void;
   /** Komut İzleyici records the link (it goes on while the driving screen is used). */
   readonly wireMonitorRecording?: boolean;
+  /** "Eğerek Sür", on screens with a drive panel. */
+  readonly tilt?: { readonly on: boolean; readonly onToggle: () => void } | undefined;
+  /** The record button of "Kodla Sür": the drive from one press to the next becomes a program. */
+  readonly recording?: { readonly on: boolean; readonly onToggle: () => void } | undefined;
+  readonly onOpenPrograms?: (() => void) | undefined;
 }
 
 /** Back to the vehicle selection, the screen's and vehicle's names, and the link controls. */
@@ -32,6 +42,9 @@ export function ControllerHeader({
   padInUse = false,
   onOpenWireMonitor,
   wireMonitorRecording = false,
+  tilt,
+  recording,
+  onOpenPrograms,
 }: ControllerHeaderProps) {
   const height = compact ? 38 : 46;
   return (
@@ -75,6 +88,29 @@ export function ControllerHeader({
           </span>
         </WithTooltip>
       )}
+      {tilt && <TiltToggle compact={compact} on={tilt.on} onToggle={tilt.onToggle} />}
+      {recording && (
+        <span className={styles.recordAnchor} data-recording={recording.on}>
+          <IconButton
+            icon={recording.on ? stopIcon : recordIcon}
+            label={recording.on ? 'Kaydı bitir' : 'Sürüşü program olarak kaydet'}
+            testId="program-record-button"
+            size={height}
+            iconSize={compact ? 20 : 22}
+            onTap={recording.onToggle}
+          />
+        </span>
+      )}
+      {onOpenPrograms && (
+        <IconButton
+          icon={programsIcon}
+          label="Kodla Sür"
+          testId="programs-button"
+          size={height}
+          iconSize={compact ? 20 : 22}
+          onTap={onOpenPrograms}
+        />
+      )}
       {onOpenWireMonitor && (
         <WireMonitorButton
           size={height}
@@ -86,6 +122,26 @@ export function ControllerHeader({
       <HeartbeatIndicator compact={compact} />
       <ControllerConnectionButton compact={compact} onBeforeConnectionAction={onBeforeConnectionAction} />
     </header>
+  );
+}
+
+/** Switches the drive panel between the buttons and tilt steering's hold button. */
+function TiltToggle({ compact, on, onToggle }: { compact: boolean; on: boolean; onToggle: () => void }) {
+  return (
+    <WithTooltip text={on ? 'Düğmelerle sürmeye dön' : 'Telefonu eğerek sür'} side="bottom">
+      <Tappable
+        className={styles.tiltToggle}
+        style={{ height: compact ? 34 : 40 }}
+        role="switch"
+        aria-checked={on}
+        data-on={on}
+        data-testid="tilt-toggle"
+        onTap={onToggle}
+      >
+        <Icon svg={tiltIcon} size={compact ? 18 : 20} />
+        <span>Eğerek Sür</span>
+      </Tappable>
+    </WithTooltip>
   );
 }
 

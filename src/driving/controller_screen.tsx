@@ -1,4 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ProgramRecordingState } from '../programs/program_recording_state';
+import type { ProgramStep } from '../programs/program';
+import { programsRoute } from '../programs/programs_route';
 import type { Haptics } from '../platform/haptics';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
@@ -17,6 +20,8 @@ import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_stat
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
+import { vehicleControlsLayout } from './driving_bindings';
+import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
@@ -49,6 +54,19 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  const showMessage = useMessageBar();
+  const tilt = vehicleControlsLayout(vehicle).movement ? external?.tilt : undefined;
+  const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);
+  const tiltMessage = useListenableValue(tilt, () => tilt?.message);
+  useEffect(() => {
+    if (tiltMessage !== undefined) showMessage(tiltMessage, { error: true });
+  }, [tiltMessage, showMessage]);
+  const openPrograms = (recorded?: readonly ProgramStep[]) => {
+    state?.releaseAllControls();
+    void navigator.push(programsRoute({ auxiliaryActions: vehicleAuxiliaryActions(vehicle), recorded }));
+  };
+  const recording = useProgramRecording(state, openPrograms, showMessage);
+  const recordingOn = useListenableValue(recording, () => recording?.recording ?? false);
   // Known once the monitor was opened (a navigator change, which re-renders this screen).
   const recorder = existingWireRecorder(connection);
   // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
@@ -75,12 +93,20 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
               onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+              tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle() }}
+              recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
+              onOpenPrograms={() => {
+                // A drive being recorded is offered first: the new program opens with it.
+                if (recording?.recording) recording.toggle();
+                else openPrograms();
+              }}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
                 {buildMainControls(vehicle, compact, target, {
                   voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                  tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
                 })}
               </main>
             </div>
@@ -89,6 +115,39 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       </div>
     </div>
   );
+}
+
+/** The record button's state: from one press to the next, the screen's movements become program steps. */
+function useProgramRecording(
+  state: ControllerScreenState | undefined,
+  onRecorded: (steps: readonly ProgramStep[]) => void,
+  showMessage: (text: string, options?: { error?: boolean }) => void,
+): ProgramRecordingState | undefined {
+  const onRecordedRef = useRef(onRecorded);
+  useEffect(() => {
+    onRecordedRef.current = onRecorded;
+  });
+  const [recording, setRecording] = useState<ProgramRecordingState>();
+  useEffect(() => {
+    if (!state) return;
+    const created = new ProgramRecordingState({
+      source: state,
+      onRecorded: (steps) => onRecordedRef.current(steps),
+      showMessage: (text) => showMessage(text, { error: true }),
+    });
+    setRecording(created);
+    return () => {
+      created.dispose();
+      setRecording(undefined);
+    };
+  }, [state, showMessage]);
+  return recording;
+}
+
+/** The auxiliary letters a program step of this vehicle may send. */
+function vehicleAuxiliaryActions(vehicle: VehicleType): ControlAction[] {
+  const layout = vehicleControlsLayout(vehicle);
+  return [layout.horizontal, layout.vertical].flatMap((pair) => (pair ? [pair.first, pair.second] : []));
 }
 
 /** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */

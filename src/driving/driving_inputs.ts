@@ -86,9 +86,18 @@ export class DrivingInputs {
     });
   }
 
-  /** Lets go of everything the holders whose names start with `prefix` hold. */
+  /** Lets go of everything the holders whose names start with `prefix` hold, a diagonal straight to "S". */
   releaseAll(prefix: string): void {
-    for (const holder of [...this.down.keys()]) if (holder.startsWith(prefix)) this.release(holder);
+    const holders = [...this.down.keys()].filter((holder) => holder.startsWith(prefix));
+    const moving = (holder: string) => {
+      const input = this.down.get(holder);
+      return input !== undefined && 'hold' in input && input.hold !== 'horn';
+    };
+    // The stop goes first, as when the screen lets go of everything.
+    this.controls.holdTogether(() => {
+      for (const holder of holders.filter(moving)) this.release(holder);
+    });
+    for (const holder of holders) this.release(holder);
   }
 
   private hold(input: Exclude<DrivingInput, { tap: TappedControl }>, pressed: boolean): void {

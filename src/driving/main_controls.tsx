@@ -255,12 +255,28 @@ export function mainControlItems(
   }
 }
 
-/** The control row of the vehicle type; it takes all the height left under the toolbar. */
+/**
+ * The control row of the vehicle type; it takes all the height left under the toolbar. With
+ * `tiltSection`, that one panel takes the place and width of the drive and steering panels.
+ */
 export function buildMainControls(
   vehicle: VehicleType,
   compact: boolean,
   target: MainControlsTarget,
-  options: { voiceSection?: ReactNode } = {},
+  options: { voiceSection?: ReactNode; tiltSection?: ReactNode } = {},
 ): ReactNode {
-  return <ControlRow compact={compact} items={mainControlItems(vehicle, target, options)} />;
+  const items = mainControlItems(vehicle, target, options);
+  const { tiltSection } = options;
+  const steering = items.find((item) => item.key === 'steering');
+  const shown =
+    tiltSection === undefined
+      ? items
+      : items
+          .filter((item) => item !== steering)
+          .map((item) =>
+            item.key === 'drive'
+              ? { key: 'tilt', flex: item.flex + (steering?.flex ?? 0), child: tiltSection }
+              : item,
+          );
+  return <ControlRow compact={compact} items={shown} />;
 }

@@ -1,0 +1,384 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import downIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
+import upIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
+import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
+import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg?raw';
+import codeIcon from '@material-symbols/svg-400/rounded/code_blocks.svg?raw';
+import { Dialog } from 'radix-ui';
+import { useEffect, useId } from 'react';
+import type { ControlAction } from '../protocol/control_protocol';
+import type { AppNavigator } from '../shell/navigator';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
+import { ChoiceSelect } from '../ui/choice_select';
+import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon_button';
+import { useMessageBar } from '../ui/message_bar';
+import { Tappable } from '../ui/tappable';
+import { TextButton } from '../ui/text_button';
+import { useListenable } from '../ui/use_listenable';
+import { useScreenState } from '../ui/use_screen_state';
+import { listRowButton } from '../voice/list_row_button';
+import { VoicePage } from '../voice/voice_page';
+import { ProgramActionDetails, type Program, type ProgramStep } from './program';
+import type { ImportPlan } from './program_transfer';
+import { ProgramsScreenState } from './programs_screen_state';
+import styles from './programs_screen.module.css';
+
+export interface ProgramsScreenProps {
+  /** The auxiliary letters of the vehicle whose screen opened this one. */
+  readonly auxiliaryActions: readonly ControlAction[];
+  /** A recorded drive, offered as a new program. */
+  readonly recorded?: readonly ProgramStep[] | undefined;
+}
+
+/** "Kodla Sür": the programs on the left, the edited one on the right, played on the connected car. */
+export function ProgramsScreen({ auxiliaryActions, recorded }: ProgramsScreenProps) {
+  const { store, lifecycle, files } = usePlatform();
+  const connection = useConnectionController();
+  const settings = useControlSettings();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // One function for the app's life: the host makes it once.
+  const showMessage = useMessageBar();
+  const state = useScreenState(
+    () =>
+      new ProgramsScreenState({
+        store,
+        connection,
+        lifecycle,
+        settings,
+        files,
+        auxiliaryActions,
+        recorded,
+        confirmImport: (plan) => confirmImport(navigator, plan),
+        confirmDelete: (name) => confirmDelete(navigator, name),
+        showMessage,
+      }),
+  );
+  useListenable(navigator);
+  const onTop = navigator.isCurrent(route);
+  useEffect(() => {
+    if (!onTop) state?.covered();
+  }, [state, onTop]);
+  useEffect(() => {
+    if (!state) return;
+    route.setBackGuard(() => !state.busy);
+    return () => route.setBackGuard(undefined);
+  }, [route, state]);
+  const nameId = useId();
+  if (!state) return null;
+  const { editable, busy } = state;
+  const choices = state.stepActions.map((action) => ({
+    value: action,
+    title: ProgramActionDetails.title(action),
+  }));
+  const stored = state.programs.some((program) => program.key === state.selectedKey);
+  return (
+    <VoicePage
+      title="Kodla Sür"
+      leading="back"
+      onLeave={() => navigator.popRoute(route)}
+      leaveDisabled={busy}
+      testId="programs-screen"
+      actions={
+        <>
+          <TextButton
+            label="İçe Aktar"
+            icon={uploadIcon}
+            disabled={!editable}
+            onTap={() => void state.importFile()}
+            testId="programs-import-button"
+          />
+          <TextButton
+            label="Dışa Aktar"
+            icon={downloadIcon}
+            disabled={!editable}
+            onTap={() => void state.exportFile()}
+            testId="programs-export-button"
+          />
+        </>
+      }
+    >
+      <div className={styles.body}>
+        <nav className={styles.list} aria-label="Programlar">
+          <TextButton
+            label="Yeni Program"
+            icon={addIcon}
+            disabled={!editable}
+            onTap={() => state.newProgram()}
+            testId="programs-new-button"
+          />
+          {state.loadError !== undefined && (
+            <p className={styles.error} role="alert" data-testid="programs-load-error">
+              <Icon svg={errorIcon} size={20} />
+              {state.loadError}
+            </p>
+          )}
+          {state.programs.length === 0 && state.loadError === undefined && !state.loading && (
+            <div className={styles.empty} data-testid="programs-empty">
+              <Icon svg={codeIcon} size={36} className={styles.emptyIcon} />
+              <p>Adım adım bir sürüş yaz ya da sürerken kaydet.</p>
+            </div>
+          )}
+          <ul className={styles.programs}>
+            {state.programs.map((program, index) => (
+              <ProgramRow
+                key={program.key}
+                program={program}
+                selected={program.key === state.selectedKey}
+                disabled={!editable}
+                onSelect={() => state.select(program)}
+                testId={`program-row-${index}`}
+              />
+            ))}
+          </ul>
+        </nav>
+        <main className={styles.editor} data-testid="program-editor">
+          <div className={styles.editorHead}>
+            <div className={styles.field}>
+              <label className={styles.fieldLabel} htmlFor={nameId}>
+                Program adı
+              </label>
+              <input
+                id={nameId}
+                className={styles.name}
+                data-testid="program-name"
+                placeholder="Örn. Kare çiz"
+                autoComplete="off"
+                spellCheck={false}
+                enterKeyHint="done"
+                maxLength={60}
+                value={state.name}
+                disabled={!editable}
+                onChange={(event) => state.setName(event.target.value)}
+              />
+            </div>
+            <TextButton
+              label={state.playing ? 'Durdur' : 'Oynat'}
+              icon={state.playing ? stopIcon : playIcon}
+              variant="filled"
+              disabled={busy}
+              onTap={() => state.togglePlay()}
+              testId="program-play-button"
+            />
+            <IconButton
+              variant="tonal"
+              size={48}
+              iconSize={22}
+              icon={saveIcon}
+              label="Programı kaydet"
+              disabled={!state.canSave}
+              onTap={() => void state.save()}
+              testId="program-save-button"
+            />
+            <IconButton
+              variant="standard"
+              size={48}
+              iconSize={22}
+              icon={deleteIcon}
+              label="Programı sil"
+              disabled={!state.canSave || !stored}
+              onTap={() => void state.delete()}
+              testId="program-delete-button"
+            />
+          </div>
+          <p
+            className={styles.status}
+            role="status"
+            data-testid="program-status"
+            data-playing={state.playing}
+          >
+            {state.status || `En fazla 50 adım ve 120 sn. 1000 ms = 1 sn.`}
+          </p>
+          {state.errorMessage !== undefined && (
+            <p className={styles.error} role="alert" data-testid="program-error">
+              <Icon svg={errorIcon} size={20} />
+              {state.errorMessage}
+            </p>
+          )}
+          <ol className={styles.steps} aria-label="Adımlar">
+            {state.rows.map((row, index) => (
+              <li
+                key={row.id}
+                className={styles.step}
+                data-running={state.runningStep === index}
+                data-testid={`program-step-${index}`}
+              >
+                <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
+                <ChoiceSelect
+                  value={row.action}
+                  choices={choices}
+                  onChange={(action) => state.setAction(index, action)}
+                  disabled={!editable}
+                  label={`${index + 1}. adımın hareketi`}
+                  testId={`program-step-${index}-motion`}
+                />
+                <label className={styles.duration}>
+                  <span className="visually-hidden">{`${index + 1}. adımın süresi`}</span>
+                  <input
+                    className={styles.durationInput}
+                    data-testid={`program-step-${index}-duration`}
+                    inputMode="numeric"
+                    autoComplete="off"
+                    value={row.durationText}
+                    disabled={!editable}
+                    onChange={(event) => state.setDurationText(index, event.target.value)}
+                  />
+                  <span className={styles.unit} aria-hidden="true">
+                    ms
+                  </span>
+                </label>
+                <span className={styles.rowButtons}>
+                  <IconButton
+                    {...listRowButton}
+                    icon={upIcon}
+                    label="Adımı yukarı taşı"
+                    disabled={!editable || index === 0}
+                    onTap={() => state.moveStep(index, index - 1)}
+                    testId={`program-step-${index}-up`}
+                  />
+                  <IconButton
+                    {...listRowButton}
+                    icon={downIcon}
+                    label="Adımı aşağı taşı"
+                    disabled={!editable || index === state.rows.length - 1}
+                    onTap={() => state.moveStep(index, index + 1)}
+                    testId={`program-step-${index}-down`}
+                  />
+                  <IconButton
+                    {...listRowButton}
+                    icon={deleteIcon}
+                    label="Adımı kaldır"
+                    disabled={!state.canRemoveStep}
+                    onTap={() => state.removeStep(index)}
+                    testId={`program-step-${index}-remove`}
+                  />
+                </span>
+              </li>
+            ))}
+          </ol>
+          <div>
+            <TextButton
+              label="Adım Ekle"
+              icon={addIcon}
+              disabled={!state.canAddStep}
+              onTap={() => state.addStep()}
+              pan="y"
+              testId="program-add-step"
+            />
+          </div>
+        </main>
+      </div>
+    </VoicePage>
+  );
+}
+
+function ProgramRow(props: {
+  program: Program;
+  selected: boolean;
+  disabled: boolean;
+  onSelect: () => void;
+  testId: string;
+}) {
+  const { program, selected, disabled, onSelect, testId } = props;
+  const seconds = (program.durationMs / 1000).toLocaleString('tr-TR', { maximumFractionDigits: 1 });
+  return (
+    <li>
+      <Tappable
+        className={styles.programRow}
+        data-selected={selected}
+        aria-current={selected ? 'true' : undefined}
+        disabled={disabled}
+        pan="y"
+        data-testid={testId}
+        onTap={onSelect}
+      >
+        <span className={styles.programName}>{program.name}</span>
+        <span className={styles.programMeta}>{`${program.steps.length} adım · ${seconds} sn`}</span>
+      </Tappable>
+    </li>
+  );
+}
+
+/** Answers true only for "İçe Aktar"; closing the dialog any other way is a no. */
+async function confirmImport(navigator: AppNavigator, plan: ImportPlan): Promise<boolean> {
+  const answer = await navigator.push<boolean>({ kind: 'dialog', build: () => <ImportDialog plan={plan} /> });
+  return answer === true;
+}
+
+async function confirmDelete(navigator: AppNavigator, name: string): Promise<boolean> {
+  const answer = await navigator.push<boolean>({ kind: 'dialog', build: () => <DeleteDialog name={name} /> });
+  return answer === true;
+}
+
+function ImportDialog({ plan }: { plan: ImportPlan }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const groups: [string, readonly string[], string][] = [
+    ['Eklenecek programlar', plan.addedPrograms, 'added-programs'],
+    ['Değiştirilecek programlar', plan.replacedPrograms, 'replaced-programs'],
+    ['Eklenecek cümleler', plan.addedPhrases, 'added-phrases'],
+    ['Değiştirilecek cümleler', plan.replacedPhrases, 'replaced-phrases'],
+  ];
+  return (
+    <div className={styles.dialog} data-testid="programs-import-dialog">
+      <Dialog.Title className={styles.dialogTitle}>İçe aktarılsın mı?</Dialog.Title>
+      <Dialog.Description className={styles.dialogText}>
+        Aynı adlı programlar ve aynı cümleler dosyadakilerle değiştirilir; diğerleri olduğu gibi kalır.
+      </Dialog.Description>
+      <div className={styles.dialogGroups}>
+        {groups
+          .filter(([, names]) => names.length > 0)
+          .map(([title, names, id]) => (
+            <section key={id} className={styles.dialogGroup} data-testid={`programs-import-${id}`}>
+              <h3>{`${title} (${names.length})`}</h3>
+              <p>{names.join(', ')}</p>
+            </section>
+          ))}
+      </div>
+      <div className={styles.dialogActions}>
+        <TextButton
+          label="Vazgeç"
+          onTap={() => navigator.popRoute(route, false)}
+          testId="programs-import-cancel"
+        />
+        <TextButton
+          label="İçe Aktar"
+          variant="filled"
+          onTap={() => navigator.popRoute(route, true)}
+          testId="programs-import-confirm"
+        />
+      </div>
+    </div>
+  );
+}
+
+function DeleteDialog({ name }: { name: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.dialog} data-testid="program-delete-dialog">
+      <Dialog.Title className={styles.dialogTitle}>Program silinsin mi?</Dialog.Title>
+      <Dialog.Description className={styles.dialogText}>{name}</Dialog.Description>
+      <div className={styles.dialogActions}>
+        <TextButton
+          label="Vazgeç"
+          onTap={() => navigator.popRoute(route, false)}
+          testId="program-delete-cancel"
+        />
+        <TextButton
+          label="Sil"
+          variant="danger"
+          onTap={() => navigator.popRoute(route, true)}
+          testId="program-delete-confirm"
+        />
+      </div>
+    </div>
+  );
+}
