@@ -11,4 +11,5 @@ npx vite build --config bench/bare/vite.config.ts
 node bench/startup_bench.mjs --no-build
 node bench/controller_bench.mjs --no-build
 node bench/voice_bench.mjs --no-build
+node bench/tilt_bench.mjs --no-build
 node bench/link_safety_bench.mjs
