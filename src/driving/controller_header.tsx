@@ -89,36 +89,38 @@ export function ControllerHeader({
         </WithTooltip>
       )}
       {tilt && <TiltToggle compact={compact} on={tilt.on} onToggle={tilt.onToggle} />}
-      {recording && (
-        <span className={styles.recordAnchor} data-recording={recording.on}>
+      <span className={styles.tools}>
+        {recording && (
+          <span className={styles.recordAnchor} data-recording={recording.on}>
+            <IconButton
+              icon={recording.on ? stopIcon : recordIcon}
+              label={recording.on ? 'Kaydı bitir' : 'Sürüşü program olarak kaydet'}
+              testId="program-record-button"
+              size={height}
+              iconSize={compact ? 20 : 22}
+              onTap={recording.onToggle}
+            />
+          </span>
+        )}
+        {onOpenPrograms && (
           <IconButton
-            icon={recording.on ? stopIcon : recordIcon}
-            label={recording.on ? 'Kaydı bitir' : 'Sürüşü program olarak kaydet'}
-            testId="program-record-button"
+            icon={programsIcon}
+            label="Kodla Sür"
+            testId="programs-button"
             size={height}
             iconSize={compact ? 20 : 22}
-            onTap={recording.onToggle}
+            onTap={onOpenPrograms}
           />
-        </span>
-      )}
-      {onOpenPrograms && (
-        <IconButton
-          icon={programsIcon}
-          label="Kodla Sür"
-          testId="programs-button"
-          size={height}
-          iconSize={compact ? 20 : 22}
-          onTap={onOpenPrograms}
-        />
-      )}
-      {onOpenWireMonitor && (
-        <WireMonitorButton
-          size={height}
-          compact={compact}
-          recording={wireMonitorRecording}
-          onTap={onOpenWireMonitor}
-        />
-      )}
+        )}
+        {onOpenWireMonitor && (
+          <WireMonitorButton
+            size={height}
+            compact={compact}
+            recording={wireMonitorRecording}
+            onTap={onOpenWireMonitor}
+          />
+        )}
+      </span>
       <HeartbeatIndicator compact={compact} />
       <ControllerConnectionButton compact={compact} onBeforeConnectionAction={onBeforeConnectionAction} />
     </header>
