@@ -1,22 +1,19 @@
 // Tilt steering on the built app in Chromium, against the device lab: a tilt change → its letter at the
 // car, next to a touch of "İLERİ" → "F", and both next to the bare React page's event → handler.
 // Usage: node bench/tilt_bench.mjs [--samples N] [--no-build]
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import {
   appDist,
-  buildEnv,
   centre,
   chromiumLaunchOptions,
   connectLabVehicle,
+  ensureBareBuilt,
   ensureBuilt,
   labDeviceId as deviceId,
   ms,
   newTouchPage,
   pagePointer,
   print,
-  root,
   servePreview,
   stats,
   verdict,
@@ -94,14 +91,7 @@ function row(s) {
 }
 
 async function main() {
-  if (!existsSync(`${root}bench/bare/dist/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: buildEnv,
-    });
-    if (build.status !== 0) throw new Error('bare page build failed');
-  }
+  ensureBareBuilt();
   const app = await servePreview(undefined, appDist);
   const bareServer = await servePreview('bench/bare/vite.config.ts');
   let browser;

@@ -1,6 +1,6 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Icon } from '../ui/icon';
-import { PressRegion } from './pointer_press_region';
+import { PressRegion, usePressedState } from './pointer_press_region';
 import styles from './command_button.module.css';
 
 export interface CommandButtonProps {
@@ -24,16 +24,9 @@ export interface CommandButtonProps {
 export function CommandButton(props: CommandButtonProps) {
   const { label, accessibleName = label, icon, accent, commandHint, singleSend = false } = props;
   const { onPressedChanged, onTap, testId } = props;
-  const [pressed, setPressedState] = useState(false);
-  // Events can arrive faster than React redraws; compare against what was last reported.
-  const pressedNow = useRef(false);
-
-  const setPressed = (value: boolean) => {
-    if (value === pressedNow.current) return;
-    pressedNow.current = value;
-    setPressedState(value);
+  const [pressed, setPressed] = usePressedState((value) => {
     if (!singleSend) onPressedChanged?.(value);
-  };
+  });
 
   return (
     <PressRegion

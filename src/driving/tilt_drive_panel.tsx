@@ -1,24 +1,15 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useListenable } from '../ui/use_listenable';
 import { ControlAccent } from './control_accents';
 import { ControlSection } from './control_layouts';
-import { PressRegion } from './pointer_press_region';
+import { PressRegion, usePressedState } from './pointer_press_region';
 import { tiltDeadZoneDegrees, tiltLevelRangeDegrees, type TiltDriving } from './tilt_driving';
 import styles from './tilt_drive_panel.module.css';
 
 /** The drive panel of tilt steering: one large hold button, with a level of the tilt since the press. */
 export function TiltDrivePanel({ tilt }: { tilt: TiltDriving }) {
   useListenable(tilt);
-  const [pressed, setPressedState] = useState(false);
-  // Events can arrive faster than React redraws; compare against what was last reported.
-  const pressedNow = useRef(false);
-  const setPressed = (value: boolean) => {
-    if (value === pressedNow.current) return;
-    pressedNow.current = value;
-    setPressedState(value);
-    if (value) tilt.press();
-    else tilt.release();
-  };
+  const [pressed, setPressed] = usePressedState((value) => (value ? tilt.press() : tilt.release()));
   const offset = tilt.offset;
   const place = (degrees: number) => Math.max(-1, Math.min(1, degrees / tiltLevelRangeDegrees)) * 50;
   const bubble = offset ? { x: place(offset.right), y: -place(offset.forward) } : { x: 0, y: 0 };

@@ -1,6 +1,4 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import downIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
-import upIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
@@ -15,15 +13,14 @@ import type { ControlAction } from '../protocol/control_protocol';
 import type { AppNavigator } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
-import { ChoiceSelect } from '../ui/choice_select';
 import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { TextButton } from '../ui/text_button';
+import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
 import { useListenable } from '../ui/use_listenable';
 import { useScreenState } from '../ui/use_screen_state';
-import { listRowButton } from '../voice/list_row_button';
 import { VoicePage } from '../voice/voice_page';
 import { ProgramActionDetails, type Program, type ProgramStep } from './program';
 import type { ImportPlan } from './program_transfer';
@@ -202,67 +199,26 @@ export function ProgramsScreen({ auxiliaryActions, recorded }: ProgramsScreenPro
               {state.errorMessage}
             </p>
           )}
-          <ol className={styles.steps} aria-label="Adımlar">
+          <TimedStepList>
             {state.rows.map((row, index) => (
-              <li
+              <TimedStepRow
                 key={row.id}
-                className={styles.step}
-                data-running={state.runningStep === index}
-                data-testid={`program-step-${index}`}
-              >
-                <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
-                <ChoiceSelect
-                  value={row.action}
-                  choices={choices}
-                  onChange={(action) => state.setAction(index, action)}
-                  disabled={!editable}
-                  label={`${index + 1}. adımın hareketi`}
-                  testId={`program-step-${index}-motion`}
-                />
-                <label className={styles.duration}>
-                  <span className="visually-hidden">{`${index + 1}. adımın süresi`}</span>
-                  <input
-                    className={styles.durationInput}
-                    data-testid={`program-step-${index}-duration`}
-                    inputMode="numeric"
-                    autoComplete="off"
-                    value={row.durationText}
-                    disabled={!editable}
-                    onChange={(event) => state.setDurationText(index, event.target.value)}
-                  />
-                  <span className={styles.unit} aria-hidden="true">
-                    ms
-                  </span>
-                </label>
-                <span className={styles.rowButtons}>
-                  <IconButton
-                    {...listRowButton}
-                    icon={upIcon}
-                    label="Adımı yukarı taşı"
-                    disabled={!editable || index === 0}
-                    onTap={() => state.moveStep(index, index - 1)}
-                    testId={`program-step-${index}-up`}
-                  />
-                  <IconButton
-                    {...listRowButton}
-                    icon={downIcon}
-                    label="Adımı aşağı taşı"
-                    disabled={!editable || index === state.rows.length - 1}
-                    onTap={() => state.moveStep(index, index + 1)}
-                    testId={`program-step-${index}-down`}
-                  />
-                  <IconButton
-                    {...listRowButton}
-                    icon={deleteIcon}
-                    label="Adımı kaldır"
-                    disabled={!state.canRemoveStep}
-                    onTap={() => state.removeStep(index)}
-                    testId={`program-step-${index}-remove`}
-                  />
-                </span>
-              </li>
+                index={index}
+                count={state.rows.length}
+                motion={row.action}
+                choices={choices}
+                durationText={row.durationText}
+                disabled={!editable}
+                canRemove={state.canRemoveStep}
+                running={state.runningStep === index}
+                onMotion={(action) => state.setAction(index, action)}
+                onDurationText={(text) => state.setDurationText(index, text)}
+                onMove={(to) => state.moveStep(index, to)}
+                onRemove={() => state.removeStep(index)}
+                testIdPrefix="program-step"
+              />
             ))}
-          </ol>
+          </TimedStepList>
           <div>
             <TextButton
               label="Adım Ekle"

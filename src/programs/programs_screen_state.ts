@@ -88,7 +88,7 @@ export class ProgramsScreenState extends ChangeNotifier {
   /** The stored program being edited; undefined for a new one. */
   private selectedKeyField: string | undefined;
   private nameField = '';
-  private rowsField: ProgramDraftStep[] = [new ProgramDraftStep(newStepAction, newStepDurationText)];
+  private rowsField: ProgramDraftStep[] = draftRows([]);
   private errorMessageField: string | undefined;
   private busyField = false;
   private run: ProgramRun | undefined;
@@ -192,23 +192,11 @@ export class ProgramsScreenState extends ChangeNotifier {
   // The editor.
 
   select(program: Program): void {
-    if (!this.editable) return;
-    this.selectedKeyField = program.key;
-    this.nameField = program.name;
-    this.rowsField = program.steps.map((step) => new ProgramDraftStep(step.action, String(step.durationMs)));
-    this.errorMessageField = undefined;
-    this.statusField = '';
-    this.redraw();
+    this.edit(program.key, program.name, program.steps);
   }
 
   newProgram(): void {
-    if (!this.editable) return;
-    this.selectedKeyField = undefined;
-    this.nameField = '';
-    this.rowsField = [new ProgramDraftStep(newStepAction, newStepDurationText)];
-    this.errorMessageField = undefined;
-    this.statusField = '';
-    this.redraw();
+    this.edit(undefined, '', []);
   }
 
   setName(text: string): void {
@@ -416,6 +404,17 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** Opens a program in the editor; no steps is one new step. */
+  private edit(key: string | undefined, name: string, steps: readonly ProgramStep[]): void {
+    if (!this.editable) return;
+    this.selectedKeyField = key;
+    this.nameField = name;
+    this.rowsField = draftRows(steps);
+    this.errorMessageField = undefined;
+    this.statusField = '';
+    this.redraw();
+  }
+
   /** The draft as a program, or undefined with the first fault shown. */
   private checkedDraft(): Program | undefined {
     try {
@@ -457,6 +456,11 @@ export class ProgramsScreenState extends ChangeNotifier {
   private redraw(): void {
     if (this.mountedFlag) this.notifyListeners();
   }
+}
+
+function draftRows(steps: readonly ProgramStep[]): ProgramDraftStep[] {
+  if (steps.length === 0) return [new ProgramDraftStep(newStepAction, newStepDurationText)];
+  return steps.map((step) => new ProgramDraftStep(step.action, String(step.durationMs)));
 }
 
 /** "2 program, 1 cümle içe aktarıldı." */

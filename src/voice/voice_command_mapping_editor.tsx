@@ -1,16 +1,12 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import downIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
-import upIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { useEffect, useId } from 'react';
 import type { RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use_screen_state';
-import { ChoiceSelect } from '../ui/choice_select';
-import { IconButton } from '../ui/icon_button';
 import { TextButton } from '../ui/text_button';
+import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
 import {
   VoiceCommandMappingEditorState,
   motionTitle,
@@ -19,7 +15,6 @@ import {
 import { voiceMotions } from './voice_command_plan';
 import styles from './voice_command_mapping_editor.module.css';
 import { VoicePage } from './voice_page';
-import { listRowButton } from './list_row_button';
 
 const motionChoices = voiceMotions.map((motion) => ({ value: motion, title: motionTitle(motion) }));
 
@@ -86,60 +81,25 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
             />
           </div>
           <p className={styles.hint}>Komutlar yukarıdan aşağıya sırayla çevrilir. 1000 ms = 1 sn.</p>
-          <ol className={styles.steps} aria-label="Adımlar">
+          <TimedStepList>
             {state.steps.map((row, index) => (
-              <li key={row.id} className={styles.step} data-testid={`voice-step-${index}`}>
-                <span className={styles.number} aria-hidden="true">{`${index + 1}.`}</span>
-                <ChoiceSelect
-                  value={row.motion}
-                  choices={motionChoices}
-                  onChange={(motion) => state.setMotion(index, motion)}
-                  disabled={saving}
-                  label={`${index + 1}. adımın hareketi`}
-                  testId={`voice-step-${index}-motion`}
-                />
-                <label className={styles.duration}>
-                  <span className="visually-hidden">{`${index + 1}. adımın süresi`}</span>
-                  <input
-                    className={styles.durationInput}
-                    data-testid={`voice-step-${index}-duration`}
-                    inputMode="numeric"
-                    autoComplete="off"
-                    value={row.durationText}
-                    disabled={saving}
-                    onChange={(event) => state.setDurationText(index, event.target.value)}
-                  />
-                  <span className={styles.unit} aria-hidden="true">
-                    ms
-                  </span>
-                </label>
-                <IconButton
-                  {...listRowButton}
-                  icon={upIcon}
-                  label="Adımı yukarı taşı"
-                  disabled={saving || index === 0}
-                  onTap={() => state.moveStep(index, index - 1)}
-                  testId={`voice-step-${index}-up`}
-                />
-                <IconButton
-                  {...listRowButton}
-                  icon={downIcon}
-                  label="Adımı aşağı taşı"
-                  disabled={saving || index === state.steps.length - 1}
-                  onTap={() => state.moveStep(index, index + 1)}
-                  testId={`voice-step-${index}-down`}
-                />
-                <IconButton
-                  {...listRowButton}
-                  icon={deleteIcon}
-                  label="Adımı kaldır"
-                  disabled={!state.canRemoveStep}
-                  onTap={() => state.removeStep(index)}
-                  testId={`voice-step-${index}-remove`}
-                />
-              </li>
+              <TimedStepRow
+                key={row.id}
+                index={index}
+                count={state.steps.length}
+                motion={row.motion}
+                choices={motionChoices}
+                durationText={row.durationText}
+                disabled={saving}
+                canRemove={state.canRemoveStep}
+                onMotion={(motion) => state.setMotion(index, motion)}
+                onDurationText={(text) => state.setDurationText(index, text)}
+                onMove={(to) => state.moveStep(index, to)}
+                onRemove={() => state.removeStep(index)}
+                testIdPrefix="voice-step"
+              />
             ))}
-          </ol>
+          </TimedStepList>
           <div>
             <TextButton
               label="Adım Ekle"

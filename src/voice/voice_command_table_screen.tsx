@@ -20,7 +20,7 @@ import {
 } from './voice_command_table_state';
 import styles from './voice_command_table_screen.module.css';
 import { VoicePage } from './voice_page';
-import { listRowButton } from './list_row_button';
+import { listRowButton } from '../ui/list_row_button';
 
 export function voiceCommandTableRoute(options: VoiceCommandTableScreenOptions): RouteSpec<void> {
   return { kind: 'page', build: () => <VoiceCommandTableScreen {...options} /> };
