@@ -4,7 +4,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import emptyIcon from '@material-symbols/svg-400/rounded/playlist_add.svg?raw';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Dialog } from 'radix-ui';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator, RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
@@ -46,7 +46,8 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
     route.setBackGuard(() => !state.deleting);
     return () => route.setBackGuard(undefined);
   }, [route, state]);
-  const body = useRef<HTMLElement>(null);
+  // In state, not a ref: the rows need the scroller when they lay out, before a ref of their parent is set.
+  const [body, setBody] = useState<HTMLElement | null>(null);
   if (!state) return null;
   const { deleting, mappings } = state;
   return (
@@ -66,7 +67,7 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
         />
       }
     >
-      <main className={styles.body} ref={body}>
+      <main className={styles.body} ref={setBody}>
         {mappings.length === 0 ? (
           <div className={styles.empty} data-testid="voice-table-empty">
             <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
@@ -89,7 +90,7 @@ const overscanRows = 6;
  */
 function TableRows(props: {
   mappings: readonly VoiceCommandMapping[];
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   state: VoiceCommandTableScreenState;
   deleting: boolean;
 }) {
@@ -99,7 +100,7 @@ function TableRows(props: {
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: mappings.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => rowHeightPx,
     getItemKey: (index) => mappings[index]!.normalizedPhrase,
     overscan: overscanRows,
