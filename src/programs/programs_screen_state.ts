@@ -34,6 +34,7 @@ export const nothingToImportMessage = 'Dosyada içe aktarılacak program ya da c
 export const importFailedMessage = 'İçe aktarılanlar kaydedilemedi. Tekrar dene.';
 export const exportedMessage = `Dosya kaydedildi: ${programsFileName}`;
 const recordedName = 'Kaydedilen sürüş';
+export const recordedMessage = 'Sürüş kaydedildi: bir ad ver, kaydet ve oynat.';
 const newStepAction: ControlAction = 'forward';
 const newStepDurationText = '1000';
 
