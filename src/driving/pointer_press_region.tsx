@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { PointerPressRegion } from '../ui/press_region';
 import { fromPointer, liftPointer } from '../ui/tappable';
 import styles from './pointer_press_region.module.css';
@@ -93,20 +93,4 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       {children}
     </div>
   );
-}
-
-/**
- * A hold control's pressed look and its reports: events can arrive faster than React redraws, so each
- * change is compared against what was last reported, not against the drawn state.
- */
-export function usePressedState(report: (pressed: boolean) => void): [boolean, (pressed: boolean) => void] {
-  const [pressed, setPressedState] = useState(false);
-  const pressedNow = useRef(false);
-  const setPressed = (value: boolean) => {
-    if (value === pressedNow.current) return;
-    pressedNow.current = value;
-    setPressedState(value);
-    report(value);
-  };
-  return [pressed, setPressed];
 }
