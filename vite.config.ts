@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -224,6 +224,8 @@ export default defineConfig({
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // The Arduino sketch builds have their own run (vitest.avr.config.ts).
+    exclude: [...configDefaults.exclude, 'src/**/*.avr.test.ts'],
     environment: 'node',
   },
 });

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 const screenFolders = new Set(['bluetooth', 'controller', 'selection', 'voice', 'plants']);
-const domainFolders = new Set(['protocol', ...screenFolders, 'shell', 'ui']);
+const domainFolders = new Set(['protocol', 'sketch', ...screenFolders, 'shell', 'ui']);
 
 /** The layer of a source file under src/, or undefined for files outside the layered tree. */
 export function layerOf(file) {

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the project needs on a fresh machine: npm packages, and Debian's chromium when running as root.
+# Installs what the project needs on a fresh machine: npm packages; when running as root, Debian's chromium
+# (NEED_CHROMIUM=1) and the AVR toolchain, Arduino core and simulator the sketch tests use (NEED_AVR=1).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -7,14 +8,31 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
+apt_updated=0
+apt_install() {
+  if [ "$apt_updated" = 0 ]; then
+    apt-get update -qq
+    apt_updated=1
+  fi
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "$@" >/dev/null
+}
+
 if [ "${NEED_CHROMIUM:-0}" = 1 ] && [ -z "${CHROMIUM_PATH:-}" ]; then
   if ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null && ! command -v google-chrome >/dev/null; then
     if [ "$(id -u)" = 0 ]; then
-      apt-get update -qq
-      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+      apt_install chromium
     else
       echo "No Chromium on PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
       exit 1
     fi
+  fi
+fi
+
+if [ "${NEED_AVR:-0}" = 1 ] && ! bash scripts/avr/tools_present.sh; then
+  if [ "$(id -u)" = 0 ]; then
+    apt_install arduino-core-avr gcc-avr avr-libc simavr libsimavr-dev libelf-dev pkgconf gcc libc6-dev
+  else
+    # Not fatal: the sketch tests skip themselves and say why.
+    echo "No AVR toolchain: the Arduino sketch tests will be skipped (Debian, as root: apt-get install arduino-core-avr gcc-avr avr-libc simavr libsimavr-dev libelf-dev)." >&2
   fi
 fi
