@@ -1,9 +1,9 @@
 // Write queue under the driving screen's repeat: a held direction plus a held auxiliary channel, each
 // repeated every 50 ms, over a link whose every write takes 100 ms. Real timers.
-import { BluetoothConnectionController } from '../src/bluetooth/bluetooth_connection_controller';
-import { BluetoothEndpoint, BluetoothTransportKind } from '../src/bluetooth/bluetooth_models';
-import { FakeBleCentralClient } from '../src/bluetooth/testing/fake_ble_central_client';
-import { FakeClassicSerialClient } from '../src/bluetooth/testing/fake_classic_serial_client';
+import { BluetoothConnectionController } from '../src/link/bluetooth_connection_controller';
+import { BluetoothEndpoint, BluetoothTransportKind } from '../src/link/bluetooth_models';
+import { FakeBleCentralClient } from '../src/link/testing/fake_ble_central_client';
+import { FakeClassicSerialClient } from '../src/link/testing/fake_classic_serial_client';
 import { periodicTimer } from '../src/foundation/timers';
 
 const writeDurationMs = 100;

@@ -2,8 +2,16 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const screenFolders = new Set(['bluetooth', 'controller', 'selection', 'voice', 'plants']);
-const domainFolders = new Set(['protocol', 'sketch', ...screenFolders, 'shell', 'ui']);
+const screenFolders = new Set([
+  'device_selection',
+  'wire_monitor',
+  'driving',
+  'voice',
+  'programs',
+  'plants',
+  'home',
+]);
+const domainFolders = new Set(['protocol', 'vehicles', 'link', 'sketch', ...screenFolders, 'shell', 'ui']);
 
 /** The layer of a source file under src/, or undefined for files outside the layered tree. */
 export function layerOf(file) {

@@ -4,7 +4,7 @@ import { lazyScreen } from '../shell/lazy_screen';
 import type { RouteSpec } from '../shell/navigator';
 
 const ControllerScreen = lazyScreen(() =>
-  import('../controller/controller_screen').then((module) => module.ControllerScreen),
+  import('../driving/controller_screen').then((module) => module.ControllerScreen),
 );
 
 /**

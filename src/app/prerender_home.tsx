@@ -3,7 +3,7 @@
 import { renderToString } from 'react-dom/server';
 import { createPlatform } from '../platform/create_platform';
 import { defaultSettings, LocalSettingsStore } from '../shell/local_settings_store';
-import type { NavigatorHistory } from '../shell/navigator';
+import type { NavigatorHistory } from '../platform/navigator_history';
 import { createTorvikControlAppState, torvikControlAppRoot } from './torvik_control_app';
 
 export { prerenderedMark } from './prerendered_mark';

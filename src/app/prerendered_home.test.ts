@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { compactHeightLimit } from '../ui/compact_height';
-import { narrowHeaderWidthLimit } from '../selection/selection_layout';
+import { narrowHeaderWidthLimit } from '../home/selection_layout';
 import { takePrerenderedHome } from './prerendered_home';
 import { prerenderedMark } from './prerendered_mark';
 

@@ -1,4 +1,4 @@
-import { homeLayout } from '../selection/selection_layout';
+import { homeLayout } from '../home/selection_layout';
 import { windowlessViewport } from '../ui/use_viewport_size';
 import { prerenderedMark } from './prerendered_mark';
 

@@ -1,7 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { takePrerenderedHome } from './prerendered_home';
 import { createTorvikControlAppState, torvikControlAppRoot } from './torvik_control_app';
-import { browserHistory } from '../shell/browser_history';
+import { browserHistory } from '../platform/web/browser_history';
 import { defaultSettings, LocalSettingsStore } from '../shell/local_settings_store';
 import { createPlatform } from '../platform/create_platform';
 import { startPageServiceWorker } from '../platform/web/web_service_worker';

@@ -1,13 +1,13 @@
 import { StrictMode, useEffect } from 'react';
-import { WireMonitorSettingsRow } from '../bluetooth/wire_monitor_settings_row';
+import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
-import { VehicleSelectionScreen } from '../selection/vehicle_selection_screen';
+import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { destinationRoute } from './destination_routes';
 import { preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
-import type { NavigatorHistory } from '../shell/navigator';
+import type { NavigatorHistory } from '../platform/navigator_history';
 import { NavigatorView } from '../shell/navigator_view';
 import {
   BluetoothConnectionScope,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BluetoothEndpoint } from '../bluetooth/bluetooth_models';
-import { FakeBleCentralClient } from '../bluetooth/testing/fake_ble_central_client';
-import { FakeClassicSerialClient } from '../bluetooth/testing/fake_classic_serial_client';
+import { BluetoothEndpoint } from '../link/bluetooth_models';
+import { FakeBleCentralClient } from '../link/testing/fake_ble_central_client';
+import { FakeClassicSerialClient } from '../link/testing/fake_classic_serial_client';
 import { AppDestination } from '../shell/app_destination';
 import { lastDestinationKey, LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { RouteSpec } from '../shell/navigator';

@@ -1,10 +1,11 @@
-import { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DestinationObserver } from './destination_observer';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
-import { AppNavigator, type NavigatorHistory, type RouteSpec } from '../shell/navigator';
+import type { NavigatorHistory } from '../platform/navigator_history';
+import { AppNavigator, type RouteSpec } from '../shell/navigator';
 
 export interface TorvikControlAppStateOptions {
   readonly platform: Pick<Platform, 'ble' | 'classic'>;

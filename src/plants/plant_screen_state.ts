@@ -1,6 +1,9 @@
-import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
-import { defaultAfterFirstFrame, type AfterFirstFrame } from '../bluetooth/bluetooth_device_selection_state';
-import { BluetoothLinkState, BluetoothTransportKind } from '../bluetooth/bluetooth_models';
+import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import {
+  defaultAfterFirstFrame,
+  type AfterFirstFrame,
+} from '../device_selection/bluetooth_device_selection_state';
+import { BluetoothLinkState, BluetoothTransportKind } from '../link/bluetooth_models';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { periodicTimer, type Timer } from '../foundation/timers';

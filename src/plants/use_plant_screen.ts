@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { openBluetoothDeviceSelection } from '../bluetooth/open_bluetooth_device_selection';
-import { BluetoothTransportKind } from '../bluetooth/bluetooth_models';
+import { openBluetoothDeviceSelection } from '../device_selection/open_bluetooth_device_selection';
+import { BluetoothTransportKind } from '../link/bluetooth_models';
 import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController } from '../shell/scopes';
 import { useScreenState } from '../ui/use_screen_state';

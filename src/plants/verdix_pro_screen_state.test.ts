@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bleCar, classicCar } from '../bluetooth/testing/controller_fixture';
+import { bleCar, classicCar } from '../link/testing/controller_fixture';
 import { answerTimeoutMs, refreshPeriodMs } from './plant_screen_state';
 import { plantScreenFixture } from './testing/plant_screen_fixture';
 import { VerdixProScreenState, commandNotConfirmedText, commandRefusedText } from './verdix_pro_screen_state';

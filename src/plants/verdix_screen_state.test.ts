@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bleCar, classicCar } from '../bluetooth/testing/controller_fixture';
-import { settle } from '../bluetooth/testing/settle';
+import { bleCar, classicCar } from '../link/testing/controller_fixture';
+import { settle } from '../link/testing/settle';
 import { answerTimeoutMs, refreshPeriodMs, waitingForLinkText } from './plant_screen_state';
 import { plantScreenFixture } from './testing/plant_screen_fixture';
 import {

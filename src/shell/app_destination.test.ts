@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VehicleType, vehicleTypes } from '../controller/vehicle_type';
+import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
 import { AppDestination, appDestinations } from './app_destination';
 
 describe('AppDestination', () => {

@@ -1,4 +1,4 @@
-import { vehicleTypes, type VehicleType } from '../controller/vehicle_type';
+import { vehicleTypes, type VehicleType } from '../vehicles/vehicle_type';
 
 const members = {
   normalVehicle: 'normalVehicle',

@@ -1,6 +1,6 @@
 import { Dialog } from 'radix-ui';
 import { useId } from 'react';
-import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import { Tappable } from '../ui/tappable';
 import type { ControlSettingsController } from './control_settings';
 import { useConnectionController, useControlSettings, useSettingsSheetRows } from './scopes';

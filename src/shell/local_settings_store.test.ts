@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BluetoothEndpoint } from '../bluetooth/bluetooth_models';
+import { BluetoothEndpoint } from '../link/bluetooth_models';
 import { ControlSettingsController } from './control_settings';
 import {
   continuousModeKey,

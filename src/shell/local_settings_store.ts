@@ -1,4 +1,4 @@
-import { BluetoothEndpoint, transportKindFromName } from '../bluetooth/bluetooth_models';
+import { BluetoothEndpoint, transportKindFromName } from '../link/bluetooth_models';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppDestination } from './app_destination';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type NavigatorHistory, type RouteSpec } from './navigator';
+import type { NavigatorHistory } from '../platform/navigator_history';
+import { AppNavigator, type RouteSpec } from './navigator';
 
 function fakeHistory() {
   const pushed: number[] = [];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Completer } from '../foundation/completer';
+import type { NavigatorHistory } from '../platform/navigator_history';
 
 /** How a route is drawn: a full page, a full-screen dialog page, a bottom sheet or a centred dialog. */
 export const RouteKind = {
@@ -61,15 +62,6 @@ export class Route {
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | undefined): void;
   didPop?(route: Route, previousRoute: Route | undefined): void;
-}
-
-/** The part of the browser history the navigator mirrors its stack into. */
-export interface NavigatorHistory {
-  push(depth: number): void;
-  /** Goes back one entry; the navigator then ignores the matching `onBack` call. */
-  back(): void;
-  /** Calls `listener` with the depth the user went back to (system back gesture, back button). */
-  onBack(listener: (depth: number) => void): () => void;
 }
 
 /** The app's stack of routes; the bottom route is the home screen and is never popped. */

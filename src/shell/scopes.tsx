@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { BluetoothConnectionController } from '../bluetooth/bluetooth_connection_controller';
+import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import { useListenable } from '../ui/use_listenable';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from './app_destination';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { commandHelpSections } from '../controller/command_help_sections';
-import { VehicleType, vehicleTypes } from '../controller/vehicle_type';
+import { commandHelpSections } from '../driving/command_help_sections';
+import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
 import { SketchOptions, SketchOptionsException, SketchSerial } from './sketch_options';
 

@@ -1,4 +1,4 @@
-import { VehicleTypeDetails, type VehicleType } from '../controller/vehicle_type';
+import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { SketchModule, SketchSerial, type SketchOptions, unoPinName } from './sketch_options';
 import { checkSerialPins, outputPins } from './sketch_pins';

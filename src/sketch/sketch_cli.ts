@@ -1,4 +1,4 @@
-import { vehicleTypes, type VehicleType } from '../controller/vehicle_type';
+import { vehicleTypes, type VehicleType } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
 import {
   SketchOptions,

@@ -1,7 +1,7 @@
 // The generated sketches, built for an Arduino Uno with the real AVR toolchain and run in libsimavr against
 // the letters the app sends, with the app's timing.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { VehicleType, vehicleTypes } from '../controller/vehicle_type';
+import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
 import { SketchOptions, SketchSerial, sketchModules, sketchSerials } from './sketch_options';
 import { outputPins } from './sketch_pins';

@@ -1,5 +1,5 @@
 import { NamedException } from '../foundation/errors';
-import type { VehicleType } from '../controller/vehicle_type';
+import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** The Bluetooth serial module on the vehicle; both are UART modules to the Arduino. */
 export const SketchModule = {

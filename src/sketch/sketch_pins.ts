@@ -1,4 +1,4 @@
-import type { VehicleType } from '../controller/vehicle_type';
+import type { VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction } from '../protocol/control_protocol';
 import {
   isUnoPin,

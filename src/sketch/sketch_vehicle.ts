@@ -1,7 +1,7 @@
-import { AuxiliaryChannel } from '../controller/auxiliary_channel';
-import { commandHelpSections } from '../controller/command_help_sections';
-import { vehicleControlsLayout } from '../controller/driving_bindings';
-import { VehicleType } from '../controller/vehicle_type';
+import { AuxiliaryChannel } from '../driving/auxiliary_channel';
+import { commandHelpSections } from '../driving/command_help_sections';
+import { vehicleControlsLayout } from '../driving/driving_bindings';
+import { VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 
 const protocol = ControlProtocol.torvikClassicV1();

@@ -1,6 +1,6 @@
 import { Completer } from '../../foundation/completer';
-import { controllerFixture } from '../../bluetooth/testing/controller_fixture';
-import { settle } from '../../bluetooth/testing/settle';
+import { controllerFixture } from '../../link/testing/controller_fixture';
+import { settle } from '../../link/testing/settle';
 import type { PlantScreenStateOptions } from '../plant_screen_state';
 
 /**

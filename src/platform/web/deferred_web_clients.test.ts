@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rejectionText, settle } from '../../bluetooth/testing/settle';
+import { rejectionText, settle } from '../../link/testing/settle';
 import { speechEventMethod, type SpeechChannelCall } from '../speech_channel';
 import { bluetoothLoadFailedText, speechLoadFailedText } from './deferred_web_clients';
 import { MemoryStorage, WebKeyValueStore } from './web_key_value_store';

@@ -1,0 +1,145 @@
+import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import { transportKindLabel } from '../link/bluetooth_models';
+
+/** What the connection buttons read of the controller. */
+export type ConnectionButtonController = Pick<
+  BluetoothConnectionController,
+  'connectedEndpoint' | 'connectingKind' | 'lastEndpoint' | 'canReconnect' | 'reconnect'
+>;
+
+/** The link situation a connection button shows, first match wins. */
+export const ConnectionButtonSituation = {
+  connected: 'connected',
+  connecting: 'connecting',
+  reconnectable: 'reconnectable',
+  disconnected: 'disconnected',
+} as const;
+export type ConnectionButtonSituation =
+  (typeof ConnectionButtonSituation)[keyof typeof ConnectionButtonSituation];
+
+/** Where the device's name stands in a label: drawn isolated, so its characters cannot reorder the rest. */
+export interface NameSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface ConnectionButtonView {
+  readonly situation: ConnectionButtonSituation;
+  readonly label: string;
+  /** The device's name within `label`, where the label shows one. */
+  readonly nameSpan: NameSpan | undefined;
+  readonly ariaLabel: string;
+  /** Taps are ignored while a connect runs. */
+  readonly disabled: boolean;
+  /** The second button that opens the device list, offered beside a reconnect. */
+  readonly showDeviceListButton: boolean;
+}
+
+/** The link as every start finds it: nothing connected or connecting, no device to reconnect to. */
+export const startingConnection: ConnectionButtonController = {
+  connectedEndpoint: undefined,
+  connectingKind: undefined,
+  lastEndpoint: undefined,
+  canReconnect: false,
+  reconnect: () => Promise.resolve(),
+};
+
+export function connectionButtonSituation(controller: ConnectionButtonController): ConnectionButtonSituation {
+  if (controller.connectedEndpoint !== undefined) return ConnectionButtonSituation.connected;
+  if (controller.connectingKind !== undefined) return ConnectionButtonSituation.connecting;
+  if (controller.canReconnect) return ConnectionButtonSituation.reconnectable;
+  return ConnectionButtonSituation.disconnected;
+}
+
+const chooseDeviceLabel = 'Bluetooth cihazı seç';
+
+interface Label {
+  readonly text: string;
+  readonly nameSpan?: NameSpan | undefined;
+}
+
+function describe(
+  controller: ConnectionButtonController,
+  labels: (situation: ConnectionButtonSituation) => { label: Label; normalLabel: string },
+): ConnectionButtonView {
+  const situation = connectionButtonSituation(controller);
+  const { label, normalLabel } = labels(situation);
+  let ariaLabel = chooseDeviceLabel;
+  if (situation === ConnectionButtonSituation.connected)
+    ariaLabel = `${normalLabel} bağlı, cihaz seçimini aç`;
+  if (situation === ConnectionButtonSituation.reconnectable) {
+    ariaLabel = `${controller.lastEndpoint?.displayName ?? ''} ile tekrar bağlan`;
+  }
+  return {
+    situation,
+    label: label.text,
+    nameSpan: label.nameSpan,
+    ariaLabel,
+    disabled: situation === ConnectionButtonSituation.connecting,
+    showDeviceListButton: situation === ConnectionButtonSituation.reconnectable,
+  };
+}
+
+function connectedLabel(controller: ConnectionButtonController): Label {
+  const endpoint = controller.connectedEndpoint;
+  if (endpoint === undefined) return { text: '' };
+  const name = endpoint.displayName;
+  return {
+    text: `${name} • ${transportKindLabel(endpoint.kind)}`,
+    nameSpan: { start: 0, end: name.length },
+  };
+}
+
+function reconnectLabel(controller: ConnectionButtonController): Label {
+  const prefix = 'TEKRAR - ';
+  const name = controller.lastEndpoint?.displayName ?? '';
+  return { text: prefix + name, nameSpan: { start: prefix.length, end: prefix.length + name.length } };
+}
+
+/** The driving screen's button. */
+export function controllerConnectionButtonView(controller: ConnectionButtonController): ConnectionButtonView {
+  return describe(controller, (situation) => {
+    const label: Label = {
+      connected: () => connectedLabel(controller),
+      connecting: () => ({ text: 'BAĞLANIYOR…' }),
+      reconnectable: () => reconnectLabel(controller),
+      disconnected: () => ({ text: 'BAĞLAN' }),
+    }[situation]();
+    return { label, normalLabel: label.text };
+  });
+}
+
+/** The vehicle selection screen's button; `compact` shortens the labels. */
+export function selectionConnectionButtonView(
+  controller: ConnectionButtonController,
+  compact: boolean,
+): ConnectionButtonView {
+  return describe(controller, (situation) => {
+    const [normalLabel, compactLabel] = {
+      connected: (): [Label, Label] => [connectedLabel(controller), { text: 'BAĞLI' }],
+      connecting: (): [Label, Label] => [{ text: 'BAĞLANIYOR…' }, { text: 'BEKLEYİN' }],
+      reconnectable: (): [Label, Label] => [reconnectLabel(controller), reconnectLabel(controller)],
+      disconnected: (): [Label, Label] => [{ text: 'BLUETOOTH BAĞLAN' }, { text: 'BAĞLAN' }],
+    }[situation]();
+    return { label: compact ? compactLabel : normalLabel, normalLabel: normalLabel.text };
+  });
+}
+
+/**
+ * The main button's tap: reconnect to the last device when that is offered (its failure shows through
+ * the link state), otherwise open the device selection. Ignored while a connect runs.
+ */
+export function runConnectionButtonTap(
+  controller: ConnectionButtonController,
+  openDeviceSelection: () => unknown,
+  onBeforeConnectionAction?: () => void,
+): void {
+  const situation = connectionButtonSituation(controller);
+  if (situation === ConnectionButtonSituation.connecting) return;
+  onBeforeConnectionAction?.();
+  if (situation === ConnectionButtonSituation.reconnectable) {
+    void controller.reconnect().catch(() => undefined);
+  } else {
+    void openDeviceSelection();
+  }
+}

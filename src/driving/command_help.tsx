@@ -1,0 +1,54 @@
+import { Dialog } from 'radix-ui';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import type { RouteSpec } from '../shell/navigator';
+import { Icon } from '../ui/icon';
+import { Tappable } from '../ui/tappable';
+import { codeIcon } from './control_icons';
+import { commandHelpSections, inputHelpSections } from './command_help_sections';
+import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
+import styles from './command_help.module.css';
+
+/** The command list of `vehicle` as a modal dialog route. */
+export function commandHelpRoute(vehicle: VehicleType): RouteSpec<void> {
+  return { kind: 'dialog', build: () => <CommandHelp vehicle={vehicle} /> };
+}
+
+export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.root} data-testid="command-help-dialog">
+      <div className={styles.titleRow}>
+        <Icon svg={codeIcon} size={24} className={styles.titleIcon} />
+        <Dialog.Title
+          className={styles.title}
+        >{`${VehicleTypeDetails.title(vehicle)} Komutları`}</Dialog.Title>
+      </div>
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label="Komut listesi">
+        {[...commandHelpSections(vehicle), ...inputHelpSections(vehicle)].map((section) => (
+          <section key={section.title} className={styles.section} aria-label={section.title}>
+            <h3 className={styles.sectionTitle}>{section.title}</h3>
+            <ul className={styles.rows}>
+              {section.rows.map(([code, description]) => (
+                <li key={`${code}-${description}`} className={styles.row}>
+                  <span className={styles.code}>{code}</span>
+                  <span className={styles.description}>{description}</span>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ))}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.actions}>
+        <Tappable
+          className={styles.close}
+          data-testid="command-help-close-button"
+          onTap={() => navigator.popRoute(route)}
+        >
+          KAPAT
+        </Tappable>
+      </div>
+    </div>
+  );
+}

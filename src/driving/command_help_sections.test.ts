@@ -1,0 +1,11 @@
+import { describe, expect, it } from 'vitest';
+import { commandHelpSections } from './command_help_sections';
+import { vehicleTypes, type VehicleType } from '../vehicles/vehicle_type';
+
+describe('commandHelpSections', () => {
+  it.each(vehicleTypes.map((type) => [type] as [VehicleType]))('orders the sections of %s', (vehicle) => {
+    const titles = commandHelpSections(vehicle).map((section) => section.title);
+    const own = vehicle === 'normal' || vehicle === 'specialVoice' ? [] : ['BU ARACA ÖZEL'];
+    expect(titles).toEqual(['HAREKET', ...own, 'ORTAK KOMUTLAR']);
+  });
+});

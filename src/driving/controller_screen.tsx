@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { Haptics } from '../platform/haptics';
+import { useNavigator, useRoute } from '../shell/navigator_view';
+import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
+import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { useMessageBar } from '../ui/message_bar';
+import { useScreenState } from '../ui/use_screen_state';
+import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
+import { useListenable, useListenableValue } from '../ui/use_listenable';
+import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
+import { existingWireRecorder } from '../wire_monitor/wire_recorder';
+import { commandHelpRoute } from './command_help';
+import { ControllerHeader } from './controller_header';
+import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
+import { ControllerToolbar } from './controller_toolbar';
+import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
+import { buildMainControls, type MainControlsTarget } from './main_controls';
+import { useCompactLayout } from '../ui/use_compact_layout';
+import { useExternalDriving } from './use_external_driving';
+import { VehicleType } from '../vehicles/vehicle_type';
+import { VoiceControls } from './voice_control_display';
+import styles from './controller_screen.module.css';
+
+/** The driving screen of one vehicle type: header, toolbar and the vehicle's control row. */
+export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
+  const connection = useConnectionController();
+  const settings = useControlSettings();
+  const { lifecycle, haptics, speech, store } = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(
+    () =>
+      new ControllerScreenState({
+        vehicle,
+        connection,
+        settings,
+        lifecycle,
+        navigator,
+        route,
+        onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
+        speech,
+        store,
+        openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
+      }),
+  );
+  useEffect(() => {
+    state?.updateDependencies({ connection, settings });
+  }, [state, connection, settings]);
+  useLinkLossAlert(connection, haptics);
+  useListenable(navigator);
+  const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  // Known once the monitor was opened (a navigator change, which re-renders this screen).
+  const recorder = existingWireRecorder(connection);
+  // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
+  const wireMonitorRecording = useListenableValue(recorder, () => recorder?.recording ?? false);
+  const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
+  const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
+
+  return (
+    <div
+      className={styles.screen}
+      data-testid={`controller-screen-${vehicle}`}
+      data-compact={compact}
+      // A long press on a control must never open the system menu.
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div ref={safeArea} className={styles.safeArea}>
+        {state && target ? (
+          <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
+            <ControllerHeader
+              compact={compact}
+              vehicle={vehicle}
+              onBack={() => state.returnToVehicleSelection()}
+              onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
+              padInUse={external?.padInUse ?? false}
+              wireMonitorRecording={wireMonitorRecording}
+              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+            />
+            <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
+              <ControllerToolbar compact={compact} target={state} />
+              <main className={styles.controls} aria-label="Sürüş kontrolleri">
+                {buildMainControls(vehicle, compact, target, {
+                  voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                })}
+              </main>
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */
+function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptics: Haptics): void {
+  const showMessage = useMessageBar();
+  const showMessageRef = useRef(showMessage);
+  useEffect(() => {
+    showMessageRef.current = showMessage;
+  });
+  useEffect(() => {
+    const alert = new LinkLossAlert({
+      connection,
+      haptics,
+      showMessage: (text) => showMessageRef.current(text, { error: true }),
+    });
+    alert.attach();
+    return () => alert.dispose();
+  }, [connection, haptics]);
+}
+
+function voiceControls(state: ControllerScreenState) {
+  return (
+    <VoiceControls
+      display={{
+        active: state.voiceActive,
+        buttonLabel: state.voiceButtonLabel,
+        status: state.voiceDisplayStatus,
+        onTap: () => state.toggleVoice(),
+      }}
+      onOpenTest={() => state.openVoiceCommandTest()}
+    />
+  );
+}
+
+function mainControlsTarget(state: ControllerScreenState): MainControlsTarget {
+  return {
+    setForwardHeld: (pressed) => {
+      state.forwardHeld = pressed;
+    },
+    setBackwardHeld: (pressed) => {
+      state.backwardHeld = pressed;
+    },
+    setLeftHeld: (pressed) => {
+      state.leftHeld = pressed;
+    },
+    setRightHeld: (pressed) => {
+      state.rightHeld = pressed;
+    },
+    setAuxiliaryPressed: (action, channel, pressed) => state.setAuxiliaryPressed(action, channel, pressed),
+    fire: () => state.sendCommand(ControlAction.fire, ControlPhase.single),
+  };
+}
