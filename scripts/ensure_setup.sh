@@ -8,19 +8,11 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
-apt_updated=0
-apt_install() {
-  if [ "$apt_updated" = 0 ]; then
-    apt-get update -qq
-    apt_updated=1
-  fi
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "$@" >/dev/null
-}
-
 if [ "${NEED_CHROMIUM:-0}" = 1 ] && [ -z "${CHROMIUM_PATH:-}" ]; then
   if ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null && ! command -v google-chrome >/dev/null; then
     if [ "$(id -u)" = 0 ]; then
-      apt_install chromium
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
     else
       echo "No Chromium on PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
       exit 1
@@ -30,9 +22,9 @@ fi
 
 if [ "${NEED_AVR:-0}" = 1 ] && ! bash scripts/avr/tools_present.sh; then
   if [ "$(id -u)" = 0 ]; then
-    apt_install arduino-core-avr gcc-avr avr-libc simavr libsimavr-dev libelf-dev pkgconf gcc libc6-dev
+    bash scripts/avr/install_tools.sh
   else
-    # Not fatal: the sketch tests skip themselves and say why.
-    echo "No AVR toolchain: the Arduino sketch tests will be skipped (Debian, as root: apt-get install arduino-core-avr gcc-avr avr-libc simavr libsimavr-dev libelf-dev)." >&2
+    # Not fatal here: the sketch tests skip themselves and say why (in CI they fail).
+    echo "No AVR toolchain: the Arduino sketch tests will be skipped (bash scripts/avr/install_tools.sh installs it)." >&2
   fi
 fi

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commandHelpSections } from '../driving/command_help_sections';
+import { moduleNotices } from '../link/module_notices';
 import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
 import { SketchOptions, SketchOptionsException, SketchSerial } from './sketch_options';
@@ -35,6 +36,18 @@ describe('arduinoSketch', () => {
     expect(heartbeat).toContain('const unsigned long LINK_TIMEOUT_MS = 3000;');
     expect(heartbeat).not.toContain('MOVEMENT_TIMEOUT_MS');
     expect(heartbeat).toContain("Uygulamanın ayarlarında heartbeat'i açın");
+  });
+
+  it('skips every notice of an HM-10 module: all start with "OK+" and have as many letters after it', () => {
+    const sketch = arduinoSketch(new SketchOptions({ vehicle: 'normal', module: 'hm10' }));
+    expect(sketch).toContain('if (isModuleNotice(letter)) continue;');
+    for (const notice of moduleNotices) {
+      expect(notice.startsWith('OK+')).toBe(true);
+      expect(sketch).toContain(`const uint8_t NOTICE_REST = ${notice.length - 3};`);
+    }
+    expect(arduinoSketch(new SketchOptions({ vehicle: 'normal', module: 'hc06' }))).not.toContain(
+      'isModuleNotice',
+    );
   });
 
   it('wires the module to the chosen SoftwareSerial pins, or to the hardware serial', () => {

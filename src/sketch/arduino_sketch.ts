@@ -1,5 +1,6 @@
 import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { moduleNotices } from '../link/module_notices';
 import { SketchModule, SketchSerial, type SketchOptions, unoPinName } from './sketch_options';
 import { checkSerialPins, outputPins } from './sketch_pins';
 import { letterOf, speedLetters, sketchVehicle, type Mechanism, type SketchVehicle } from './sketch_vehicle';
@@ -51,6 +52,7 @@ export function arduinoSketch(options: SketchOptions): string {
     motorSection(options),
     vehicle.mechanisms.length > 0 ? mechanismSection(vehicle) : '',
     letterSection(vehicle),
+    options.module === SketchModule.hm10 ? noticeSection() : '',
     setupAndLoop(options, vehicle),
   ];
   return sections.filter((section) => section !== '').join('\n');
@@ -81,11 +83,9 @@ const moduleNotes: Record<SketchModule, string> = {
 //        Pair it in the phone's Bluetooth settings (PIN usually 1234), then
 //        pick it from the app's list.`,
   hm10: `// HM-10: eşleştirme gerekmez, uygulama taramada bulur (FFE0 / FFE1).
-//        Bağlantı bildirimlerini kapalı tutun (AT+NOTI0, fabrika ayarı):
-//        "OK+CONN" gibi metinler komut harfi diye okunur.
-//        No pairing: the app finds it in its scan. Keep connection notices
-//        off (AT+NOTI0, the factory setting): texts such as "OK+CONN" would
-//        be read as command letters.`,
+//        Bağlantı bildirimleri ("OK+CONN") komut sayılmaz.
+//        No pairing: the app finds it in its scan. Its connection notices
+//        ("OK+CONN") are not taken for commands.`,
 };
 
 function header(options: SketchOptions, vehicle: SketchVehicle): string {
@@ -478,11 +478,47 @@ ${aligned(rows, '    ')}
 `;
 }
 
+/** HM-10 style modules may tell the Arduino of their link: the texts of the app's own notice filter. */
+function noticeSection(): string {
+  const start = 'OK+';
+  const rest = moduleNotices.map((notice) => notice.slice(start.length));
+  const quoted = moduleNotices.map((notice) => `"${notice}"`).join(' / ');
+  const constants = aligned([
+    [`const char NOTICE_START[] = "${start}";`, 'her bildirim bununla başlar / every notice starts so'],
+    [`const uint8_t NOTICE_REST = ${rest[0]!.length};`, rest.join(', ')],
+    ['uint8_t noticeMatched = 0;', `"${start}" harflerinden gelenler / letters of "${start}" so far`],
+    ['uint8_t noticeLeft = 0;', 'atlanacak harfler / notice letters still to skip'],
+  ]);
+  return `// HM-10 ve benzerleri bağlantıyı bu hatta ${quoted} diye
+// bildirebilir: bunlar komut değildir. / HM-10 style modules may report their
+// link on this line as ${quoted}: these are no commands.
+${constants}
+
+bool isModuleNotice(char letter) {
+  if (noticeLeft > 0) {
+    noticeLeft--;
+    return true;
+  }
+  if (letter == NOTICE_START[noticeMatched]) {
+    noticeMatched++;
+    if (noticeMatched == sizeof(NOTICE_START) - 1) {
+      noticeMatched = 0;
+      noticeLeft = NOTICE_REST;
+    }
+    return true;
+  }
+  noticeMatched = 0;
+  return false;
+}
+`;
+}
+
 function setupAndLoop(options: SketchOptions, vehicle: SketchVehicle): string {
   const pins = outputPins(options.vehicle)
     .map((pin) => pin.constant)
     .join(', ');
   const wrapped = wrap(pins, 90).join('\n    ');
+  const notice = options.module === SketchModule.hm10 ? '\n    if (isModuleNotice(letter)) continue;' : '';
   const byteTime = options.continuousMode ? '' : '\n    lastByteAt = millis();';
   const stopRule = options.continuousMode
     ? `  // Yön harfi ${movementTimeoutMs} ms gelmedi: bağlantı koptu ya da düğme bırakıldı.
@@ -516,7 +552,7 @@ function setupAndLoop(options: SketchOptions, vehicle: SketchVehicle): string {
 
 void loop() {
   while (bluetooth.available() > 0) {
-    char letter = bluetooth.read();${byteTime}
+    char letter = bluetooth.read();${notice}${byteTime}
     handleLetter(letter);
   }
   unsigned long now = millis();

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
-import { SketchOptions, SketchSerial, sketchModules, sketchSerials } from './sketch_options';
+import { SketchModule, SketchOptions, SketchSerial, sketchModules, sketchSerials } from './sketch_options';
 import { outputPins } from './sketch_pins';
 import { sketchVehicle } from './sketch_vehicle';
 import {
@@ -65,9 +65,15 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
   });
 
   /** Runs the hardware-serial sketch of the vehicle and watches all its output pins. */
-  function run(vehicle: VehicleType, continuousMode: boolean, bytes: TimedByte[], endMs: number) {
+  function run(
+    vehicle: VehicleType,
+    continuousMode: boolean,
+    bytes: TimedByte[],
+    endMs: number,
+    module: SketchModule = SketchModule.hc06,
+  ) {
     const build = builds.get(
-      nameOf(new SketchOptions({ vehicle, module: 'hc06', serial: SketchSerial.hardware, continuousMode })),
+      nameOf(new SketchOptions({ vehicle, module, serial: SketchSerial.hardware, continuousMode })),
     )!;
     const pins = outputPins(vehicle).map((output) => output.pin);
     return simulate(avr!.harness, build.elf, pins, bytes, endMs);
@@ -188,6 +194,18 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
         expect(stepped.valueAt(pinOf(normal, 'IN1_PIN'), 399)).toBe(255);
       },
     );
+
+    it('the HM-10 sketch takes the module\'s "OK+CONN" and "OK+LOST" for no letters', async () => {
+      const forklift = VehicleType.forklift;
+      const notice = (text: string, atMs: number) =>
+        [...text].map((letter, index) => ({ atMs: atMs + index * 2, letter }));
+      const bytes = [...repeated('F', 100, 1000), ...notice('OK+CONN', 310), ...notice('OK+LOST', 610)];
+      const trace = await run(forklift, true, bytes, 1000, SketchModule.hm10);
+      const watched = [...motorPins(forklift), pinOf(forklift, 'FORK_UP_PIN')];
+      // Forward all along: no "K" raised the fork, no "L" turned, no "S" stopped, no "T" or "C" did anything.
+      expect(trace.changes.filter((change) => watched.includes(change.pin) && change.atMs > 150)).toEqual([]);
+      expect(trace.pinsAt(watched, 900)).toEqual([127, 255, 0, 255, 0, 127, 0]);
+    });
 
     it('a vehicle without a speed slider starts at full speed', async () => {
       const tank = await run(VehicleType.tank, true, repeated('F', 100, 300), 300);

@@ -21,11 +21,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   if (!avrToolsPresent()) {
-    // CI installs the tools (scripts/ensure_setup.sh): there, missing tools are a failure, not a skip.
+    // CI installs the tools (scripts/avr/install_tools.sh): there, missing tools are a failure, not a skip.
     if (process.env.CI)
-      throw new Error('CI without the AVR toolchain: scripts/ensure_setup.sh should have installed it');
+      throw new Error('CI without the AVR toolchain: run bash scripts/avr/install_tools.sh first');
     process.stderr.write(
-      'Arduino sketch tests skipped: no AVR toolchain, Arduino core or libsimavr (as root, scripts/ensure_setup.sh with NEED_AVR=1 installs them).\n',
+      'Arduino sketch tests skipped: no AVR toolchain, Arduino core or libsimavr (bash scripts/avr/install_tools.sh installs them).\n',
     );
     project.provide('avrBuild', null);
     return;
