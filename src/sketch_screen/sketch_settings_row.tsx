@@ -13,7 +13,7 @@ export function SketchSettingsRow() {
     <SettingsLinkRow
       icon={boardIcon}
       title="Arduino Kodu"
-      subtitle="Aracın Arduino Uno'su için hazır kod: harfleri okur, bağlantı koparsa motorları durdurur."
+      subtitle="Aracın Arduino Uno'su için hazır kod; bağlantı koparsa araç durur."
       testId="sketch-settings-row"
       route={() => sketchRoute(vehicleBelow(navigator))}
     />
