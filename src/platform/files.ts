@@ -1,7 +1,7 @@
-/** Files the user keeps: a text saved as a download, a text file picked to open. */
+/** Text files of the user's: one handed over (in the browser, a download), one picked to open. */
 export interface Files {
-  /** Offers `text` as the file `name` (JSON), where downloads go. */
-  saveText(name: string, text: string): Promise<void>;
+  /** Throws when the file cannot be handed over; the text is unchanged and can be saved again. */
+  saveText(fileName: string, text: string): void;
   /** Lets the user pick a file of the type `accept`; its text, or undefined when none was picked. */
   openText(accept: string): Promise<string | undefined>;
 }

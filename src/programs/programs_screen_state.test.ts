@@ -26,7 +26,6 @@ let messages: string[];
 const files: Files = {
   saveText: (_, text) => {
     saved = text;
-    return Promise.resolve();
   },
   openText: () => Promise.resolve(picked),
 };

@@ -336,7 +336,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.setBusy(true);
     try {
       const table = await new VoiceCommandTableStore(this.options.store).load();
-      await this.options.files.saveText(programsFileName, programsFileText(this.programsField, table));
+      this.options.files.saveText(programsFileName, programsFileText(this.programsField, table));
       if (this.mountedFlag) this.options.showMessage(exportedMessage);
     } catch (error) {
       if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });

@@ -8,42 +8,78 @@ export class FilesException extends NamedException {
   }
 }
 
-/** Downloads through a link with `download`, files through a file input. */
+/** The page's part used here: a blob URL, a link with `download` clicked once, a file input. */
+export interface FilesPage {
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+  clickDownloadLink(url: string, fileName: string): void;
+  /** Opens the browser's file picker; the picked file, or undefined when it was closed without one. */
+  pickFile(accept: string): Promise<Blob | undefined>;
+}
+
+/** The browser keeps the blob until the download has taken it; a second is plenty. */
+const revokeDelayMs = 1000;
+
+/** Downloads through a link with `download`; files opened through a file input. */
 export class WebFiles implements Files {
-  async saveText(name: string, text: string): Promise<void> {
-    if (typeof document === 'undefined') throw new FilesException('Bu tarayıcı dosya kaydedemiyor.');
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the data once the click's task ran.
-    oneShotTimer(0, () => URL.revokeObjectURL(url));
+  private readonly page: FilesPage | undefined;
+
+  constructor(page?: FilesPage) {
+    this.page = page ?? browserPage();
   }
 
-  openText(accept: string): Promise<string | undefined> {
-    if (typeof document === 'undefined')
-      return Promise.reject(new FilesException('Bu tarayıcı dosya açamıyor.'));
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (file === undefined) {
-          resolve(undefined);
-          return;
-        }
-        file.text().then(resolve, (error: unknown) => {
-          const detail = error instanceof Error ? ` (${error.message})` : '';
-          reject(new FilesException(`Dosya okunamadı${detail}.`));
-        });
-      });
-      input.addEventListener('cancel', () => resolve(undefined));
-      input.click();
-    });
+  saveText(fileName: string, text: string): void {
+    const page = this.page;
+    if (!page) throw new FilesException('Bu tarayıcı dosya indirmeye izin vermiyor.');
+    const url = page.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+    try {
+      page.clickDownloadLink(url, fileName);
+    } catch (error) {
+      page.revokeObjectURL(url);
+      throw new FilesException(`Dosya indirilemedi${detail(error)}.`);
+    }
+    oneShotTimer(revokeDelayMs, () => page.revokeObjectURL(url));
   }
+
+  async openText(accept: string): Promise<string | undefined> {
+    const page = this.page;
+    if (!page) throw new FilesException('Bu tarayıcı dosya açmaya izin vermiyor.');
+    const file = await page.pickFile(accept);
+    if (file === undefined) return undefined;
+    try {
+      return await file.text();
+    } catch (error) {
+      throw new FilesException(`Dosya okunamadı${detail(error)}.`);
+    }
+  }
+}
+
+function detail(error: unknown): string {
+  return error instanceof Error ? ` (${error.message})` : '';
+}
+
+function browserPage(): FilesPage | undefined {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined;
+  return {
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    clickDownloadLink(url, fileName) {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.hidden = true;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    },
+    pickFile: (accept) =>
+      new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.addEventListener('change', () => resolve(input.files?.[0]));
+        input.addEventListener('cancel', () => resolve(undefined));
+        input.click();
+      }),
+  };
 }
