@@ -6,7 +6,7 @@ import { MotionAccess, type Motion, type MotionReading } from '../motion';
 const firstReadingLimitMs = 1000;
 
 /** `DeviceOrientationEvent` as Safari on iOS has it: a permission asked inside a tap. */
-interface OrientationEventConstructorLike {
+export interface OrientationEventConstructorLike {
   requestPermission?(): Promise<'granted' | 'denied'>;
 }
 
@@ -15,10 +15,12 @@ export class WebMotion implements Motion {
   constructor(
     private readonly target: EventTarget | undefined = pageWindow(),
     private readonly screenAngle: () => number = pageScreenAngle,
+    private readonly orientationEvent: () =>
+      OrientationEventConstructorLike | undefined = pageOrientationEvent,
   ) {}
 
   async request(): Promise<MotionAccess> {
-    const constructor = pageOrientationEvent();
+    const constructor = this.orientationEvent();
     const target = this.target;
     if (target === undefined || constructor === undefined) return MotionAccess.unavailable;
     if (typeof constructor.requestPermission === 'function') {
