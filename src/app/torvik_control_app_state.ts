@@ -1,4 +1,5 @@
 import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
@@ -17,12 +18,7 @@ export interface TorvikControlAppStateOptions {
   readonly destinationRoute: (destination: AppDestination) => RouteSpec | undefined;
   readonly history?: NavigatorHistory | undefined;
   /** Runs the callback once after the next frame; answers a cancel function. */
-  readonly requestFrame?: ((callback: () => void) => () => void) | undefined;
-}
-
-function nextAnimationFrame(callback: () => void): () => void {
-  const handle = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(handle);
+  readonly requestFrame?: FrameRequest | undefined;
 }
 
 /**
@@ -30,16 +26,14 @@ function nextAnimationFrame(callback: () => void): () => void {
  * destination observer. It owns both controllers and disposes them, the connection controller first.
  */
 export class TorvikControlAppState {
-  readonly ownsController: boolean;
   readonly connectionController: BluetoothConnectionController;
-  readonly ownsSettingsController: boolean;
   readonly controlSettingsController: ControlSettingsController;
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
-  private readonly requestFrame: (callback: () => void) => () => void;
+  private readonly requestFrame: FrameRequest;
   private restorationRegistered = false;
   private cancelRestoration: (() => void) | undefined;
   private attachments = 0;
@@ -49,9 +43,8 @@ export class TorvikControlAppState {
     const { settingsStore, initialSettings } = options;
     this.initialSettings = initialSettings;
     this.routeFor = options.destinationRoute;
-    this.requestFrame = options.requestFrame ?? nextAnimationFrame;
+    this.requestFrame = options.requestFrame ?? afterNextFrame;
 
-    this.ownsController = true;
     this.connectionController = BluetoothConnectionController.standard({
       bleClient: options.platform.ble,
       classicClient: options.platform.classic,
@@ -60,7 +53,6 @@ export class TorvikControlAppState {
       onHeartbeatEnabledChanged: settingsStore.saveHeartbeatEnabled,
       onEndpointConnected: settingsStore.saveLastBluetoothEndpoint,
     });
-    this.ownsSettingsController = true;
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
@@ -112,8 +104,8 @@ export class TorvikControlAppState {
     this.disposed = true;
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
-    if (this.ownsController) this.connectionController.dispose();
-    if (this.ownsSettingsController) this.controlSettingsController.dispose();
+    this.connectionController.dispose();
+    this.controlSettingsController.dispose();
     this.navigator.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { asciiBytes } from '../foundation/bytes';
 import { NamedException } from '../foundation/errors';
 
 /** Everything a control can ask the vehicle to do. */
@@ -158,20 +159,21 @@ export function torvikClassicV1(): ControlProtocol {
   return ControlProtocol.torvikClassicV1();
 }
 
-function ascii(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0));
-}
-
 function copyTable<K>(table: ReadonlyMap<K, Uint8Array>): Map<K, Uint8Array> {
   return new Map([...table].map(([key, bytes]) => [key, bytes.slice()]));
 }
 
 function classicBindings(): Map<ControlAction, CommandBinding> {
   const motion = (letter: string) =>
-    new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter), onRelease: ascii('S') });
+    new CommandBinding({
+      onPress: asciiBytes(letter),
+      onRepeat: asciiBytes(letter),
+      onRelease: asciiBytes('S'),
+    });
   const toggle = (on: string, off: string) =>
-    new CommandBinding({ onPress: ascii(on), onRelease: ascii(off) });
-  const held = (letter: string) => new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter) });
+    new CommandBinding({ onPress: asciiBytes(on), onRelease: asciiBytes(off) });
+  const held = (letter: string) =>
+    new CommandBinding({ onPress: asciiBytes(letter), onRepeat: asciiBytes(letter) });
   return new Map<ControlAction, CommandBinding>([
     [ControlAction.forward, motion('F')],
     [ControlAction.backward, motion('B')],
@@ -181,13 +183,13 @@ function classicBindings(): Map<ControlAction, CommandBinding> {
     [ControlAction.forwardRight, motion('I')],
     [ControlAction.backwardLeft, motion('H')],
     [ControlAction.backwardRight, motion('J')],
-    [ControlAction.stopMotion, new CommandBinding({ onSingle: ascii('S') })],
-    [ControlAction.stopAll, new CommandBinding({ onSingle: ascii('D') })],
+    [ControlAction.stopMotion, new CommandBinding({ onSingle: asciiBytes('S') })],
+    [ControlAction.stopAll, new CommandBinding({ onSingle: asciiBytes('D') })],
     [ControlAction.frontLights, toggle('W', 'w')],
     [ControlAction.rearLights, toggle('U', 'u')],
     [
       ControlAction.horn,
-      new CommandBinding({ onPress: ascii('V'), onRepeat: ascii('V'), onRelease: ascii('v') }),
+      new CommandBinding({ onPress: asciiBytes('V'), onRepeat: asciiBytes('V'), onRelease: asciiBytes('v') }),
     ],
     [ControlAction.hazards, toggle('X', 'x')],
     [ControlAction.lift, held('K')],
@@ -208,7 +210,7 @@ function classicBindings(): Map<ControlAction, CommandBinding> {
 /** 0, 10, … 90 → "0" … "9"; 100 → "q". */
 function classicSpeedPayloads(): Map<number, Uint8Array> {
   const table = new Map<number, Uint8Array>();
-  for (let tens = 0; tens <= 9; tens += 1) table.set(tens * 10, ascii(String(tens)));
-  table.set(100, ascii('q'));
+  for (let tens = 0; tens <= 9; tens += 1) table.set(tens * 10, asciiBytes(String(tens)));
+  table.set(100, asciiBytes('q'));
   return table;
 }

@@ -1,3 +1,4 @@
+import { sameBytes } from '../foundation/bytes';
 export const WireDirection = { sent: 'sent', received: 'received' } as const;
 export type WireDirection = (typeof WireDirection)[keyof typeof WireDirection];
 
@@ -125,8 +126,4 @@ function byteText(byte: number): string {
   if (escaped !== undefined) return escaped;
   if (byte >= 0x20 && byte <= 0x7e) return String.fromCharCode(byte);
   return `\\x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
