@@ -42,10 +42,8 @@ import {
 import { ControlHold } from './control_hold';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from '../vehicles/vehicle_type';
-
-// Keys and gamepads name the channels too, from below this layer.
-export { AuxiliaryChannel } from './auxiliary_channel';
-import type { AuxiliaryChannel } from './auxiliary_channel';
+import { vehicleControls } from '../vehicles/vehicle_controls';
+import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
 /** What the screen needs of the shared connection controller. */
 export interface ControllerConnection extends Listenable {
@@ -115,9 +113,6 @@ const initialVoiceStatus = 'Mikrofona dokun';
 /** The voice car's recording ends this long after the speaker pauses. */
 const voicePauseMs = 1000;
 const initialSpeedPercent = 50;
-
-/** Vehicles whose toolbar shows the wide logo instead of the speed slider. */
-const vehiclesWithoutSpeed: readonly VehicleType[] = [VehicleType.mecanum, VehicleType.tank];
 
 type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
 
@@ -212,7 +207,7 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   get hasSpeedControl(): boolean {
-    return !vehiclesWithoutSpeed.includes(this.vehicle);
+    return vehicleControls(this.vehicle).speed;
   }
 
   get frontLightsOn(): boolean {

@@ -131,6 +131,21 @@ export class ControlProtocol {
     return copyTable(this.speedTable);
   }
 
+  /**
+   * Letters that take each other's place on the vehicle: the driving letters with their stop, the
+   * turret's, the speeds. A letter outside them competes only with its own other case.
+   */
+  get letterGroups(): readonly string[] {
+    const letters = (bytes: Iterable<Uint8Array>) => Array.from(bytes, asciiText).join('');
+    const first = (action: ControlAction) => {
+      const binding = this.bindings.get(action);
+      return binding?.payloadFor(ControlPhase.press) ?? binding?.payloadFor(ControlPhase.single);
+    };
+    const group = (actions: readonly ControlAction[]) =>
+      letters(actions.flatMap((action) => first(action) ?? []));
+    return [group(movementActions), group(turretActions), letters(this.speedTable.values())];
+  }
+
   supports(command: ControlCommand): boolean {
     return this.payloadFor(command) !== undefined;
   }
@@ -157,6 +172,29 @@ export class ControlProtocol {
 /** The protocol of the application (same as `ControlProtocol.torvikClassicV1()`). */
 export function torvikClassicV1(): ControlProtocol {
   return ControlProtocol.torvikClassicV1();
+}
+
+/** The drive's actions and their stop, in the order of the command list. */
+export const movementActions: readonly ControlAction[] = [
+  ControlAction.forward,
+  ControlAction.backward,
+  ControlAction.left,
+  ControlAction.right,
+  ControlAction.forwardLeft,
+  ControlAction.forwardRight,
+  ControlAction.backwardLeft,
+  ControlAction.backwardRight,
+  ControlAction.stopMotion,
+];
+const turretActions: readonly ControlAction[] = [
+  ControlAction.turretUp,
+  ControlAction.turretDown,
+  ControlAction.turretLeft,
+  ControlAction.turretRight,
+];
+
+function asciiText(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes);
 }
 
 function copyTable<K>(table: ReadonlyMap<K, Uint8Array>): Map<K, Uint8Array> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../foundation/event_stream';
+import { ControlProtocol } from '../protocol/control_protocol';
 import { bleCar, controllerFixture } from '../link/testing/controller_fixture';
 import { settle } from '../link/testing/settle';
 import { WireDirection, WireLog, wireTime } from './wire_log';
@@ -43,6 +44,20 @@ describe('WireLog', () => {
   ])('%s', (_, script, lines) => {
     expect(play(script)).toEqual(lines);
   });
+
+  it.each(ControlProtocol.torvikClassicV1().letterGroups)(
+    'folds the protocol letter group "%s" as one channel: any other of its letters ends a run',
+    (group) => {
+      const [first, ...others] = [...group];
+      for (const other of others) {
+        expect(play(`→${first}@0 →${other}@50 →${first}@100`)).toEqual([
+          `→${first}×1`,
+          `→${other}×1`,
+          `→${first}×1`,
+        ]);
+      }
+    },
+  );
 
   it('shows a run as "× count · span" and copies each line with time, arrow, text and hex', () => {
     const log = new WireLog();

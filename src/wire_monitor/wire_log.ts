@@ -1,3 +1,4 @@
+import { ControlProtocol } from '../protocol/control_protocol';
 import { sameBytes } from '../foundation/bytes';
 export const WireDirection = { sent: 'sent', received: 'received' } as const;
 export type WireDirection = (typeof WireDirection)[keyof typeof WireDirection];
@@ -107,7 +108,7 @@ export function wireTime(atMs: number): string {
 }
 
 /** Command letters that take each other's place on the vehicle: one channel each group. */
-const letterGroups = ['FBLRGIHJS', 'TtYy', '0123456789q'];
+const letterGroups = ControlProtocol.torvikClassicV1().letterGroups;
 
 /** What a write or chunk competes with: the commands that replace it on the vehicle. */
 function wireChannel(direction: WireDirection, bytes: Uint8Array): string {
