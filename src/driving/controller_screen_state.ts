@@ -22,6 +22,7 @@
 import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth_models';
 import { BluetoothLinkState, sameEndpoint } from '../link/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import { periodicTimer, type Timer } from '../foundation/timers';
@@ -173,6 +174,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private closing = false;
 
   private readonly dependencyListener = () => this.dependenciesChanged();
+  private readonly dependencySubscriptions = new DisposableStore();
   private readonly voiceConnectionListener = () => this.checkVoiceConnection();
   private readonly voiceSessionListener = () => this.voiceChanged();
 
@@ -800,15 +802,16 @@ export class ControllerScreenState extends ChangeNotifier {
     connection: ControllerConnection | undefined,
     settings: ControllerSettings | undefined,
   ): void {
-    connection?.addListener(this.dependencyListener);
-    if (this.vehicle === VehicleType.specialVoice) connection?.addListener(this.voiceConnectionListener);
-    settings?.addListener(this.dependencyListener);
+    const subscriptions = this.dependencySubscriptions;
+    if (connection) subscriptions.add(connection.addListener(this.dependencyListener));
+    if (connection && this.vehicle === VehicleType.specialVoice) {
+      subscriptions.add(connection.addListener(this.voiceConnectionListener));
+    }
+    if (settings) subscriptions.add(settings.addListener(this.dependencyListener));
   }
 
   private stopListening(): void {
-    this.connectionController?.removeListener(this.dependencyListener);
-    this.connectionController?.removeListener(this.voiceConnectionListener);
-    this.settingsController?.removeListener(this.dependencyListener);
+    this.dependencySubscriptions.clear();
   }
 
   private redraw(): void {

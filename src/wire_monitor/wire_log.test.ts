@@ -125,7 +125,7 @@ describe('WireMonitorState', () => {
       recorder,
       connection: {
         connectedEndpoint: options.connected === false ? undefined : bleCar,
-        addListener: () => undefined,
+        addListener: () => ({ cancel: () => undefined }),
         removeListener: () => undefined,
         write: async (data) => {
           if (options.connected === false) throw new Error('Bluetooth cihazı bağlı değil.');

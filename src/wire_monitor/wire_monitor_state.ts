@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Clipboard } from '../platform/clipboard';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import type { WireLine } from './wire_log';
@@ -27,6 +28,7 @@ export class WireMonitorState extends ChangeNotifier {
   private draftField = '';
   private attached = false;
   private readonly changed = () => this.notifyListeners();
+  private readonly subscriptions = new DisposableStore();
 
   constructor(private readonly options: WireMonitorStateOptions) {
     super();
@@ -51,13 +53,12 @@ export class WireMonitorState extends ChangeNotifier {
   attach(): void {
     if (this.attached || this.isDisposed) return;
     this.attached = true;
-    this.options.recorder.addListener(this.changed);
-    this.options.connection.addListener(this.changed);
+    this.subscriptions.add(this.options.recorder.addListener(this.changed));
+    this.subscriptions.add(this.options.connection.addListener(this.changed));
   }
 
   override dispose(): void {
-    this.options.recorder.removeListener(this.changed);
-    this.options.connection.removeListener(this.changed);
+    this.subscriptions.dispose();
     super.dispose();
   }
 
