@@ -1,5 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
+import { WireRecorderScope } from '../wire_monitor/wire_recorder_scope';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
@@ -58,7 +59,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <MessageBarHost>
             <DestinationRoutesScope routes={destinationRoute}>
               <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
-                <NavigatorView navigator={state.navigator} />
+                <WireRecorderScope recorder={state.wireRecorder}>
+                  <NavigatorView navigator={state.navigator} />
+                </WireRecorderScope>
               </SettingsSheetRowsScope>
             </DestinationRoutesScope>
           </MessageBarHost>

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DestinationObserver } from './destination_observer';
+import { WireRecorder } from '../wire_monitor/wire_recorder';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
@@ -22,12 +23,15 @@ export interface TorvikControlAppStateOptions {
 }
 
 /**
- * The root's state, created once per process: the two long-lived controllers, the navigator and the
- * destination observer. It owns both controllers and disposes them, the connection controller first.
+ * The root's state, created once per process: the two long-lived controllers, the wire recorder, the
+ * navigator and the destination observer. It owns and disposes them, the recorder and the connection
+ * controller first.
  */
 export class TorvikControlAppState {
   readonly connectionController: BluetoothConnectionController;
   readonly controlSettingsController: ControlSettingsController;
+  /** Komut İzleyici's recorder of the connection controller's traffic. */
+  readonly wireRecorder: WireRecorder;
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 
@@ -53,6 +57,7 @@ export class TorvikControlAppState {
       onHeartbeatEnabledChanged: settingsStore.saveHeartbeatEnabled,
       onEndpointConnected: settingsStore.saveLastBluetoothEndpoint,
     });
+    this.wireRecorder = new WireRecorder(this.connectionController);
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
@@ -104,6 +109,7 @@ export class TorvikControlAppState {
     this.disposed = true;
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
+    this.wireRecorder.dispose();
     this.connectionController.dispose();
     this.controlSettingsController.dispose();
     this.navigator.dispose();

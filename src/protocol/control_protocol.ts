@@ -169,11 +169,6 @@ export class ControlProtocol {
   }
 }
 
-/** The protocol of the application (same as `ControlProtocol.torvikClassicV1()`). */
-export function torvikClassicV1(): ControlProtocol {
-  return ControlProtocol.torvikClassicV1();
-}
-
 /** The drive's actions and their stop, in the order of the command list. */
 export const movementActions: readonly ControlAction[] = [
   ControlAction.forward,

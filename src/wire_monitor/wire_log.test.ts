@@ -88,6 +88,18 @@ describe('WireRecorder', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('starts recording at the monitor's first opening; a later opening keeps the pause', () => {
+    const source = { sentData: new EventStream<Uint8Array>(), receivedData: new EventStream<Uint8Array>() };
+    const recorder = new WireRecorder(source);
+    expect(recorder.recording).toBe(false);
+    recorder.monitorOpened();
+    expect(recorder.recording).toBe(true);
+    recorder.pause();
+    recorder.monitorOpened();
+    expect(recorder.recording).toBe(false);
+    recorder.dispose();
+  });
+
   it('records writes and answers of the connected device in their order, and nothing while paused', async () => {
     const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
     ble.onWrite = (write) => {
