@@ -88,7 +88,7 @@ describe('WireRecorder', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts recording at the monitor's first opening; a later opening keeps the pause', () => {
+  it('starts recording at the first opening of the monitor; a later opening keeps the pause', () => {
     const source = { sentData: new EventStream<Uint8Array>(), receivedData: new EventStream<Uint8Array>() };
     const recorder = new WireRecorder(source);
     expect(recorder.recording).toBe(false);
