@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
 import { WireRecorderScope } from '../wire_monitor/wire_recorder_scope';
+import { MicrophoneScope } from '../voice/microphone_scope';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
@@ -60,7 +61,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
             <DestinationRoutesScope routes={destinationRoute}>
               <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
                 <WireRecorderScope recorder={state.wireRecorder}>
-                  <NavigatorView navigator={state.navigator} />
+                  <MicrophoneScope lock={state.microphone}>
+                    <NavigatorView navigator={state.navigator} />
+                  </MicrophoneScope>
                 </WireRecorderScope>
               </SettingsSheetRowsScope>
             </DestinationRoutesScope>

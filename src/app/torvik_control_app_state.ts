@@ -5,6 +5,7 @@ import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DestinationObserver } from './destination_observer';
 import { WireRecorder } from '../wire_monitor/wire_recorder';
+import { MicrophoneLock } from '../voice/microphone_lock';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
@@ -32,6 +33,8 @@ export class TorvikControlAppState {
   readonly controlSettingsController: ControlSettingsController;
   /** Komut İzleyici's recorder of the connection controller's traffic. */
   readonly wireRecorder: WireRecorder;
+  /** The one microphone lock: a recording on any screen holds it alone. */
+  readonly microphone = new MicrophoneLock();
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 

@@ -9,6 +9,7 @@ import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { useListenable, useListenableValue } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
 import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
+import { useMicrophoneLock } from '../voice/microphone_scope';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
@@ -26,6 +27,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
   const { lifecycle, haptics, speech, store } = usePlatform();
+  const microphone = useMicrophoneLock();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -39,6 +41,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
         route,
         onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
         speech,
+        microphone,
         store,
         openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
       }),

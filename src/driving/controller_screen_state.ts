@@ -31,6 +31,7 @@ import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle'
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import type { MicrophoneLock } from '../voice/microphone_lock';
 import { VoiceCommandPlayback, VoicePlaybackException } from '../voice/voice_command_playback';
 import { VoiceMotionDetails } from '../voice/voice_command_plan';
 import { resolveVoiceCommandPlan, VoiceCommandTableStore } from '../voice/voice_command_table';
@@ -85,6 +86,8 @@ export interface ControllerScreenStateOptions {
   readonly onShowCommandHelp?: (() => void) | undefined;
   /** The speech channel of the screen's recognition session; without it voice driving is unavailable. */
   readonly speech?: SpeechChannel | undefined;
+  /** The app's microphone lock, which the session needs beside the channel. */
+  readonly microphone?: MicrophoneLock | undefined;
   /** Where the phrase table is stored. */
   readonly store?: KeyValueStore | undefined;
   /** Opens the voice command test screen; settles once it has closed. */
@@ -189,8 +192,11 @@ export class ControllerScreenState extends ChangeNotifier {
     this.onShowCommandHelp = options.onShowCommandHelp;
     this.store = options.store;
     this.openVoiceCommandTestScreen = options.openVoiceCommandTest;
+    const { speech, microphone } = options;
     this.voiceSession =
-      options.speech && new VoiceRecognitionSession(options.speech, { finishAfterPause: voicePauseMs });
+      speech &&
+      microphone &&
+      new VoiceRecognitionSession(speech, { microphone, finishAfterPause: voicePauseMs });
   }
 
   // Queries.
