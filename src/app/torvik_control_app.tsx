@@ -60,8 +60,8 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <MessageBarHost>
             <DestinationRoutesScope routes={destinationRoute}>
               <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
-                <WireRecorderScope recorder={state.wireRecorder}>
-                  <MicrophoneScope lock={state.microphone}>
+                <WireRecorderScope value={state.wireRecorder}>
+                  <MicrophoneScope value={state.microphone}>
                     <NavigatorView navigator={state.navigator} />
                   </MicrophoneScope>
                 </WireRecorderScope>
