@@ -40,7 +40,7 @@ export interface AuxiliaryPair {
 export interface VehicleControls {
   /** Left to right. */
   readonly panels: readonly ControlPanel[];
-  /** Drive and steering (every vehicle but the crane). */
+  /** Drive and steering panels (every vehicle but the crane). */
   readonly movement: boolean;
   readonly horizontal?: AuxiliaryPair;
   readonly vertical?: AuxiliaryPair;
@@ -71,16 +71,14 @@ const headCommands = [
   [A.headRight, 'Kafayı sağa döndür'],
 ] as const;
 
-const table: Record<VehicleType, VehicleControls> = {
+const table: Record<VehicleType, Omit<VehicleControls, 'movement'>> = {
   normal: {
     panels: [drive(), panel('brand', 5, 'TORVIK ATÖLYESİ'), steering(4)],
-    movement: true,
     speed: true,
     commands: [],
   },
   forklift: {
     panels: [drive(), panel('brand', 4, 'TORVIK ATÖLYESİ'), panel('lift', 3, 'ÇATAL / KEPÇE'), steering()],
-    movement: true,
     vertical: lift('Çatal / kepçe kaldır / indir'),
     speed: true,
     commands: [
@@ -90,7 +88,6 @@ const table: Record<VehicleType, VehicleControls> = {
   },
   tank: {
     panels: [drive(3, 'PALET HAREKETİ'), panel('turret', 5, 'NAMLU KONTROLÜ'), steering(3, 'TANK DÖNÜŞÜ')],
-    movement: true,
     horizontal: {
       channel: AuxiliaryChannel.turret,
       first: A.turretLeft,
@@ -120,7 +117,6 @@ const table: Record<VehicleType, VehicleControls> = {
       panel('brand', 3, 'TORVIK'),
       panel('hook', 4, 'KANCALI HALAT'),
     ],
-    movement: false,
     horizontal: {
       channel: AuxiliaryChannel.crane,
       first: A.craneLeft,
@@ -144,7 +140,6 @@ const table: Record<VehicleType, VehicleControls> = {
       panel('lift', 3, 'OPSİYONEL KALDIRAÇ'),
       steering(),
     ],
-    movement: true,
     horizontal: {
       channel: AuxiliaryChannel.strafe,
       first: A.strafeLeft,
@@ -163,7 +158,6 @@ const table: Record<VehicleType, VehicleControls> = {
   },
   specialRobot: {
     panels: [drive(), panel('robot', 4, 'FINDIK CAR'), panel('head', 3, 'KAFA KONTROLÜ'), steering()],
-    movement: true,
     horizontal: head,
     speed: true,
     commands: headCommands,
@@ -176,7 +170,6 @@ const table: Record<VehicleType, VehicleControls> = {
       panel('head', 3, 'KAFA KONTROLÜ'),
       panel('arms', 3, 'KOL KONTROLÜ'),
     ],
-    movement: true,
     horizontal: head,
     vertical: lift('Kolları kaldır / indir', 'arms', AuxiliaryChannel.arms),
     speed: true,
@@ -184,13 +177,20 @@ const table: Record<VehicleType, VehicleControls> = {
   },
   specialVoice: {
     panels: [drive(), panel('voice', 5, 'SESLE KONTROL'), steering(4)],
-    movement: true,
     speed: true,
     commands: [],
   },
 };
 
+// Movement follows from the panels: a row with a drive panel drives.
+const controls = Object.fromEntries(
+  Object.entries(table).map(([vehicle, entry]) => [
+    vehicle,
+    { ...entry, movement: entry.panels.some((panel) => panel.key === 'drive') },
+  ]),
+) as Record<VehicleType, VehicleControls>;
+
 /** The one table of what each vehicle offers; the layouts, bindings and command list read it. */
 export function vehicleControls(vehicle: VehicleType): VehicleControls {
-  return table[vehicle];
+  return controls[vehicle];
 }
