@@ -11,7 +11,8 @@ import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { useListenable, useListenableValue } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
-import { existingWireRecorder } from '../wire_monitor/wire_recorder';
+import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
+import { useMicrophoneLock } from '../voice/microphone_scope';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
@@ -20,7 +21,7 @@ import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_stat
 import { buildMainControls, type MainControlsTarget } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
-import { vehicleControlsLayout } from './driving_bindings';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { VoiceControls } from './voice_control_display';
@@ -31,6 +32,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
   const { lifecycle, haptics, speech, store } = usePlatform();
+  const microphone = useMicrophoneLock();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -44,6 +46,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
         route,
         onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
         speech,
+        microphone,
         store,
         openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
       }),
@@ -55,7 +58,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   useListenable(navigator);
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
   const showMessage = useMessageBar();
-  const tilt = vehicleControlsLayout(vehicle).movement ? external?.tilt : undefined;
+  const tilt = vehicleControls(vehicle).movement ? external?.tilt : undefined;
   const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);
   const tiltMessage = useListenableValue(tilt, () => tilt?.message);
   useEffect(() => {
@@ -67,10 +70,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   };
   const recording = useProgramRecording(state, openPrograms, showMessage);
   const recordingOn = useListenableValue(recording, () => recording?.recording ?? false);
-  // Known once the monitor was opened (a navigator change, which re-renders this screen).
-  const recorder = existingWireRecorder(connection);
+  const recorder = useWireRecorder();
   // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
-  const wireMonitorRecording = useListenableValue(recorder, () => recorder?.recording ?? false);
+  const wireMonitorRecording = useListenableValue(recorder, () => recorder.recording);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
   const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
@@ -146,7 +148,7 @@ function useProgramRecording(
 
 /** The auxiliary letters a program step of this vehicle may send. */
 function vehicleAuxiliaryActions(vehicle: VehicleType): ControlAction[] {
-  const layout = vehicleControlsLayout(vehicle);
+  const layout = vehicleControls(vehicle);
   return [layout.horizontal, layout.vertical].flatMap((pair) => (pair ? [pair.first, pair.second] : []));
 }
 

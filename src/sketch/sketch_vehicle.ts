@@ -1,6 +1,6 @@
-import { AuxiliaryChannel } from '../driving/auxiliary_channel';
+import { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 import { commandHelpSections } from '../driving/command_help_sections';
-import { vehicleControlsLayout } from '../driving/driving_bindings';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 
@@ -102,7 +102,7 @@ function turkishDescriptions(vehicle: VehicleType): Map<string, string> {
 }
 
 export function sketchVehicle(vehicle: VehicleType): SketchVehicle {
-  const layout = vehicleControlsLayout(vehicle);
+  const layout = vehicleControls(vehicle);
   const descriptions = turkishDescriptions(vehicle);
   const mechanisms: Mechanism[] = [];
   for (const pair of [layout.horizontal, layout.vertical]) {
