@@ -40,6 +40,7 @@ export class ProgramRun {
   private readonly playback: VoiceCommandPlayback;
   private readonly endpoint: BluetoothEndpoint | undefined;
   private lifecycleSubscription: Subscription | undefined;
+  private connectionSubscription: Subscription | undefined;
   private over = false;
   private readonly connectionListener = () => {
     if (!sameEndpoint(this.options.connection.connectedEndpoint, this.endpoint)) {
@@ -69,7 +70,7 @@ export class ProgramRun {
       this.end(programConnectFirstMessage, { sendStop: false });
       return;
     }
-    this.options.connection.addListener(this.connectionListener);
+    this.connectionSubscription = this.options.connection.addListener(this.connectionListener);
     this.lifecycleSubscription = this.options.lifecycle?.changes.listen((state) => {
       if (state !== AppLifecycleState.resumed) this.stop();
     });
@@ -116,7 +117,7 @@ export class ProgramRun {
       this.endpoint !== undefined && sameEndpoint(connection.connectedEndpoint, this.endpoint);
     this.over = true;
     this.playback.cancel();
-    connection.removeListener(this.connectionListener);
+    this.connectionSubscription?.cancel();
     this.lifecycleSubscription?.cancel();
     if (sendStop && stillConnected) {
       const stop = this.protocol.encode(new ControlCommand(ControlAction.stopMotion, ControlPhase.single));
