@@ -352,10 +352,17 @@ export class ProgramsScreenState extends ChangeNotifier {
       this.options.showMessage(programsUnreadableMessage, { error: true });
       return;
     }
+    let text: string | undefined;
+    try {
+      // Not busy while the picker is open: a browser that never says it was closed must not lock the screen.
+      text = await this.options.files.openText(programsFileType);
+    } catch (error) {
+      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      return;
+    }
+    if (text === undefined || !this.mountedFlag || !this.editable) return;
     this.setBusy(true);
     try {
-      const text = await this.options.files.openText(programsFileType);
-      if (text === undefined || !this.mountedFlag) return;
       const file = readProgramsFile(text);
       const tableStore = new VoiceCommandTableStore(this.options.store);
       const table = file.table ? await tableStore.load() : [];
