@@ -91,9 +91,7 @@ test.describe('tilt steering', () => {
     await touch.up(1);
   });
 
-  test('without a sensor, or with permission refused, the toggle says why and the buttons stay', async ({
-    page,
-  }) => {
+  test('with permission refused the toggle says why at each try, and the buttons stay', async ({ page }) => {
     await openApp(page);
     await openDrivingScreen(page, 'tank');
     await page.evaluate(() => window.deviceLab!.motion.deny());
@@ -101,10 +99,15 @@ test.describe('tilt steering', () => {
     await expect(
       page.getByText('Eğim algılayıcısına izin verilmedi; düğmelerle sürmeye devam et.'),
     ).toBeVisible();
-    await page.evaluate(() => window.deviceLab!.motion.unavailable());
+    await page.getByTestId('message-bar').getByRole('button').click();
+    await expect(page.getByTestId('message-bar')).toBeHidden();
+    // Asked again, it says so again; the toggle's tooltip keeps the reason.
+    await page.getByTestId('tilt-toggle').click();
+    await expect(page.getByTestId('message-bar')).toContainText('Eğim algılayıcısına izin verilmedi');
     await expect(page.getByTestId('tilt-toggle')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByTestId('drive-forward-button')).toBeVisible();
     expect(await page.evaluate(() => window.deviceLab!.motion.calls().map((call) => call.method))).toEqual([
+      'request',
       'request',
     ]);
   });

@@ -27,7 +27,8 @@ export interface ControllerHeaderProps {
   /** Komut İzleyici records the link (it goes on while the driving screen is used). */
   readonly wireMonitorRecording?: boolean;
   /** "Eğerek Sür", on screens with a drive panel. */
-  readonly tilt?: { readonly on: boolean; readonly onToggle: () => void } | undefined;
+  readonly tilt?:
+    { readonly on: boolean; readonly onToggle: () => void; readonly reason?: string | undefined } | undefined;
   /** The record button of "Kodla Sür": the drive from one press to the next becomes a program. */
   readonly recording?: { readonly on: boolean; readonly onToggle: () => void } | undefined;
   readonly onOpenPrograms?: (() => void) | undefined;
@@ -88,7 +89,7 @@ export function ControllerHeader({
           </span>
         </WithTooltip>
       )}
-      {tilt && <TiltToggle compact={compact} on={tilt.on} onToggle={tilt.onToggle} />}
+      {tilt && <TiltToggle compact={compact} {...tilt} />}
       <span className={styles.tools}>
         {recording && (
           <span className={styles.recordAnchor} data-recording={recording.on}>
@@ -127,10 +128,16 @@ export function ControllerHeader({
   );
 }
 
-/** Switches the drive panel between the buttons and tilt steering's hold button. */
-function TiltToggle({ compact, on, onToggle }: { compact: boolean; on: boolean; onToggle: () => void }) {
+/** Switches the drive panel between the buttons and tilt steering's hold button; says why it is off. */
+function TiltToggle(props: {
+  compact: boolean;
+  on: boolean;
+  onToggle: () => void;
+  reason?: string | undefined;
+}) {
+  const { compact, on, onToggle, reason } = props;
   return (
-    <WithTooltip text={on ? 'Düğmelerle sürmeye dön' : 'Telefonu eğerek sür'} side="bottom">
+    <WithTooltip text={on ? 'Düğmelerle sürmeye dön' : (reason ?? 'Telefonu eğerek sür')} side="bottom">
       <Tappable
         className={styles.tiltToggle}
         style={{ height: compact ? 34 : 40 }}

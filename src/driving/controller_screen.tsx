@@ -95,7 +95,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
               onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
-              tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle() }}
+              tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
               recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
               onOpenPrograms={() => {
                 // A drive being recorded is offered first: the new program opens with it.
