@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openApp, simStoragePrefix, storedSetting } from '../support/app';
@@ -195,4 +196,33 @@ test.describe('Kodla Sür', () => {
     await expect(page.getByTestId('program-save-button')).toBeDisabled();
     expect(await page.evaluate((at) => localStorage.getItem(at), key)).toBe(broken);
   });
+
+  test('the programs screen and the tilt panel have no serious accessibility findings', async ({ page }) => {
+    await openApp(page);
+    await openDrivingScreen(page, 'forklift');
+    await page.getByTestId('tilt-toggle').click();
+    await expect(page.getByTestId('tilt-drive-button')).toBeVisible();
+    await expectNoSeriousAxeFindings(page);
+    await openPrograms(page);
+    await page.getByTestId('program-name').fill('Kare');
+    await writeStep(page, 0, 'lift', 400);
+    await page.getByTestId('program-save-button').click();
+    await expect(page.getByTestId('program-row-0')).toBeVisible();
+    await expectNoSeriousAxeFindings(page);
+  });
 });
+
+async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
+  // Colours are judged at rest, once every finite animation has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
+      ),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
