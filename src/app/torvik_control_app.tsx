@@ -13,6 +13,7 @@ import {
   BluetoothConnectionScope,
   ControlSettingsScope,
   DestinationRoutesScope,
+  DeviceNicknamesScope,
   PlatformScope,
   SettingsSheetRowsScope,
 } from '../shell/scopes';
@@ -55,13 +56,15 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>
         <ControlSettingsScope controller={state.controlSettingsController}>
-          <MessageBarHost>
-            <DestinationRoutesScope routes={destinationRoute}>
-              <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
-                <NavigatorView navigator={state.navigator} />
-              </SettingsSheetRowsScope>
-            </DestinationRoutesScope>
-          </MessageBarHost>
+          <DeviceNicknamesScope nicknames={state.deviceNicknames}>
+            <MessageBarHost>
+              <DestinationRoutesScope routes={destinationRoute}>
+                <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
+                  <NavigatorView navigator={state.navigator} />
+                </SettingsSheetRowsScope>
+              </DestinationRoutesScope>
+            </MessageBarHost>
+          </DeviceNicknamesScope>
         </ControlSettingsScope>
       </BluetoothConnectionScope>
     </PlatformScope>

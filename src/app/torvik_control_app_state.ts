@@ -2,6 +2,7 @@ import { BluetoothConnectionController } from '../link/bluetooth_connection_cont
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
+import { DeviceNicknames } from '../link/device_nicknames';
 import { DestinationObserver } from './destination_observer';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
@@ -34,6 +35,7 @@ export class TorvikControlAppState {
   readonly connectionController: BluetoothConnectionController;
   readonly ownsSettingsController: boolean;
   readonly controlSettingsController: ControlSettingsController;
+  readonly deviceNicknames: DeviceNicknames;
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 
@@ -65,6 +67,9 @@ export class TorvikControlAppState {
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
     );
+    // Read at once: the first screens show the names, and a failed read is kept for the device list.
+    this.deviceNicknames = new DeviceNicknames(settingsStore.preferences);
+    void this.deviceNicknames.load();
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
     this.navigator.addObserver(this.destinationObserver);
@@ -114,6 +119,7 @@ export class TorvikControlAppState {
     this.cancelRestoration = undefined;
     if (this.ownsController) this.connectionController.dispose();
     if (this.ownsSettingsController) this.controlSettingsController.dispose();
+    this.deviceNicknames.dispose();
     this.navigator.dispose();
   }
 }

@@ -3,7 +3,7 @@ import {
   defaultAfterFirstFrame,
   type AfterFirstFrame,
 } from '../device_selection/bluetooth_device_selection_state';
-import { BluetoothLinkState, BluetoothTransportKind } from '../link/bluetooth_models';
+import { BluetoothLinkState, BluetoothTransportKind, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { periodicTimer, type Timer } from '../foundation/timers';
@@ -19,6 +19,8 @@ export interface PlantScreenStateOptions {
   /** Opens the device selection locked to Classic; resolves true when a device was connected there. */
   readonly openClassicSelection: () => Promise<boolean | undefined>;
   readonly afterFirstFrame?: AfterFirstFrame | undefined;
+  /** What the screen calls a device: its name in the app; the module's own name without one. */
+  readonly deviceName?: ((endpoint: BluetoothEndpoint) => string) | undefined;
 }
 
 export const refreshPeriodMs = 3000;
@@ -49,6 +51,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   private readonly pendingConnection: PlantConnection;
   private readonly openClassicSelection: () => Promise<boolean | undefined>;
   private readonly afterFirstFrame: AfterFirstFrame;
+  private readonly deviceName: (endpoint: BluetoothEndpoint) => string;
   private dataSubscription: Subscription | undefined;
   private refreshTimer: Timer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
@@ -60,6 +63,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
     this.pendingConnection = options.connection;
     this.openClassicSelection = options.openClassicSelection;
     this.afterFirstFrame = options.afterFirstFrame ?? defaultAfterFirstFrame;
+    this.deviceName = options.deviceName ?? ((endpoint) => endpoint.displayName);
   }
 
   /** Shown instead of the status line when opening the screen switched the heartbeat off. */
@@ -87,9 +91,16 @@ export abstract class PlantScreenState extends ChangeNotifier {
     );
   }
 
+  /** The connected Classic device's name, which starts `connectButtonLabel`; undefined when not connected. */
+  get connectedDeviceName(): string | undefined {
+    if (!this.classicConnected) return undefined;
+    const endpoint = this.connection?.connectedEndpoint;
+    return endpoint === undefined ? 'HC-06' : this.deviceName(endpoint);
+  }
+
   get connectButtonLabel(): string {
-    if (!this.classicConnected) return 'HC-06 BAĞLA';
-    return `${this.connection?.connectedEndpoint?.displayName ?? 'HC-06'} • BAĞLI`;
+    const name = this.connectedDeviceName;
+    return name === undefined ? 'HC-06 BAĞLA' : `${name} • BAĞLI`;
   }
 
   attach(): void {

@@ -6,7 +6,7 @@ import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
-import { useConnectionController, usePlatform } from '../shell/scopes';
+import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
@@ -24,6 +24,7 @@ const followSlackPx = 32;
 /** Every write to the connected device and every chunk it sent, newest at the bottom. */
 export function WireMonitorScreen() {
   const connection = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const { clipboard } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
@@ -62,7 +63,13 @@ export function WireMonitorScreen() {
           <h1 className={styles.title}>Komut İzleyici</h1>
           <div className={styles.subtitle} data-testid="wire-monitor-link">
             <span className={styles.linkDot} data-connected={endpoint !== undefined} />
-            {endpoint ? `${endpoint.displayName} bağlı` : 'Bağlı cihaz yok'}
+            {endpoint ? (
+              <>
+                <bdi>{nicknames.nameOf(endpoint)}</bdi> bağlı
+              </>
+            ) : (
+              'Bağlı cihaz yok'
+            )}
             <span className={styles.separator}>·</span>
             {`${lines.length} / ${maxWireLines} satır`}
           </div>
