@@ -66,6 +66,7 @@ export class TorvikControlAppState {
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
+      { fireLetter: initialSettings.fireLetter, onFireLetterChanged: settingsStore.saveFireLetter },
     );
     // Read at once: the first screens show the names, and a failed read is kept for the device list.
     this.deviceNicknames = new DeviceNicknames(settingsStore.preferences);

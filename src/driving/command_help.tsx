@@ -1,5 +1,6 @@
 import { Dialog } from 'radix-ui';
 import { useNavigator, useRoute } from '../shell/navigator_view';
+import { useControlSettings } from '../shell/scopes';
 import type { RouteSpec } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
@@ -16,6 +17,7 @@ export function commandHelpRoute(vehicle: VehicleType): RouteSpec<void> {
 export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const { fireLetter } = useControlSettings();
   return (
     <div className={styles.root} data-testid="command-help-dialog">
       <div className={styles.titleRow}>
@@ -25,7 +27,7 @@ export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
         >{`${VehicleTypeDetails.title(vehicle)} Komutları`}</Dialog.Title>
       </div>
       <div className={styles.scroll} tabIndex={0} role="region" aria-label="Komut listesi">
-        {[...commandHelpSections(vehicle), ...inputHelpSections(vehicle)].map((section) => (
+        {[...commandHelpSections(vehicle, fireLetter), ...inputHelpSections(vehicle)].map((section) => (
           <section key={section.title} className={styles.section} aria-label={section.title}>
             <h3 className={styles.sectionTitle}>{section.title}</h3>
             <ul className={styles.rows}>

@@ -44,7 +44,6 @@ const vehicleRows: Record<VehicleType, readonly (readonly [string, string])[]> =
     ['t', 'Namlu aşağı'],
     ['Y', 'Namlu sola'],
     ['y', 'Namlu sağa'],
-    ['\u2014', 'Ateş komutu henüz belirlenmedi'],
   ],
   crane: [
     ['C', 'Kuleyi sola döndür'],
@@ -71,9 +70,14 @@ const vehicleRows: Record<VehicleType, readonly (readonly [string, string])[]> =
   specialVoice: [],
 };
 
+/** The tank's "ATEŞ": its letter from the settings, or a dash while none is set. */
+function fireRow(fireLetter: string | undefined): readonly [string, string] {
+  return fireLetter === undefined ? ['\u2014', 'Ateş komutu henüz belirlenmedi'] : [fireLetter, 'Ateş'];
+}
+
 /** The command list of a vehicle: movement, its own commands (when it has any), then the shared ones. */
-export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] {
-  const own = vehicleRows[vehicle];
+export function commandHelpSections(vehicle: VehicleType, fireLetter?: string): CommandHelpSection[] {
+  const own = vehicle === 'tank' ? [...vehicleRows.tank, fireRow(fireLetter)] : vehicleRows[vehicle];
   return [
     new CommandHelpSection('HAREKET', movementRows),
     ...(own.length > 0 ? [new CommandHelpSection('BU ARACA ÖZEL', own)] : []),

@@ -1,0 +1,49 @@
+import { FormatError } from '../foundation/format_error';
+import { ControlAction, ControlProtocol } from '../protocol/control_protocol';
+
+/** What the tank's controls send: driving, the toolbar and the barrel. */
+const tankActions: readonly ControlAction[] = [
+  ControlAction.forward,
+  ControlAction.backward,
+  ControlAction.left,
+  ControlAction.right,
+  ControlAction.forwardLeft,
+  ControlAction.forwardRight,
+  ControlAction.backwardLeft,
+  ControlAction.backwardRight,
+  ControlAction.stopMotion,
+  ControlAction.stopAll,
+  ControlAction.frontLights,
+  ControlAction.rearLights,
+  ControlAction.horn,
+  ControlAction.hazards,
+  ControlAction.turretUp,
+  ControlAction.turretDown,
+  ControlAction.turretLeft,
+  ControlAction.turretRight,
+];
+
+/** The letters a tank's sketch already reads: its controls', the speed digits and the heartbeat's "?" and "!". */
+function tankLetters(): ReadonlySet<string> {
+  const protocol = ControlProtocol.torvikClassicV1();
+  const payloads = [
+    ...tankActions.flatMap((action) => [...(protocol.bindings.get(action)?.payloads.values() ?? [])]),
+    ...protocol.speedPayloads.values(),
+  ];
+  return new Set([...payloads.map((bytes) => String.fromCharCode(...bytes)), '?', '!']);
+}
+
+/**
+ * The tank's fire letter as kept: undefined for an empty text (then "ATEŞ" sends nothing), else one
+ * visible ASCII character that none of the tank's other commands uses. Fails with a `FormatError`.
+ */
+export function checkFireLetter(text: string): string | undefined {
+  if (text === '') return undefined;
+  if (text.length !== 1 || text < '!' || text > '~') {
+    throw new FormatError('Ateş komutu tek bir harf, rakam ya da işaret olmalı (boşluksuz ASCII).');
+  }
+  if (tankLetters().has(text)) {
+    throw new FormatError(`“${text}” tankın başka bir komutu; başka bir karakter seçin.`);
+  }
+  return text;
+}
