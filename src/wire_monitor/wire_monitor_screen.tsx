@@ -12,7 +12,9 @@ import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
-import { WireMonitorState } from './wire_monitor_state';
+import { WireMonitorState, WireMonitorView } from './wire_monitor_state';
+import { WireMonitorViewTabs } from './wire_monitor_view_tabs';
+import { WirePlotPanel } from './wire_plot_panel';
 import { wireRecorderFor } from './wire_recorder';
 import styles from './wire_monitor_screen.module.css';
 
@@ -74,6 +76,7 @@ export function WireMonitorScreen() {
             {`${lines.length} / ${maxWireLines} satır`}
           </div>
         </div>
+        {state && <WireMonitorViewTabs view={state.view} onShow={(view) => state.showView(view)} />}
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
           {recording ? 'KAYIT AÇIK' : 'DURAKLATILDI'}
         </span>
@@ -96,8 +99,11 @@ export function WireMonitorScreen() {
           onTap={() => void state?.copy()}
         />
       </header>
+      {state?.view === WireMonitorView.plot && <WirePlotPanel recorder={state.recorder} />}
       <div
         ref={scroller}
+        // Hidden, not unmounted, under the plot: back on the log, its place in the lines is kept.
+        hidden={state?.view === WireMonitorView.plot}
         className={styles.log}
         role="region"
         aria-label="Bağlantı trafiği"
