@@ -1,12 +1,30 @@
 import { drivingKeyHelpRows, padHelpRows } from './driving_bindings';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
-/** One group of the command list: a title and its code/description rows. */
+/** What a section's codes are: letters sent to the vehicle, keys of a keyboard, or buttons of a pad. */
+export const HelpCodeKind = { letters: 'letters', keys: 'keys', padButtons: 'padButtons' } as const;
+export type HelpCodeKind = (typeof HelpCodeKind)[keyof typeof HelpCodeKind];
+
+/** The line at the top of a section that says what its codes are. */
+export const helpCodeKindCaptions: Record<HelpCodeKind, string> = {
+  letters: 'Araca giden harfler',
+  keys: 'Klavyenin tuşları',
+  padButtons: 'Oyun kumandasının düğmeleri',
+};
+
+/**
+ * One group of the command list: a title and its code/description rows. A code of several parts
+ * ("W / w", "J / L") is drawn part by part.
+ */
 export class CommandHelpSection {
+  readonly kind: HelpCodeKind;
+
   constructor(
     readonly title: string,
     readonly rows: readonly (readonly [code: string, description: string])[],
+    options: { kind?: HelpCodeKind } = {},
   ) {
+    this.kind = options.kind ?? HelpCodeKind.letters;
     Object.freeze(this);
   }
 }
@@ -88,7 +106,7 @@ export function commandHelpSections(vehicle: VehicleType, fireLetter?: string): 
 /** The keyboard's and the game controller's controls of the vehicle, listed after its commands. */
 export function inputHelpSections(vehicle: VehicleType): CommandHelpSection[] {
   return [
-    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle)),
-    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle)),
+    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle), { kind: HelpCodeKind.keys }),
+    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle), { kind: HelpCodeKind.padButtons }),
   ];
 }
