@@ -45,6 +45,9 @@ test('a robot named in the list is called so in the list, the header, Komut İzl
   );
   await page.getByTestId('device-rename-save').click();
   await expect(page.getByTestId('device-rename-dialog')).toBeVisible();
+  // Typed key by key: letters of driving keys ("a", "d", "s") go into the field, not to the car.
+  await page.getByTestId('device-rename-input').fill('');
+  await page.getByTestId('device-rename-input').pressSequentially(`${name} wasd`);
   await page.getByTestId('device-rename-input').fill(name);
   await expect(page.getByTestId('device-rename-error')).toHaveCount(0);
   await page.getByTestId('device-rename-input').press('Enter');
