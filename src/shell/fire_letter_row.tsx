@@ -32,8 +32,7 @@ export function FireLetterRow() {
           Ateş komutu
         </label>
         <span className={sheetStyles.subtitle} id={subtitleId}>
-          Tankın ATEŞ düğmesine basınca bir kez gönderilen karakter. Boş bırakılırsa ATEŞ hiçbir şey
-          göndermez.
+          Tankın ATEŞ düğmesinin bir kez gönderdiği karakter; boşsa hiçbir şey göndermez.
         </span>
         {error !== undefined && (
           <span className={styles.error} id={errorId} role="alert" data-testid="fire-letter-error">
