@@ -43,15 +43,18 @@ export class LocalSettingsStore {
   constructor(readonly preferences: KeyValueStore) {}
 
   async load(): Promise<LocalSettingsValues> {
+    const { preferences } = this;
     const continuousMode =
-      (await this.preferences.getBool(continuousModeKey)) ?? defaultSettings.continuousMode;
+      (await readable(preferences.getBool(continuousModeKey))) ?? defaultSettings.continuousMode;
     const heartbeatEnabled =
-      (await this.preferences.getBool(heartbeatEnabledKey)) ?? defaultSettings.heartbeatEnabled;
-    const lastBluetoothEndpoint = decodeEndpoint(await this.preferences.getString(lastBluetoothEndpointKey));
-    const lastDestination = AppDestination.fromStoredValue(
-      await this.preferences.getString(lastDestinationKey),
+      (await readable(preferences.getBool(heartbeatEnabledKey))) ?? defaultSettings.heartbeatEnabled;
+    const lastBluetoothEndpoint = decodeEndpoint(
+      await readable(preferences.getString(lastBluetoothEndpointKey)),
     );
-    const fireLetter = decodeFireLetter(await this.preferences.getString(fireLetterKey));
+    const lastDestination = AppDestination.fromStoredValue(
+      await readable(preferences.getString(lastDestinationKey)),
+    );
+    const fireLetter = decodeFireLetter(await readable(preferences.getString(fireLetterKey)));
     return new LocalSettingsValues({
       continuousMode,
       heartbeatEnabled,
@@ -92,6 +95,18 @@ function decodeFireLetter(text: string | undefined): string | undefined {
   } catch (error) {
     if (error instanceof FormatError) return undefined;
     throw error;
+  }
+}
+
+/**
+ * A setting the store cannot read starts at its default, as if absent; its stored text is left as it is
+ * until the setting is next saved.
+ */
+async function readable<T>(read: Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch {
+    return undefined;
   }
 }
 
