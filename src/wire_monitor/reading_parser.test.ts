@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseReadingLine, ReadingLineReader } from './reading_parser';
+import { maxReadingLinesPerPiece, parseReadingLine, ReadingLineReader } from './reading_parser';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** "D=23 T=21.5" for the readings of a line. */
 const read = (line: string) =>
@@ -42,18 +44,29 @@ describe('parseReadingLine', () => {
 describe('ReadingLineReader', () => {
   it('reads a line once it ends, from chunks cut anywhere, with any line end', () => {
     const reader = new ReadingLineReader();
-    expect(reader.push('D:2')).toEqual([]);
-    expect(reader.push('3\r\nT=2')).toEqual([{ name: 'D', value: 23 }]);
-    expect(reader.push('1\rmesafe 4')).toEqual([{ name: 'T', value: 21 }]);
-    expect(reader.push('0\n')).toEqual([{ name: 'mesafe', value: 40 }]);
+    expect(reader.push(utf8('D:2'))).toEqual([]);
+    expect(reader.push(utf8('3\r\nT=2'))).toEqual([{ name: 'D', value: 23 }]);
+    expect(reader.push(utf8('1\rmesafe 4'))).toEqual([{ name: 'T', value: 21 }]);
+    expect(reader.push(utf8('0\n'))).toEqual([{ name: 'mesafe', value: 40 }]);
+  });
+
+  it('reads UTF-8 names cut between pieces, and only the last lines of a flood', () => {
+    const reader = new ReadingLineReader();
+    const bytes = utf8('sıcaklık=21\n');
+    expect(reader.push(bytes.slice(0, 2))).toEqual([]);
+    expect(reader.push(bytes.slice(2))).toEqual([{ name: 'sıcaklık', value: 21 }]);
+    const flood = Array.from({ length: 1000 }, (_, i) => `D:${i}\n`).join('');
+    const readings = reader.push(utf8(flood));
+    expect(readings).toHaveLength(maxReadingLinesPerPiece);
+    expect(readings.at(-1)).toEqual({ name: 'D', value: 999 });
   });
 
   it('drops a line that never ends, and what clear() cuts off', () => {
     const reader = new ReadingLineReader();
-    reader.push('9'.repeat(300));
-    expect(reader.push('\nD:1\n')).toEqual([{ name: 'D', value: 1 }]);
-    reader.push('D:5');
+    reader.push(utf8('9'.repeat(300)));
+    expect(reader.push(utf8('\nD:1\n'))).toEqual([{ name: 'D', value: 1 }]);
+    reader.push(utf8('D:5'));
     reader.clear();
-    expect(reader.push('0\n')).toEqual([{ name: 'değer', value: 0 }]);
+    expect(reader.push(utf8('0\n'))).toEqual([{ name: 'değer', value: 0 }]);
   });
 });

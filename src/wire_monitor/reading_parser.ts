@@ -44,19 +44,33 @@ export function parseReadingLine(line: string): Reading[] {
   return readings;
 }
 
-/** Frames received text into lines (ended by "\n" or "\r") and reads each as it completes. */
+/**
+ * Of one received piece, only this many of its last lines are read: the plot keeps one row a piece (the
+ * last value of each name), so a flood of lines in one piece costs no more than this.
+ */
+export const maxReadingLinesPerPiece = 64;
+
+/**
+ * Frames received bytes (UTF-8, so names such as "sıcaklık" come whole even when cut between pieces)
+ * into lines ended by "\n" or "\r", and reads each as it completes.
+ */
 export class ReadingLineReader {
+  private decoder = new TextDecoder();
   private pending = '';
 
-  /** The readings of the lines that `text` completes. */
-  push(text: string): Reading[] {
-    const parts = (this.pending + text).split(/\r\n|\r|\n/);
-    this.pending = parts.pop() ?? '';
+  /** The readings of the lines that `bytes` completes (of its last 64 at most), in order. */
+  push(bytes: Uint8Array): Reading[] {
+    const text = this.pending + this.decoder.decode(bytes, { stream: true });
+    const lastEnd = Math.max(text.lastIndexOf('\n'), text.lastIndexOf('\r'));
+    this.pending = text.slice(lastEnd + 1);
     if (this.pending.length > maxReadingLineLength) this.pending = '';
-    return parts.flatMap(parseReadingLine);
+    if (lastEnd < 0) return [];
+    const lines = text.slice(0, lastEnd).split(/\r\n|\r|\n/);
+    return lines.slice(-maxReadingLinesPerPiece).flatMap(parseReadingLine);
   }
 
   clear(): void {
+    this.decoder = new TextDecoder();
     this.pending = '';
   }
 }

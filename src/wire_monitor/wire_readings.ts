@@ -45,7 +45,7 @@ export class WireReadings {
 
   /** Reads received bytes; answers whether they completed a line with a number. */
   add(bytes: Uint8Array, atMs: number): boolean {
-    const readings = this.reader.push(String.fromCharCode(...bytes));
+    const readings = this.reader.push(bytes);
     if (readings.length === 0) return false;
     const row = new Map<string, number>();
     for (const { name, value } of readings) {
