@@ -1,5 +1,8 @@
 import { StrictMode, useEffect } from 'react';
+import { SketchSettingsRow } from '../sketch_screen/sketch_settings_row';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
+import { WireRecorderScope } from '../wire_monitor/wire_recorder_scope';
+import { MicrophoneScope } from '../voice/microphone_scope';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
@@ -38,6 +41,13 @@ export function createTorvikControlAppState(
   });
 }
 
+const settingsSheetRows = (
+  <>
+    <WireMonitorSettingsRow />
+    <SketchSettingsRow />
+  </>
+);
+
 /** The root of the interface: the scopes above every screen, then the navigator with its stack. */
 export function TorvikControlApp({ platform, state }: { platform: Platform; state: TorvikControlAppState }) {
   useEffect(() => {
@@ -56,11 +66,15 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>
         <ControlSettingsScope controller={state.controlSettingsController}>
-          <DeviceNicknamesScope nicknames={state.deviceNicknames}>
+          <DeviceNicknamesScope value={state.deviceNicknames}>
             <MessageBarHost>
               <DestinationRoutesScope routes={destinationRoute}>
-                <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
-                  <NavigatorView navigator={state.navigator} />
+                <SettingsSheetRowsScope rows={settingsSheetRows}>
+                  <WireRecorderScope value={state.wireRecorder}>
+                    <MicrophoneScope value={state.microphone}>
+                      <NavigatorView navigator={state.navigator} />
+                    </MicrophoneScope>
+                  </WireRecorderScope>
                 </SettingsSheetRowsScope>
               </DestinationRoutesScope>
             </MessageBarHost>

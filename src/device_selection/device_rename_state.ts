@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { checkNickname, maxNicknameLength, type DeviceNicknames } from '../link/device_nicknames';
@@ -8,7 +9,7 @@ export class DeviceRenameState extends ChangeNotifier {
   private draftField: string;
   private errorField: string | undefined;
   private savingField = false;
-  private readonly changed = () => this.notifyListeners();
+  private readonly subscriptions = new DisposableStore();
 
   constructor(
     readonly endpoint: BluetoothEndpoint,
@@ -22,11 +23,11 @@ export class DeviceRenameState extends ChangeNotifier {
 
   /** Follows the stored names: their read may end, or fail, while the dialog is open. */
   attach(): void {
-    this.nicknames.addListener(this.changed);
+    this.subscriptions.add(this.nicknames.addListener(() => this.notifyListeners()));
   }
 
   override dispose(): void {
-    this.nicknames.removeListener(this.changed);
+    this.subscriptions.dispose();
     super.dispose();
   }
 

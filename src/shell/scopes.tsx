@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import type { DeviceNicknames } from '../link/device_nicknames';
+import { createScope } from '../ui/scope';
 import { useListenable } from '../ui/use_listenable';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from './app_destination';
@@ -10,7 +11,7 @@ import { useNavigator } from './navigator_view';
 
 const ConnectionContext = createContext<BluetoothConnectionController | undefined>(undefined);
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
-const DeviceNicknamesContext = createContext<DeviceNicknames | undefined>(undefined);
+const nicknamesScope = createScope<DeviceNicknames>('DeviceNicknames');
 const PlatformContext = createContext<Platform | undefined>(undefined);
 const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
 const SettingsSheetRowsContext = createContext<ReactNode>(undefined);
@@ -33,13 +34,8 @@ export function ControlSettingsScope(props: { controller: ControlSettingsControl
   );
 }
 
-export function DeviceNicknamesScope(props: { nicknames: DeviceNicknames; children: ReactNode }) {
-  return (
-    <DeviceNicknamesContext.Provider value={props.nicknames}>
-      {props.children}
-    </DeviceNicknamesContext.Provider>
-  );
-}
+/** Publishes the names given to devices in the app. */
+export const DeviceNicknamesScope = nicknamesScope.Scope;
 
 export function PlatformScope(props: { platform: Platform; children: ReactNode }) {
   return <PlatformContext.Provider value={props.platform}>{props.children}</PlatformContext.Provider>;
@@ -63,8 +59,7 @@ export function useControlSettings(): ControlSettingsController {
 
 /** The names given to devices in the app; the caller re-renders whenever they change. */
 export function useDeviceNicknames(): DeviceNicknames {
-  const nicknames = useContext(DeviceNicknamesContext);
-  if (!nicknames) throw new Error('useDeviceNicknames outside DeviceNicknamesScope');
+  const nicknames = nicknamesScope.use();
   useListenable(nicknames);
   return nicknames;
 }

@@ -1,33 +1,28 @@
 import { FormatError } from '../foundation/format_error';
-import { ControlAction, ControlProtocol } from '../protocol/control_protocol';
+import { ControlAction, ControlProtocol, movementActions } from '../protocol/control_protocol';
+import { vehicleControls } from './vehicle_controls';
+import { VehicleType } from './vehicle_type';
 
-/** What the tank's controls send: driving, the toolbar and the barrel. */
-const tankActions: readonly ControlAction[] = [
-  ControlAction.forward,
-  ControlAction.backward,
-  ControlAction.left,
-  ControlAction.right,
-  ControlAction.forwardLeft,
-  ControlAction.forwardRight,
-  ControlAction.backwardLeft,
-  ControlAction.backwardRight,
-  ControlAction.stopMotion,
+/** What every vehicle's toolbar sends besides the drive. */
+const sharedActions: readonly ControlAction[] = [
   ControlAction.stopAll,
   ControlAction.frontLights,
   ControlAction.rearLights,
   ControlAction.horn,
   ControlAction.hazards,
-  ControlAction.turretUp,
-  ControlAction.turretDown,
-  ControlAction.turretLeft,
-  ControlAction.turretRight,
 ];
+
+/** What the tank's controls send: the drive, the toolbar and its own commands (the barrel). */
+function tankActions(): ControlAction[] {
+  const own = vehicleControls(VehicleType.tank).commands.map(([action]) => action);
+  return [...movementActions, ...sharedActions, ...own];
+}
 
 /** The letters a tank's sketch already reads: its controls', the speed digits and the heartbeat's "?" and "!". */
 function tankLetters(): ReadonlySet<string> {
   const protocol = ControlProtocol.torvikClassicV1();
   const payloads = [
-    ...tankActions.flatMap((action) => [...(protocol.bindings.get(action)?.payloads.values() ?? [])]),
+    ...tankActions().flatMap((action) => [...(protocol.bindings.get(action)?.payloads.values() ?? [])]),
     ...protocol.speedPayloads.values(),
   ];
   return new Set([...payloads.map((bytes) => String.fromCharCode(...bytes)), '?', '!']);

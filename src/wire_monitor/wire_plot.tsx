@@ -75,7 +75,7 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
     };
 
     draw();
-    recorder.addListener(schedule);
+    const recorded = recorder.addListener(schedule);
     const clock = periodicTimer(clockStepMs, () => {
       if (recorder.recording) schedule();
     });
@@ -84,7 +84,7 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
     });
     resize.observe(element);
     return () => {
-      recorder.removeListener(schedule);
+      recorded.cancel();
       clock.cancel();
       resize.disconnect();
       cancelAnimationFrame(frame);
