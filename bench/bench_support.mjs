@@ -36,7 +36,7 @@ export function ensureBuilt(args) {
   if (build.status !== 0) throw new Error('vite build failed');
 }
 
-/** Builds the bare React page the benchmarks compare against, unless it is built. */
+/** Builds the bare React page the browser figures are measured against, unless it is built. */
 export function ensureBareBuilt() {
   if (existsSync(`${root}bench/bare/dist/index.html`)) return;
   const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {

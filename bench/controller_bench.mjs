@@ -4,10 +4,10 @@
 import { chromium } from 'playwright-core';
 import {
   appDist,
+  ensureBareBuilt,
   centre,
   chromiumLaunchOptions,
   connectLabVehicle,
-  ensureBareBuilt,
   ensureBuilt,
   labDeviceId as deviceId,
   ms,

@@ -13,4 +13,5 @@ node bench/controller_bench.mjs --no-build
 node bench/voice_bench.mjs --no-build
 node bench/tilt_bench.mjs --no-build
 node bench/link_safety_bench.mjs
+node bench/wire_plot_bench.mjs --no-build
 node bench/large_input_bench.mjs --no-build
