@@ -59,7 +59,10 @@ function fontsPlugin(): Plugin {
         new URL('./src/ui/font_characters.ts', import.meta.url).pathname,
         { configFile: false },
       );
-      const ranges = JSON.parse(readFileSync(`${source}unicode.json`, 'utf8')) as Record<string, string>;
+      const ranges = JSON.parse(readFileSync(`${source}unicode.json`, 'utf8')) as Record<
+        'latin' | 'latin-ext',
+        string
+      >;
       mkdirSync(out, { recursive: true });
       const faces: string[] = [];
       for (const [file, characters] of module.charactersByFile(module.fontCharacters, ranges)) {
