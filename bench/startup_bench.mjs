@@ -4,7 +4,7 @@
 // 16 ms from the navigation on, and a tap 3 s after the load, until the next screen is painted; every byte
 // fetched before the first card (the page, scripts, styles, fonts, pictures), gzip and brotli; Lighthouse's
 // mobile audit. Ends with a summary of the figures at 4×, app against bare.
-// Usage: node bench/startup_bench.mjs [--loads N] [--lighthouse-runs N] [--no-build]
+// Usage: node bench/startup_bench.mjs [--loads N] [--lighthouse-runs N] [--taps-only] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -67,7 +67,9 @@ function build(config) {
  * - `answering`: when React has taken it over, so that a tap on it is handled: its first frame with a
  *   React fiber on it (a page that draws its card with React has one from the start; a prerendered card
  *   gets it once the app has taken the markup over).
- * and when the next screen (opened by a tap on the card) was first presented (to `__nextScreen`).
+ * and, to `__nextScreen`, when the next screen (opened by a tap on the card) was painted: the start of
+ * the frame after the one that first drew it. Element Timing sees no screen that slides in from opacity
+ * 0 on the compositor, so both pages are timed by their frames alike.
  * Nothing of the harness runs in the page before the card is there, and then once a frame at most.
  */
 function firstCardProbe({ firstCard: selector, nextScreen }) {
@@ -77,16 +79,17 @@ function firstCardProbe({ firstCard: selector, nextScreen }) {
     times[key] ??= at;
     if (times.drawn !== undefined && times.answering !== undefined) window.__firstCard?.(times);
   };
-  const mark = (root, identifier) => {
-    for (const element of [root, ...root.querySelectorAll('*')])
-      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', identifier);
-  };
+  const screens = new MutationObserver(() => {
+    if (!document.querySelector(nextScreen)) return;
+    screens.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame((frameStart) => window.__nextScreen?.(frameStart)));
+  });
+  screens.observe(document, { childList: true, subtree: true });
   const marking = new MutationObserver(() => {
-    const screen = document.querySelector(nextScreen);
-    if (screen) mark(screen, 'next-screen');
     const card = document.querySelector(selector);
     if (!card) return;
-    mark(card, 'first-card');
+    for (const element of [card, ...card.querySelectorAll('*')])
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'first-card');
     if (watching) return;
     watching = true;
     const check = () => {
@@ -99,15 +102,11 @@ function firstCardProbe({ firstCard: selector, nextScreen }) {
   });
   marking.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list, observer) => {
-    for (const entry of list.getEntries()) {
-      const at = entry.renderTime || entry.loadTime;
-      if (entry.identifier === 'first-card') report('drawn', at);
-      if (entry.identifier !== 'next-screen') continue;
-      observer.disconnect();
-      marking.disconnect();
-      window.__nextScreen?.(at);
-      return;
-    }
+    const entry = list.getEntries().find((candidate) => candidate.identifier === 'first-card');
+    if (!entry) return;
+    observer.disconnect();
+    marking.disconnect();
+    report('drawn', entry.renderTime || entry.loadTime);
   }).observe({ type: 'element', buffered: true });
 }
 
@@ -176,19 +175,21 @@ async function firstCardCentre(browser, target, url) {
   try {
     const page = await openPage(context, 1);
     await timeToFirstCard(page, url, target);
-    const box = await page.locator(target.firstCard).boundingBox();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return await page.evaluate((selector) => {
+      const box = document.querySelector(selector).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, target.firstCard);
   } finally {
     await context.close();
   }
 }
 
-/** Resolves with the moment (page clock) the next screen was first presented. */
-async function nextScreenPainted(page) {
+/** `painted` resolves with the moment (page clock) the next screen was first presented. */
+async function watchNextScreen(page) {
   let report;
   const painted = new Promise((resolve) => (report = resolve));
   await page.exposeFunction('__nextScreen', (at) => report(at));
-  return painted;
+  return { painted };
 }
 
 /**
@@ -201,7 +202,7 @@ async function tapLoopLoad(browser, target, url, cpuRate, at) {
     const page = await openPage(context, cpuRate);
     const touch = new Touch(await context.newCDPSession(page));
     let paintedAt;
-    const painted = (await nextScreenPainted(page)).then((time) => (paintedAt = time));
+    const painted = (await watchNextScreen(page)).painted.then((time) => (paintedAt = time));
     await page.goto(url + target.path, { waitUntil: 'commit' });
     while (paintedAt === undefined) {
       await touch.down(at);
@@ -219,7 +220,7 @@ async function lateTapLoad(browser, target, url, cpuRate, at) {
   const context = await newContext(browser, target);
   try {
     const page = await openPage(context, cpuRate);
-    const painted = nextScreenPainted(page);
+    const { painted } = await watchNextScreen(page);
     await page.goto(url + target.path, { waitUntil: 'load' });
     await page.waitForTimeout(lateTapMs);
     await page.evaluate(() =>
@@ -315,7 +316,7 @@ async function main() {
   const browser = await chromium.launch(chromiumLaunchOptions);
   try {
     console.log(`Start-up benchmark (Chromium ${browser.version()}, 915 × 412, ${loads} loads each)`);
-    for (const cpuRate of [1, 4]) {
+    for (const cpuRate of args.includes('--taps-only') ? [] : [1, 4]) {
       const cold = { app: [], bare: [] };
       // Interleaved, so a busy moment of the machine weighs on both alike.
       for (let i = 0; i < loads; i += 1) {
@@ -370,6 +371,10 @@ async function main() {
       summary.push([title.replace(' → the next screen painted', ' → painted'), a.median, b.median, goal]);
     }
 
+    if (args.includes('--taps-only'))
+      return table(
+        summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
+      );
     const bytes = {};
     for (const key of keys) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);
     const rows = [];
