@@ -344,9 +344,18 @@ async function slowLink(page, touch) {
 
 // The app.
 
+/** Opens a vehicle's screen and lets it finish sliding in, so that its controls are where fingers land. */
 async function openVehicle(page, vehicle) {
   await page.getByTestId(`vehicle-card-${homeCards[vehicle]}`).click();
   await page.getByTestId('drive-forward-button').waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 async function leaveVehicle(page) {
