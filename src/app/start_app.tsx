@@ -1,6 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { takePrerenderedHome } from './prerendered_home';
-import { preloadVehicleScreen } from './destination_routes';
 import { createTorvikControlAppState, torvikControlAppRoot } from './torvik_control_app';
 import { browserHistory } from '../platform/web/browser_history';
 import { defaultSettings, LocalSettingsStore } from '../shell/local_settings_store';
@@ -23,7 +22,6 @@ export async function startApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const root = torvikControlAppRoot(platform, state);
-  preloadVehicleScreen();
   if (takePrerenderedHome(container, window.innerWidth, window.innerHeight)) hydrateRoot(container, root);
   else createRoot(container).render(root);
 }
