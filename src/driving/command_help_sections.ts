@@ -1,79 +1,92 @@
 import { drivingKeyHelpRows, padHelpRows } from './driving_bindings';
+import { ControlAction, ControlPhase, ControlProtocol, movementActions } from '../protocol/control_protocol';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
-/** One group of the command list: a title and its code/description rows. */
+/** What a section's codes are: letters sent to the vehicle, keys of a keyboard, or buttons of a pad. */
+export const HelpCodeKind = { letters: 'letters', keys: 'keys', padButtons: 'padButtons' } as const;
+export type HelpCodeKind = (typeof HelpCodeKind)[keyof typeof HelpCodeKind];
+
+/** The line at the top of a section that says what its codes are. */
+export const helpCodeKindCaptions: Record<HelpCodeKind, string> = {
+  letters: 'Araca giden harfler',
+  keys: 'Klavyenin tuşları',
+  padButtons: 'Oyun kumandasının düğmeleri',
+};
+
+/**
+ * One group of the command list: a title and its code/description rows. A code of several parts
+ * ("W / w", "J / L") is drawn part by part.
+ */
 export class CommandHelpSection {
+  readonly kind: HelpCodeKind;
+
   constructor(
     readonly title: string,
     readonly rows: readonly (readonly [code: string, description: string])[],
+    options: { kind?: HelpCodeKind } = {},
   ) {
+    this.kind = options.kind ?? HelpCodeKind.letters;
     Object.freeze(this);
   }
 }
 
-const movementRows = [
-  ['F', 'İleri'],
-  ['B', 'Geri'],
-  ['L', 'Sol'],
-  ['R', 'Sağ'],
-  ['G', 'İleri + sol'],
-  ['I', 'İleri + sağ'],
-  ['H', 'Geri + sol'],
-  ['J', 'Geri + sağ'],
-  ['S', 'Hareketi durdur'],
-] as const;
+const protocol = ControlProtocol.torvikClassicV1();
+const A = ControlAction;
 
-const commonRows = [
-  ['W / w', 'Ön far açık / kapalı'],
-  ['U / u', 'Arka far açık / kapalı'],
-  ['V / v', 'Korna basılı / bırakıldı'],
-  ['X / x', 'Dörtlü açık / kapalı'],
-  ['0…9 / q', 'Hız %0…%90 / %100'],
-  ['D', 'Tümünü durdur'],
-  ['? / !', 'Ayar açıksa heartbeat isteği / araç cevabı'],
-] as const;
+/** What an action sends: its letter, "W / w" where letting go sends its own letter, "—" where none. */
+function commandCode(action: ControlAction): string {
+  const binding = protocol.bindings.get(action);
+  const text = (phase: ControlPhase) => {
+    const bytes = binding?.payloadFor(phase);
+    return bytes && String.fromCharCode(...bytes);
+  };
+  const first = text(ControlPhase.press) ?? text(ControlPhase.single);
+  if (first === undefined) return '\u2014';
+  // The drive's release is the stop, listed on its own.
+  const release = movementActions.includes(action) ? undefined : text(ControlPhase.release);
+  return release === undefined ? first : `${first} / ${release}`;
+}
 
-const vehicleRows: Record<VehicleType, readonly (readonly [string, string])[]> = {
-  normal: [],
-  forklift: [
-    ['K', 'Çatal / kepçe kaldır'],
-    ['k', 'Çatal / kepçe indir'],
-  ],
-  tank: [
-    ['T', 'Namlu yukarı'],
-    ['t', 'Namlu aşağı'],
-    ['Y', 'Namlu sola'],
-    ['y', 'Namlu sağa'],
-    ['\u2014', 'Ateş komutu henüz belirlenmedi'],
-  ],
-  crane: [
-    ['C', 'Kuleyi sola döndür'],
-    ['c', 'Kuleyi sağa döndür'],
-    ['K', 'Kancalı halatı kaldır'],
-    ['k', 'Kancalı halatı indir'],
-  ],
-  mecanum: [
-    ['Z', 'Sola yatay ilerle'],
-    ['z', 'Sağa yatay ilerle'],
-    ['K', 'Opsiyonel kaldıracı kaldır'],
-    ['k', 'Opsiyonel kaldıracı indir'],
-  ],
-  specialRobot: [
-    ['P', 'Kafayı sola döndür'],
-    ['p', 'Kafayı sağa döndür'],
-  ],
-  specialBoxy: [
-    ['P', 'Kafayı sola döndür'],
-    ['p', 'Kafayı sağa döndür'],
-    ['K', 'Kolları kaldır'],
-    ['k', 'Kolları indir'],
-  ],
-  specialVoice: [],
+const movementDescriptions: Partial<Record<ControlAction, string>> = {
+  forward: 'İleri',
+  backward: 'Geri',
+  left: 'Sol',
+  right: 'Sağ',
+  forwardLeft: 'İleri + sol',
+  forwardRight: 'İleri + sağ',
+  backwardLeft: 'Geri + sol',
+  backwardRight: 'Geri + sağ',
+  stopMotion: 'Hareketi durdur',
 };
 
-/** The command list of a vehicle: movement, its own commands (when it has any), then the shared ones. */
-export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] {
-  const own = vehicleRows[vehicle];
+const rows = (commands: readonly (readonly [ControlAction, string])[]): HelpRow[] =>
+  commands.map(([action, description]) => [commandCode(action), description]);
+
+type HelpRow = readonly [code: string, description: string];
+
+const movementRows = rows(movementActions.map((action) => [action, movementDescriptions[action] ?? '']));
+
+const commonRows: HelpRow[] = [
+  ...rows([
+    [A.frontLights, 'Ön far açık / kapalı'],
+    [A.rearLights, 'Arka far açık / kapalı'],
+    [A.horn, 'Korna basılı / bırakıldı'],
+    [A.hazards, 'Dörtlü açık / kapalı'],
+  ]),
+  ['0…9 / q', 'Hız %0…%90 / %100'],
+  ...rows([[A.stopAll, 'Tümünü durdur']]),
+  ['? / !', 'Ayar açıksa heartbeat isteği / araç cevabı'],
+];
+
+/**
+ * The command list of a vehicle: movement, its own commands (when it has any), then the shared ones.
+ * The tank's "ATEŞ" shows the fire letter of the settings once one is set.
+ */
+export function commandHelpSections(vehicle: VehicleType, fireLetter?: string): CommandHelpSection[] {
+  const own = vehicleControls(vehicle).commands.map(([action, description]): HelpRow =>
+    action === A.fire && fireLetter !== undefined ? [fireLetter, 'Ateş'] : [commandCode(action), description],
+  );
   return [
     new CommandHelpSection('HAREKET', movementRows),
     ...(own.length > 0 ? [new CommandHelpSection('BU ARACA ÖZEL', own)] : []),
@@ -84,7 +97,7 @@ export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] 
 /** The keyboard's and the game controller's controls of the vehicle, listed after its commands. */
 export function inputHelpSections(vehicle: VehicleType): CommandHelpSection[] {
   return [
-    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle)),
-    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle)),
+    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle), { kind: HelpCodeKind.keys }),
+    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle), { kind: HelpCodeKind.padButtons }),
   ];
 }

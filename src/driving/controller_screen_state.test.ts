@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'v
 import { AppNavigator } from '../shell/navigator';
 import { settle } from '../link/testing/settle';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 import {
-  AuxiliaryChannel,
   ControllerScreenState,
   type ControllerNavigator,
   type ControllerScreenStateOptions,
@@ -301,12 +301,19 @@ describe('toolbar', () => {
     expect(onShowCommandHelp).toHaveBeenCalledTimes(1);
   });
 
-  it('writes nothing for the fire button', async () => {
-    const state = open({ vehicle: VehicleType.tank });
+  it('writes nothing for the fire button until a fire letter is set, then that letter once a tap', async () => {
+    const settings = new FakeSettings(true);
+    const state = open({ vehicle: VehicleType.tank, settings });
     connection.take();
     state.fire();
     state.sendCommand(ControlAction.fire, ControlPhase.single);
     expect(connection.writes).toEqual([]);
+    settings.fireLetter = 'A';
+    state.fire();
+    settings.fireLetter = '*';
+    state.fire();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.take().replace(/S/g, '')).toBe('A*');
   });
 });
 

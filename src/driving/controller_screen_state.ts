@@ -8,7 +8,7 @@
  *   `setRightHeld` (or assign `forwardHeld` etc.); each change resolves the movement and sends at once
  *   (`updateMovement` may be called again, it sends nothing new);
  * - auxiliary hold buttons: `setAuxiliaryPressed(action, channel, pressed)` with an `AuxiliaryChannel`;
- * - tank fire: `fire()` (sends `fire`/`single`, which has no bytes);
+ * - tank fire: `fire()` (sends `fire`/`single`: the settings' fire letter, nothing while none is set);
  * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
@@ -22,6 +22,7 @@
 import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth_models';
 import { BluetoothLinkState, sameEndpoint } from '../link/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import { periodicTimer, type Timer } from '../foundation/timers';
@@ -30,6 +31,7 @@ import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle'
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import type { MicrophoneLock } from '../voice/microphone_lock';
 import { VoiceCommandPlayback, VoicePlaybackException } from '../voice/voice_command_playback';
 import { VoiceMotionDetails } from '../voice/voice_command_plan';
 import { resolveVoiceCommandPlan, VoiceCommandTableStore } from '../voice/voice_command_table';
@@ -42,10 +44,8 @@ import {
 import { ControlHold } from './control_hold';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from '../vehicles/vehicle_type';
-
-// Keys and gamepads name the channels too, from below this layer.
-export { AuxiliaryChannel } from './auxiliary_channel';
-import type { AuxiliaryChannel } from './auxiliary_channel';
+import { vehicleControls } from '../vehicles/vehicle_controls';
+import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
 /** What the screen needs of the shared connection controller. */
 export interface ControllerConnection extends Listenable {
@@ -60,6 +60,8 @@ export interface ControllerConnection extends Listenable {
 /** What the screen needs of the shared control settings. */
 export interface ControllerSettings extends Listenable {
   readonly continuousMode: boolean | undefined;
+  /** The letter of the tank's fire button; undefined while none is set. */
+  readonly fireLetter?: string | undefined;
 }
 
 /** What the screen needs of the navigator; `route` is the screen's own route. */
@@ -86,6 +88,8 @@ export interface ControllerScreenStateOptions {
   readonly onShowCommandHelp?: (() => void) | undefined;
   /** The speech channel of the screen's recognition session; without it voice driving is unavailable. */
   readonly speech?: SpeechChannel | undefined;
+  /** The app's microphone lock, which the session needs beside the channel. */
+  readonly microphone?: MicrophoneLock | undefined;
   /** Where the phrase table is stored. */
   readonly store?: KeyValueStore | undefined;
   /** Opens the voice command test screen; settles once it has closed. */
@@ -116,9 +120,6 @@ const initialVoiceStatus = 'Mikrofona dokun';
 const voicePauseMs = 1000;
 const initialSpeedPercent = 50;
 
-/** Vehicles whose toolbar shows the wide logo instead of the speed slider. */
-const vehiclesWithoutSpeed: readonly VehicleType[] = [VehicleType.mecanum, VehicleType.tank];
-
 type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
 
 /** One voice run: what it was started for. */
@@ -130,7 +131,8 @@ interface VoiceRun {
 
 export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
-  readonly protocol: ControlProtocol = ControlProtocol.torvikClassicV1();
+  private protocolField = ControlProtocol.torvikClassicV1();
+  private protocolFireLetter: string | undefined;
 
   /** The slider's value; a drag notifies only the slider, not the whole screen. */
   readonly speed = new ValueNotifier<number>(initialSpeedPercent);
@@ -178,6 +180,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private closing = false;
 
   private readonly dependencyListener = () => this.dependenciesChanged();
+  private readonly dependencySubscriptions = new DisposableStore();
   private readonly voiceConnectionListener = () => this.checkVoiceConnection();
   private readonly voiceSessionListener = () => this.voiceChanged();
 
@@ -192,8 +195,11 @@ export class ControllerScreenState extends ChangeNotifier {
     this.onShowCommandHelp = options.onShowCommandHelp;
     this.store = options.store;
     this.openVoiceCommandTestScreen = options.openVoiceCommandTest;
+    const { speech, microphone } = options;
     this.voiceSession =
-      options.speech && new VoiceRecognitionSession(options.speech, { finishAfterPause: voicePauseMs });
+      speech &&
+      microphone &&
+      new VoiceRecognitionSession(speech, { microphone, finishAfterPause: voicePauseMs });
   }
 
   // Queries.
@@ -212,7 +218,7 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   get hasSpeedControl(): boolean {
-    return !vehiclesWithoutSpeed.includes(this.vehicle);
+    return vehicleControls(this.vehicle).speed;
   }
 
   get frontLightsOn(): boolean {
@@ -276,6 +282,16 @@ export class ControllerScreenState extends ChangeNotifier {
       case VoiceRecordingPhase.finishing:
         return 'Cümle tamamlanıyor…';
     }
+  }
+
+  /** The protocol, with the fire letter the settings give now. */
+  get protocol(): ControlProtocol {
+    const fireLetter = this.settingsController?.fireLetter;
+    if (fireLetter !== this.protocolFireLetter) {
+      this.protocolFireLetter = fireLetter;
+      this.protocolField = ControlProtocol.torvikClassicV1({ fireLetter });
+    }
+    return this.protocolField;
   }
 
   /** Whether a held control repeats: the setting, or on when there is none. */
@@ -805,15 +821,16 @@ export class ControllerScreenState extends ChangeNotifier {
     connection: ControllerConnection | undefined,
     settings: ControllerSettings | undefined,
   ): void {
-    connection?.addListener(this.dependencyListener);
-    if (this.vehicle === VehicleType.specialVoice) connection?.addListener(this.voiceConnectionListener);
-    settings?.addListener(this.dependencyListener);
+    const subscriptions = this.dependencySubscriptions;
+    if (connection) subscriptions.add(connection.addListener(this.dependencyListener));
+    if (connection && this.vehicle === VehicleType.specialVoice) {
+      subscriptions.add(connection.addListener(this.voiceConnectionListener));
+    }
+    if (settings) subscriptions.add(settings.addListener(this.dependencyListener));
   }
 
   private stopListening(): void {
-    this.connectionController?.removeListener(this.dependencyListener);
-    this.connectionController?.removeListener(this.voiceConnectionListener);
-    this.settingsController?.removeListener(this.dependencyListener);
+    this.dependencySubscriptions.clear();
   }
 
   private redraw(): void {

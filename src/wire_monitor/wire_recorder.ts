@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { ReadableStream, Subscription } from '../foundation/event_stream';
 import { WireDirection, WireLog } from './wire_log';
+import { WireReadings } from './wire_readings';
 
 /** The link's two directions, as the connection controller publishes them. */
 export interface WireSource {
@@ -9,13 +10,17 @@ export interface WireSource {
 }
 
 /**
- * Records the link's traffic into a log while recording. It lives beyond the monitor screen, so a
- * student can open it, go back and drive, and read afterwards what the vehicle got; paused, it does not
+ * Records the link's traffic into a log while recording. The root builds it beside the connection
+ * controller, so it lives beyond the monitor screen: a student can open it, go back and drive, and read
+ * afterwards what the vehicle got. It records from the monitor's first opening; paused, it does not
  * listen at all.
  */
 export class WireRecorder extends ChangeNotifier {
   readonly log: WireLog;
+  /** The numbers in received lines, for the plot; paused and cleared with the log. */
+  readonly readings = new WireReadings();
   private subscriptions: Subscription[] = [];
+  private everOpened = false;
 
   constructor(
     private readonly source: WireSource,
@@ -28,6 +33,13 @@ export class WireRecorder extends ChangeNotifier {
 
   get recording(): boolean {
     return this.subscriptions.length > 0;
+  }
+
+  /** The monitor opens: the first opening starts the recording, later ones leave a pause as it is. */
+  monitorOpened(): void {
+    if (this.everOpened) return;
+    this.everOpened = true;
+    this.record();
   }
 
   record(): void {
@@ -48,6 +60,7 @@ export class WireRecorder extends ChangeNotifier {
 
   clear(): void {
     this.log.clear();
+    this.readings.clear();
     this.notifyListeners();
   }
 
@@ -57,25 +70,9 @@ export class WireRecorder extends ChangeNotifier {
   }
 
   private add(direction: WireDirection, bytes: Uint8Array): void {
-    this.log.add(direction, bytes, this.now());
+    const atMs = this.now();
+    this.log.add(direction, bytes, atMs);
+    if (direction === WireDirection.received) this.readings.add(bytes, atMs);
     this.notifyListeners();
   }
-}
-
-const recorders = new WeakMap<WireSource, WireRecorder>();
-
-/** The one recorder of a connection controller, recording from its first use. */
-export function wireRecorderFor(source: WireSource): WireRecorder {
-  let recorder = recorders.get(source);
-  if (recorder === undefined) {
-    recorder = new WireRecorder(source);
-    recorder.record();
-    recorders.set(source, recorder);
-  }
-  return recorder;
-}
-
-/** The recorder of a connection controller if the monitor was ever opened; never starts one. */
-export function existingWireRecorder(source: WireSource): WireRecorder | undefined {
-  return recorders.get(source);
 }
