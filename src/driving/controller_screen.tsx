@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Haptics } from '../platform/haptics';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
-import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
@@ -11,13 +10,14 @@ import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
 import { existingWireRecorder } from '../wire_monitor/wire_recorder';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
-import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
+import { ControllerScreenState } from './controller_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
-import { buildMainControls, type MainControlsTarget } from './main_controls';
+import { buildMainControls } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
 import { VehicleType } from '../vehicles/vehicle_type';
+import { voiceStoppedMessage } from '../voice/voice_driving';
 import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
 
@@ -54,7 +54,6 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
   const wireMonitorRecording = useListenableValue(recorder, () => recorder?.recording ?? false);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
-  const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
   return (
     <div
@@ -65,7 +64,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       onContextMenu={(event) => event.preventDefault()}
     >
       <div ref={safeArea} className={styles.safeArea}>
-        {state && target ? (
+        {state ? (
           <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
             <ControllerHeader
               compact={compact}
@@ -74,12 +73,15 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+              onOpenWireMonitor={() => {
+                state.interruptVoice(voiceStoppedMessage);
+                void navigator.push(wireMonitorRoute());
+              }}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, target, {
+                {buildMainControls(vehicle, compact, state, {
                   voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
                 })}
               </main>
@@ -113,31 +115,12 @@ function voiceControls(state: ControllerScreenState) {
   return (
     <VoiceControls
       display={{
-        active: state.voiceActive,
-        buttonLabel: state.voiceButtonLabel,
-        status: state.voiceDisplayStatus,
+        active: state.voice.active,
+        buttonLabel: state.voice.buttonLabel,
+        status: state.voice.displayStatus,
         onTap: () => state.toggleVoice(),
       }}
       onOpenTest={() => state.openVoiceCommandTest()}
     />
   );
-}
-
-function mainControlsTarget(state: ControllerScreenState): MainControlsTarget {
-  return {
-    setForwardHeld: (pressed) => {
-      state.forwardHeld = pressed;
-    },
-    setBackwardHeld: (pressed) => {
-      state.backwardHeld = pressed;
-    },
-    setLeftHeld: (pressed) => {
-      state.leftHeld = pressed;
-    },
-    setRightHeld: (pressed) => {
-      state.rightHeld = pressed;
-    },
-    setAuxiliaryPressed: (action, channel, pressed) => state.setAuxiliaryPressed(action, channel, pressed),
-    fire: () => state.sendCommand(ControlAction.fire, ControlPhase.single),
-  };
 }

@@ -1,7 +1,8 @@
 import type { ControlAction } from '../protocol/control_protocol';
 import type { AuxiliaryChannel } from './auxiliary_channel';
 
-export type HeldControl = 'forward' | 'backward' | 'left' | 'right' | 'horn';
+export type HeldDirection = 'forward' | 'backward' | 'left' | 'right';
+export type HeldControl = HeldDirection | 'horn';
 export type TappedControl = 'frontLights' | 'rearLights' | 'hazards' | 'slower' | 'faster';
 
 /** What one key or pad button does on the driving screen. */
@@ -18,6 +19,8 @@ export interface DrivingControls {
   setBackwardHeld(pressed: boolean): void;
   setLeftHeld(pressed: boolean): void;
   setRightHeld(pressed: boolean): void;
+  /** Several directions at once, resolved as one movement. */
+  setDirectionsHeld(changes: Partial<Record<HeldDirection, boolean>>): void;
   setHornPressed(pressed: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
   toggleFrontLights(): void;
@@ -37,6 +40,8 @@ export const speedStep = 10;
 export class DrivingInputs {
   private readonly down = new Map<string, DrivingInput>();
   private readonly holders = new Map<string, Set<string>>();
+  /** While `sync` runs: the directions it changes, handed over as one change. */
+  private directionChanges: Partial<Record<HeldDirection, boolean>> | undefined;
 
   constructor(private readonly controls: DrivingControls) {}
 
@@ -72,13 +77,21 @@ export class DrivingInputs {
 
   /**
    * Holds exactly `wanted` among the holders whose names start with `prefix`. New holders press first,
-   * so a control taken over from the stick by the D-pad stays held throughout.
+   * so a control taken over from the stick by the D-pad stays held throughout. The directions change
+   * together: a stick let go on a diagonal sends "S" alone, not first the half it left last.
    */
   sync(prefix: string, wanted: ReadonlyMap<string, DrivingInput>): void {
-    for (const [holder, input] of wanted) this.press(holder, input);
-    for (const holder of [...this.down.keys()]) {
-      if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
+    const changes: Partial<Record<HeldDirection, boolean>> = {};
+    this.directionChanges = changes;
+    try {
+      for (const [holder, input] of wanted) this.press(holder, input);
+      for (const holder of [...this.down.keys()]) {
+        if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
+      }
+    } finally {
+      this.directionChanges = undefined;
     }
+    if (Object.keys(changes).length > 0) this.controls.setDirectionsHeld(changes);
   }
 
   /** Lets go of everything the holders whose names start with `prefix` hold. */
@@ -90,6 +103,10 @@ export class DrivingInputs {
     const controls = this.controls;
     if ('auxiliary' in input) {
       controls.setAuxiliaryPressed(input.auxiliary, input.channel, pressed);
+      return;
+    }
+    if (input.hold !== 'horn' && this.directionChanges !== undefined) {
+      this.directionChanges[input.hold] = pressed;
       return;
     }
     switch (input.hold) {
