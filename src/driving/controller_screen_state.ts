@@ -62,6 +62,8 @@ export interface ControllerSettings extends Listenable {
 
 /** What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push and pop. */
 export interface ControllerNavigator extends Listenable {
+  /** The stack, bottom first. */
+  readonly routes: readonly ControllerRoute[];
   maybePop(): boolean;
   popRoute(route: ControllerRoute): void;
   /** Whether the route is on top. */
@@ -606,7 +608,8 @@ export class ControllerScreenState extends ChangeNotifier {
   private navigatorChanged(): void {
     const route = this.route;
     if (this.phase !== 'attached' || route === undefined || this.navigator === undefined) return;
-    const covered = !this.navigator.isCurrent(route);
+    // A popped route is leaving, not covered: disposal lets go of its controls.
+    const covered = !this.navigator.isCurrent(route) && this.navigator.routes.includes(route);
     if (covered === this.covered) return;
     this.covered = covered;
     if (!covered) return;
