@@ -120,12 +120,13 @@ for (const [vehicle, controls] of vehicles) {
         await page.waitForTimeout(300);
         const writes = await labWrites(page);
         const lastHeld = writes.findLastIndex((w) => w.text === letter);
-        const released = writes.slice(lastHeld + 1).find((w) => w.text === release);
+        const releasedAt = writes.findIndex((w, index) => index > lastHeld && w.text === release);
+        const released = writes[releasedAt];
         const context = `${control} under ${screen}: ${lettersOf(writes)}`;
         expect(released, context).toBeDefined();
         expect(released!.atMs - shown, context).toBeLessThan(100);
         // Beneath the screen and back on the driving screen, with the thumb still down: stops only.
-        expect(lettersOf(since(writes, released!.atMs)), context).toMatch(/^[Sv]*$/);
+        expect(lettersOf(writes.slice(releasedAt)), context).toMatch(/^[Sv]*$/);
 
         await touch.up(1);
         const lifted = await page.evaluate(() => performance.now());

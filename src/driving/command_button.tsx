@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../ui/icon';
-import { PressRegion } from './pointer_press_region';
+import { PressRegion } from './press_region';
 import styles from './command_button.module.css';
 
 export interface CommandButtonProps {
