@@ -86,14 +86,20 @@ async function shownAt(page: Page, testId: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** A tap of finger `id` once `target` stands still (screens slide in). */
-async function tapWith(touch: MultiTouch, target: Locator, id: number): Promise<void> {
-  await target.click({ trial: true });
-  await touch.tap(target, id);
-}
-
 const since = (writes: LabWrite[], atMs: number) => writes.filter((w) => w.atMs >= atMs);
 const lettersOf = (writes: LabWrite[]) => writes.map((w) => w.text).join('');
+
+/** The normal car's screen, connected, with finger 1 holding "İLERİ" until "F" repeats. */
+async function holdForwardOnNormal(page: Page): Promise<{ touch: MultiTouch; forward: Locator }> {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const touch = await MultiTouch.on(page);
+  const forward = page.getByTestId('drive-forward-button');
+  await touch.down(1, forward);
+  await expect.poll(async () => lettersOf(await labWrites(page))).toContain('FF');
+  return { touch, forward };
+}
 
 for (const [vehicle, controls] of vehicles) {
   test(`${vehicle}: a held control is let go of when another screen covers it`, async ({ page }) => {
@@ -112,10 +118,10 @@ for (const [vehicle, controls] of vehicles) {
           .poll(async () => lettersOf(await labWrites(page)), { message: `${control} before ${screen}` })
           .toMatch(new RegExp(`${letter}.*${letter}`));
 
-        await tapWith(touch, visibleTestId(page, opener), 2);
+        await touch.tapWhenStill(visibleTestId(page, opener), 2);
         const shown = await shownAt(page, screen);
         await page.waitForTimeout(300);
-        await tapWith(touch, page.getByTestId(close), 3);
+        await touch.tapWhenStill(page.getByTestId(close), 3);
         await expect(page.getByTestId(screen)).toHaveCount(0);
         await page.waitForTimeout(300);
         const writes = await labWrites(page);
@@ -143,18 +149,12 @@ for (const [vehicle, controls] of vehicles) {
 test('switching cars with a control held: the first car stops before its link closes, the second gets no movement', async ({
   page,
 }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
-  const touch = await MultiTouch.on(page);
-  const forward = page.getByTestId('drive-forward-button');
-  await touch.down(1, forward);
-  await expect.poll(async () => lettersOf(await labWrites(page)).includes('FF')).toBe(true);
+  const { touch, forward } = await holdForwardOnNormal(page);
 
-  await tapWith(touch, visibleTestId(page, 'controller-bluetooth-button'), 2);
+  await touch.tapWhenStill(visibleTestId(page, 'controller-bluetooth-button'), 2);
   await expect(deviceSelectionScreen(page)).toBeVisible();
   const other = page.getByTestId('bluetooth-device-lab-esp32');
-  await tapWith(touch, other, 3);
+  await touch.tapWhenStill(other, 3);
   await expect.poll(() => page.evaluate(() => window.deviceLab!.isConnected('lab-esp32'))).toBe(true);
   await expect.poll(() => page.evaluate((id) => window.deviceLab!.isConnected(id), labHm10)).toBe(false);
   await page.waitForTimeout(2000);
@@ -171,19 +171,13 @@ test('switching cars with a control held: the first car stops before its link cl
 test('a reconnect with the thumb still on "İLERİ" drives nothing until it presses again', async ({
   page,
 }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
-  const touch = await MultiTouch.on(page);
-  const forward = page.getByTestId('drive-forward-button');
-  await touch.down(1, forward);
-  await expect.poll(async () => lettersOf(await labWrites(page)).includes('FF')).toBe(true);
+  const { touch, forward } = await holdForwardOnNormal(page);
 
   await page.evaluate((id) => window.deviceLab!.dropLink(id), labHm10);
   const reconnect = visibleTestId(page, 'controller-bluetooth-button');
   await expect(reconnect).toHaveText(/^TEKRAR - /);
   await clearLab(page);
-  await tapWith(touch, reconnect, 2);
+  await touch.tapWhenStill(reconnect, 2);
   await expect(reconnect).toHaveAttribute('data-situation', 'connected');
   await page.waitForTimeout(1000);
   expect(lettersOf(await labWrites(page))).toMatch(/^S+$/);
