@@ -236,6 +236,22 @@ describe('link safety', () => {
       ]);
     });
 
+    it('a reconnect while the stop of a lost link is on its way is not ended by that close', async () => {
+      const { controller, ble } = await logged();
+      await controller.write(F, { stop: S });
+      ble.holdWrites = true;
+      void controller.write(W).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(2000);
+      // Lost; its stop now waits on the module.
+      expect(controller.connectionState.state).toBe('error');
+      expect(log(ble.calls)).toEqual(['write F', 'write W', 'write S']);
+      ble.holdWrites = false;
+      await controller.reconnect();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(controller.isConnected).toBe(true);
+    });
+
     it('a stop that does not go through in 1 s is given up and the link closed anyway', async () => {
       const { controller, ble } = await logged();
       await controller.write(F, { stop: S });

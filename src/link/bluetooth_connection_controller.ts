@@ -415,6 +415,8 @@ export class BluetoothConnectionController extends ChangeNotifier {
         new Promise<void>((resolve) => (timer = oneShotTimer(finalStopLimitMs, resolve))),
       ]);
       timer?.cancel();
+      // Reconnected meanwhile: that close has happened, and this one must not end the new link.
+      if (link !== this.link) return;
     }
     await transport.disconnect();
   }
