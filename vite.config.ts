@@ -6,6 +6,17 @@ import { build, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * The public path the build is served from (`BASE_PATH`, default "/"), so the same files work from a
+ * sub-path such as a project page ("/torvik/"). Always with a leading and a trailing slash.
+ */
+function publicBase(given: string | undefined): string {
+  const path = (given ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return path === '' ? '/' : `/${path}/`;
+}
+
+const base = publicBase(process.env.BASE_PATH);
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
@@ -77,7 +88,13 @@ function preloadFontsPlugin(): Plugin {
         .filter((fileName) => fileName.endsWith('.woff2'))
         .map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${fileName}` },
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: `${base}${fileName}`,
+          },
           injectTo: 'head' as const,
         })),
   };
@@ -110,6 +127,7 @@ function prerenderHomePlugin(): Plugin {
           await build({
             configFile: false,
             logLevel: 'warn',
+            base,
             define,
             plugins: [react()],
             build: {
@@ -164,12 +182,12 @@ function startChunkPlugin(): Plugin {
       return [
         ...added(styles).map((href) => ({
           tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
           injectTo: 'head' as const,
         })),
         ...added(scripts).map((href) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
           injectTo: 'head' as const,
         })),
       ];
@@ -178,6 +196,7 @@ function startChunkPlugin(): Plugin {
 }
 
 export default defineConfig({
+  base,
   define,
   plugins: [
     react(),

@@ -19,7 +19,7 @@ client.scanResults.listen((result) => window.bleScanResults?.push(result));
 
 // The chooser needs a user's tap: the button is that tap, as the refresh button is in the app.
 document.getElementById('scan')?.addEventListener('click', () => {
-  client.startScan().then(
+  client.startScan({ openChooser: true, services: ['0000ffe0-0000-1000-8000-00805f9b34fb'] }).then(
     () => (window.bleScanOutcome = 'started'),
     (error: unknown) => (window.bleScanOutcome = String(error)),
   );

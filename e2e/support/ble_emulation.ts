@@ -1,4 +1,5 @@
-import { test as base, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { appStarted } from './app';
 
 // A BLE peripheral emulated for Chromium's real Web Bluetooth stack through the DevTools protocol.
 
@@ -14,28 +15,89 @@ export interface CharacteristicOperation {
   writeType?: string;
 }
 
-/** An HM-10: FFE0 with FFE1 (write, write without response, notify, with its CCCD), answering everything. */
-export async function emulateHm10(session: CDPSession): Promise<{ operations: CharacteristicOperation[] }> {
+interface EmulatedCharacteristic {
+  readonly uuid: string;
+  readonly properties: { read?: boolean; write?: boolean; writeWithoutResponse?: boolean; notify?: boolean };
+}
+
+/** A BLE serial module: its address, advertised name and one service. */
+export interface EmulatedModule {
+  readonly address: string;
+  readonly name: string;
+  readonly serviceUuid: string;
+  readonly characteristics: readonly EmulatedCharacteristic[];
+}
+
+export const hm10Module: EmulatedModule = {
+  address: emulatedHm10Address,
+  name: 'HM-10',
+  serviceUuid: ffe0,
+  characteristics: [
+    { uuid: ffe1, properties: { read: true, write: true, writeWithoutResponse: true, notify: true } },
+  ],
+};
+
+/** An HM-10 clone: FFE1 only notifies; the module is written through FFE2. */
+export const bt05Module: EmulatedModule = {
+  address: '09:09:09:09:09:02',
+  name: 'BT05',
+  serviceUuid: ffe0,
+  characteristics: [
+    { uuid: ffe1, properties: { read: true, notify: true } },
+    { uuid: '0000ffe2-0000-1000-8000-00805f9b34fb', properties: { write: true, writeWithoutResponse: true } },
+  ],
+};
+
+/** The Nordic UART Service of the ESP32 BLE UART example: RX written, TX notifying. */
+export const nordicUartModule: EmulatedModule = {
+  address: '09:09:09:09:09:03',
+  name: 'ESP32 UART',
+  serviceUuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+  characteristics: [
+    { uuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e', properties: { write: true, writeWithoutResponse: true } },
+    { uuid: '6e400003-b5a3-f393-e0a9-e50e24dcca9e', properties: { notify: true } },
+  ],
+};
+
+export interface EmulatedOperations {
+  /** Every operation on a characteristic of the module, in arrival order. */
+  readonly operations: CharacteristicOperation[];
+  /** The texts written to the characteristic, one per write. */
+  writesTo(characteristicUuid: string): string[];
+}
+
+/** Emulates the module (answering every operation), its notifying characteristics with their CCCD. */
+export async function emulateModule(
+  session: CDPSession,
+  module: EmulatedModule,
+): Promise<EmulatedOperations> {
   const operations: CharacteristicOperation[] = [];
+  const uuidById = new Map<string, string>();
   await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   await session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address: emulatedHm10Address,
-    name: 'HM-10',
+    address: module.address,
+    name: module.name,
     manufacturerData: [],
-    knownServiceUuids: [ffe0],
+    knownServiceUuids: [module.serviceUuid],
   });
   const { serviceId } = await session.send('BluetoothEmulation.addService', {
-    address: emulatedHm10Address,
-    serviceUuid: ffe0,
+    address: module.address,
+    serviceUuid: module.serviceUuid,
   });
-  const { characteristicId } = await session.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: ffe1,
-    properties: { read: true, write: true, writeWithoutResponse: true, notify: true },
-  });
-  await session.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: cccd });
+  for (const { uuid, properties } of module.characteristics) {
+    const { characteristicId } = await session.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: uuid,
+      properties,
+    });
+    uuidById.set(characteristicId, uuid);
+    if (properties.notify) {
+      await session.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: cccd });
+    }
+  }
 
   session.on('BluetoothEmulation.gattOperationReceived', (event) => {
+    if (event.address !== module.address) return;
     void session
       .send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,
@@ -45,6 +107,7 @@ export async function emulateHm10(session: CDPSession): Promise<{ operations: Ch
       .catch(() => undefined);
   });
   session.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
+    if (!uuidById.has(event.characteristicId)) return;
     operations.push(event);
     void session
       .send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
@@ -55,7 +118,18 @@ export async function emulateHm10(session: CDPSession): Promise<{ operations: Ch
       })
       .catch(() => undefined);
   });
-  return { operations };
+  return {
+    operations,
+    writesTo: (characteristicUuid) =>
+      operations
+        .filter((op) => op.type === 'write' && uuidById.get(op.characteristicId) === characteristicUuid)
+        .map((op) => Buffer.from(op.data ?? '', 'base64').toString()),
+  };
+}
+
+/** An HM-10: FFE0 with FFE1 (write, write without response, notify, with its CCCD), answering everything. */
+export function emulateHm10(session: CDPSession): Promise<EmulatedOperations> {
+  return emulateModule(session, hm10Module);
 }
 
 /** Picks the first device of each chooser, once per prompt: a second answer to one prompt crashes the browser. */
@@ -70,6 +144,35 @@ export async function answerChooser(session: CDPSession): Promise<void> {
       .send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id })
       .catch(() => undefined);
   });
+}
+
+/**
+ * Opens the app on the browser platform, once its Bluetooth client's code is in: Chromium's device
+ * chooser crashes its browser now and then (a failed check on the chooser's callback) when a tap opens
+ * it while that code is still arriving.
+ */
+export async function openAppForBluetooth(page: Page): Promise<void> {
+  const bluetoothCode = page.waitForResponse(/\/assets\/web_ble_central_client-[^/]+\.js$/);
+  await page.goto('/');
+  await appStarted(page);
+  await bluetoothCode;
+}
+
+/** From a driving screen: picks the module in the browser's chooser from the device list and connects. */
+export async function connectThroughChooser(page: Page, name: string): Promise<void> {
+  await page.getByTestId('controller-bluetooth-button').click();
+  await page.getByTestId('transport-kind-ble').click();
+  await page.getByTestId('refresh-bluetooth-devices').click();
+  const row = page.locator('button[data-testid^="bluetooth-device-"]', { hasText: name });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(page.getByTestId('controller-bluetooth-button')).toHaveAttribute(
+    'data-situation',
+    'connected',
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 /**

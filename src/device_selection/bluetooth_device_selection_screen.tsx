@@ -110,7 +110,7 @@ export function BluetoothDeviceSelectionScreen({
               data-testid="refresh-bluetooth-devices"
               disabled={selected === undefined}
               // Discovery starts inside the tap itself: the browser opens its chooser only then.
-              onTap={() => void state.refreshSelected()}
+              onTap={() => void state.refreshSelected({ openChooser: true })}
             >
               <Icon svg={selected === BluetoothTransportKind.ble ? radar : refresh} size={20} />
               {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
@@ -118,7 +118,13 @@ export function BluetoothDeviceSelectionScreen({
           </div>
           {selected !== undefined && <ConnectionHint kind={selected} />}
           {selected === undefined ? (
-            <UnsupportedPlatformView />
+            <UnsupportedPlatformView
+              text={
+                state.missingKind === BluetoothTransportKind.classic
+                  ? platform.classic.unsupportedText
+                  : platform.ble.unsupportedText
+              }
+            />
           ) : (
             <DeviceList
               kind={selected}
@@ -228,10 +234,11 @@ function ConnectionHint({ kind }: { kind: BluetoothTransportKind }) {
   );
 }
 
-function UnsupportedPlatformView() {
+/** Why this browser reaches no module, and what to do: the platform's words. */
+function UnsupportedPlatformView({ text }: { text: string }) {
   return (
-    <div className={styles.centered}>
-      <p className={styles.emptyText}>Bu platformda desteklenen Bluetooth taşıyıcısı bulunamadı.</p>
+    <div className={styles.centered} data-testid="unsupported-platform-view">
+      <p className={styles.emptyText}>{text}</p>
     </div>
   );
 }

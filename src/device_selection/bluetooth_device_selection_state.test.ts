@@ -7,6 +7,7 @@ import {
   BluetoothTransportException,
   type BluetoothTransportKind,
 } from '../link/bluetooth_models';
+import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
   BluetoothDeviceSelectionState,
   bleScanDurationMs,
@@ -32,8 +33,8 @@ class FakeController implements DeviceSelectionController {
     this.connectionState = new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint });
   }
 
-  discover = vi.fn((kind: BluetoothTransportKind) => {
-    this.calls.push(`discover ${kind}`);
+  discover = vi.fn((kind: BluetoothTransportKind, options?: DiscoveryOptions) => {
+    this.calls.push(`discover ${kind}${options?.openChooser ? ' +chooser' : ''}`);
     if (this.discoverError !== undefined) return Promise.reject(this.discoverError);
     return this.pendingDiscover?.promise ?? Promise.resolve();
   });
@@ -159,15 +160,19 @@ describe('opening', () => {
       lock: true,
       selected: undefined,
       offered: [],
+      missing: 'classic',
     },
-    { name: 'no kind at all', available: [], selected: undefined, offered: [] },
-  ] as const)('$name selects $selected', ({ available, active, initialKind, lock, selected, offered }) => {
+    { name: 'no kind at all', available: [], selected: undefined, offered: [], missing: 'ble' },
+  ] as const)('$name selects $selected', (row) => {
+    const { available, active, initialKind, lock, selected, offered } = row;
     const controller = new FakeController();
     controller.availableKinds = [...available];
     controller.activeKind = active;
     const { state } = open({ controller, initialKind, lockTransportKind: lock });
     expect(state.selectedKind).toBe(selected);
     expect(state.availableKinds).toEqual(offered);
+    // The kind whose absence the screen explains.
+    if ('missing' in row) expect(state.missingKind).toBe(row.missing);
   });
 
   it('turns to portrait at once and starts discovery only after the first frame', () => {
@@ -189,8 +194,23 @@ describe('opening', () => {
 describe('refresh', () => {
   it('calls the controller before any wait, so the tap opens the browser chooser', () => {
     const { controller, state } = open({ initialKind: 'ble' });
-    void state.refreshSelected();
-    expect(controller.calls).toEqual(['discover ble']);
+    void state.refreshSelected({ openChooser: true });
+    expect(controller.calls).toEqual(['discover ble +chooser']);
+  });
+
+  it('asks for the chooser only when told: opening, a kind chosen and a disconnect list the allowed devices', async () => {
+    const { controller, state, firstFrame } = open();
+    firstFrame();
+    await settle();
+    await state.selectKind('ble');
+    await state.disconnect();
+    await state.refreshSelected({ openChooser: true });
+    expect(controller.calls.filter((call) => call.startsWith('discover'))).toEqual([
+      'discover classic',
+      'discover ble',
+      'discover ble',
+      'discover ble +chooser',
+    ]);
   });
 
   it('stops a BLE scan after 10 s, counted again from each refresh', async () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import { oneShotTimer, type Timer } from '../foundation/timers';
 import type { OrientationControl } from '../platform/orientation';
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
   BluetoothLinkState,
   BluetoothTransportKind,
@@ -91,6 +92,16 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     return this.connectingIdField;
   }
 
+  /**
+   * With no kind offered, the kind whose absence the screen explains: the locked one, else BLE, which
+   * every phone browser that has any Bluetooth has.
+   */
+  get missingKind(): BluetoothTransportKind {
+    return this.lockTransportKind && this.initialKind !== undefined
+      ? this.initialKind
+      : BluetoothTransportKind.ble;
+  }
+
   /** Whether the kind can be changed by the user (a selector is shown). */
   get canSelectKind(): boolean {
     return this.availableKinds.length >= 2;
@@ -113,16 +124,18 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
   }
 
   /**
-   * Starts discovery of the selected kind. The controller is called before any wait, so a tap on the
-   * refresh button still counts as the user's gesture when the browser opens its device chooser.
+   * Starts discovery of the selected kind. Only the refresh button asks for the browser's device chooser
+   * (`openChooser`): opening the screen, choosing a kind or disconnecting list the devices already
+   * allowed. The controller is called before any wait, so the button's tap still counts as the user's
+   * gesture when the browser opens its chooser.
    */
-  refreshSelected(): Promise<void> {
+  refreshSelected(options: DiscoveryOptions = {}): Promise<void> {
     const kind = this.selectedKindField;
     if (kind === undefined) return Promise.resolve();
     this.cancelScanStopTimer();
     let discovery: Promise<void>;
     try {
-      discovery = this.controller.discover(kind);
+      discovery = this.controller.discover(kind, options);
     } catch (error) {
       discovery = Promise.reject(error);
     }

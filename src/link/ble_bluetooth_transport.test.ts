@@ -43,6 +43,28 @@ describe('discovery', () => {
     expect(states).toEqual(['scanning']);
   });
 
+  it.each([
+    ['opening the list', {}, ['idle'], 'startScan'],
+    ['the list’s button, with the chooser', { openChooser: true }, ['scanning', 'idle'], 'startScan+chooser'],
+  ])(
+    'on a platform that lists only allowed devices, %s shows a search only while the chooser is open',
+    async (_name, options, expected, call) => {
+      client.scansLive = false;
+      const lists = collect(transport.discoveredDevices);
+      client.onStartScan = () => client.advertise({ deviceId: 'a', name: 'A' });
+      await transport.startDiscovery(options);
+      await settle();
+      expect(states).toEqual(expected);
+      expect(client.calls).toEqual(['requestPermissions', call, 'stopScan']);
+      // The chooser may open only the services the app uses.
+      expect(client.scanOptions?.services).toEqual([
+        '0000ffe0-0000-1000-8000-00805f9b34fb',
+        '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+      ]);
+      expect(lists.at(-1)?.map((d) => d.id)).toEqual(['a']);
+    },
+  );
+
   it('reports refused permissions only as an error snapshot', async () => {
     client.permissionsGranted = false;
     await expect(transport.startDiscovery()).resolves.toBeUndefined();
@@ -114,7 +136,7 @@ describe('connect', () => {
     await transport.connect(device);
     const received = collect(transport.receivedData);
     await transport.write(Uint8Array.of(0x46));
-    client.notify('dev-1', 'OK');
+    client.notify('dev-1', 'H45');
     await settle();
     expect(client.writes[0]).toMatchObject({
       deviceId: 'dev-1',
@@ -123,7 +145,81 @@ describe('connect', () => {
       withoutResponse,
     });
     expect(client.calls).toContain(`subscribe${subscription} dev-1`);
-    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['OK']);
+    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['H45']);
+  });
+
+  const ffe0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
+  const ffe1 = '0000ffe1-0000-1000-8000-00805f9b34fb';
+  const ffe2 = '0000ffe2-0000-1000-8000-00805f9b34fb';
+  const nus = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+  const nusRx = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+  const nusTx = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+  it.each([
+    [
+      'an HM-10 clone with a notify-only FFE1 and a writable FFE2',
+      [
+        {
+          uuid: ffe0,
+          characteristics: [
+            { uuid: 'ffe1', properties: characteristicProperties({ notify: true, read: true }) },
+            { uuid: 'FFE2', properties: characteristicProperties({ writeWithoutResponse: true }) },
+          ],
+        },
+      ],
+      { service: ffe0, write: ffe2, input: ffe1 },
+    ],
+    [
+      'the Nordic UART Service',
+      [
+        {
+          uuid: '6E400001-B5A3-F393-E0A9-E50E24DCCA9E',
+          characteristics: [
+            {
+              uuid: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E',
+              properties: characteristicProperties({ notify: true }),
+            },
+            {
+              uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E',
+              properties: characteristicProperties({ write: true, writeWithoutResponse: true }),
+            },
+          ],
+        },
+      ],
+      { service: nus, write: nusRx, input: nusTx },
+    ],
+    [
+      'both, the Nordic UART Service listed first: FFE0 is the first choice',
+      [
+        {
+          uuid: nus,
+          characteristics: [{ uuid: nusRx, properties: characteristicProperties({ write: true }) }],
+        },
+        ...uartServices({ write: true, notify: true }),
+      ],
+      { service: ffe0, write: ffe1, input: ffe1 },
+    ],
+  ])('writes to and listens on the right characteristics of %s', async (_name, services, expected) => {
+    client.services = services;
+    await transport.connect(device);
+    const received = collect(transport.receivedData);
+    await transport.write(Uint8Array.of(0x46));
+    client.notify('dev-1', '!', expected.input);
+    await settle();
+    expect(client.writes.map((w) => [w.serviceUuid, w.characteristicUuid])).toEqual([
+      [expected.service, expected.write],
+    ]);
+    expect(client.subscribed).toEqual([expected.input]);
+    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['!']);
+  });
+
+  it('keeps the module’s link notices out of what it reads, also when split across values', async () => {
+    await transport.connect(device);
+    const received = collect(transport.receivedData);
+    client.notify('dev-1', 'OK+CONN!OK+CO');
+    client.notify('dev-1', 'NN');
+    client.notify('dev-1', 'H4');
+    await settle();
+    expect(received.map((c) => new TextDecoder().decode(c))).toEqual(['!', 'H4']);
   });
 
   it('matches services and characteristics reported in short form', async () => {
@@ -177,10 +273,10 @@ describe('connected link', () => {
     states.length = 0;
   });
 
-  it('sends the bytes as one value and passes client errors on unchanged', async () => {
-    await transport.write(new TextEncoder().encode('FFFFFFFFFFFFFFFFFFFFFFFFFFFFFF'));
-    expect(client.writes).toHaveLength(1);
-    expect(client.writes[0]?.bytes).toHaveLength(30);
+  it('sends the bytes in values of at most 20, in order, and passes client errors on unchanged', async () => {
+    const text = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHI';
+    await transport.write(new TextEncoder().encode(text));
+    expect(client.writtenTexts).toEqual([text.slice(0, 20), text.slice(20, 40), text.slice(40)]);
     const failure = new Error('gatt');
     client.writeError = failure;
     await expect(transport.write(Uint8Array.of(1))).rejects.toBe(failure);

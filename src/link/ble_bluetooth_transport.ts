@@ -1,5 +1,11 @@
 import type { Subscription } from '../foundation/event_stream';
-import type { BleCentralClient, BleCharacteristicInfo, BleScanResult } from '../platform/ble_central_client';
+import type {
+  BleCentralClient,
+  BleCharacteristicInfo,
+  BleCharacteristicProperties,
+  BleScanResult,
+  BleServiceInfo,
+} from '../platform/ble_central_client';
 import {
   BluetoothEndpoint,
   BluetoothLinkSnapshot,
@@ -13,15 +19,57 @@ import {
   BluetoothTransportBase,
   requestBluetoothPermissions,
   type BluetoothTransport,
+  type DiscoveryOptions,
 } from './bluetooth_transport';
+import { ModuleNoticeFilter } from './module_notices';
 
-/** The serial-over-GATT profile of HM-10 and ESP32 modules. */
-export const BleUartProfile = {
+/**
+ * A serial-over-GATT service: the characteristic written for sending and the one that notifies or
+ * indicates what the module sends. A module that has them apart from the named ones (an HM-10 clone
+ * with a notify-only FFE1 beside a writable FFE2) is served by the service's first characteristic that
+ * can do the job.
+ */
+export interface BleSerialProfile {
+  readonly serviceUuid: string;
+  readonly writeCharacteristicUuid: string;
+  readonly inputCharacteristicUuid: string;
+}
+
+/** HM-10 and its clones, and ESP32 firmware with the same profile: FFE1 in FFE0, both ways. */
+export const BleUartProfile: BleSerialProfile = {
   serviceUuid: '0000ffe0-0000-1000-8000-00805f9b34fb',
-  characteristicUuid: '0000ffe1-0000-1000-8000-00805f9b34fb',
-} as const;
+  writeCharacteristicUuid: '0000ffe1-0000-1000-8000-00805f9b34fb',
+  inputCharacteristicUuid: '0000ffe1-0000-1000-8000-00805f9b34fb',
+};
+
+/** The Nordic UART Service of the common ESP32 and nRF BLE UART examples: we write RX, TX notifies. */
+export const NordicUartProfile: BleSerialProfile = {
+  serviceUuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+  writeCharacteristicUuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e',
+  inputCharacteristicUuid: '6e400003-b5a3-f393-e0a9-e50e24dcca9e',
+};
+
+/** The profiles looked for, the first found used: FFE0 first. */
+export const bleSerialProfiles: readonly BleSerialProfile[] = [BleUartProfile, NordicUartProfile];
+
+/**
+ * The largest value written at once: what a link of the default ATT MTU (23) carries. No browser
+ * reports a larger one, so longer writes go in pieces of this size.
+ */
+export const bleWriteChunkBytes = 20;
 
 const missingSignalStrength = -999;
+
+/** The characteristics chosen at connect. */
+interface PreparedLink {
+  readonly serviceUuid: string;
+  readonly writeUuid: string;
+  readonly writeWithoutResponse: boolean;
+  /** Absent when the module has nothing that notifies or indicates: it only listens. */
+  readonly inputUuid: string | undefined;
+  /** The input indicates and does not notify. */
+  readonly inputIndicates: boolean;
+}
 
 export class BleBluetoothTransport extends BluetoothTransportBase implements BluetoothTransport {
   readonly kind = BluetoothTransportKind.ble;
@@ -31,8 +79,9 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
   private connectionSubscription: Subscription | undefined;
   private valueSubscription: Subscription | undefined;
   private activeEndpoint: BluetoothEndpoint | undefined;
-  private writeWithoutResponse = false;
+  private prepared: PreparedLink | undefined;
   private inputSubscribed = false;
+  private readonly notices = new ModuleNoticeFilter((bytes) => this.publishData(bytes));
   private disposed = false;
   private closing: Promise<void> | undefined;
 
@@ -48,7 +97,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     return requestBluetoothPermissions(this.client);
   }
 
-  async startDiscovery(): Promise<void> {
+  async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
     if (!(await this.requestPermissions())) {
       this.emitError('BLE izinleri verilmedi.');
       return;
@@ -56,20 +105,29 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     await this.stopDiscovery();
     if (this.disposed) return;
     this.scanResults = new Map();
-    this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.scanning));
+    // Where the platform only lists the devices the user allowed, nothing is searched for unless its
+    // chooser is open: the list is complete once the scan has answered.
+    const searches = this.client.scansLive || options.openChooser === true;
+    this.emitState(
+      searches ? new BluetoothLinkSnapshot(BluetoothLinkState.scanning) : BluetoothLinkSnapshot.idle,
+    );
     const subscription = this.client.scanResults.listen(
       (result) => this.handleScanResult(result),
       (error: unknown) => this.emitError(`BLE cihaz taraması başarısız: ${errorText(error)}`),
     );
     this.scanSubscription = subscription;
     try {
-      await this.client.startScan();
+      await this.client.startScan({
+        openChooser: options.openChooser,
+        services: bleSerialProfiles.map((profile) => profile.serviceUuid),
+      });
     } catch (error) {
       subscription.cancel();
       if (this.scanSubscription === subscription) this.scanSubscription = undefined;
       this.emitError(`BLE cihaz taraması başlatılamadı: ${errorText(error)}`);
       throw error;
     }
+    if (!this.client.scansLive && this.scanSubscription === subscription) await this.stopDiscovery();
   }
 
   async stopDiscovery(): Promise<void> {
@@ -97,7 +155,8 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       if (isUp || this.activeEndpoint?.id !== endpoint.id) return;
       // The device dropped the link.
       this.activeEndpoint = undefined;
-      this.writeWithoutResponse = false;
+      this.prepared = undefined;
+      this.notices.reset();
       this.emitState(BluetoothLinkSnapshot.idle);
     });
     try {
@@ -108,7 +167,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint }));
     } catch (error) {
       this.activeEndpoint = undefined;
-      this.writeWithoutResponse = false;
+      this.prepared = undefined;
       this.emitError(`BLE bağlantı başarısız: ${errorText(error)}`, endpoint);
       // A link that came up but could not be prepared would stay open with nothing to close it: no
       // device is active, so no later disconnect reaches it. The client's disconnect never raises.
@@ -117,20 +176,24 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     }
   }
 
+  /** Writes the bytes in order, in values of at most `bleWriteChunkBytes`; a command letter is one. */
   async write(bytes: Uint8Array): Promise<void> {
     const endpoint = this.activeEndpoint;
-    if (this.currentState.state !== BluetoothLinkState.connected || endpoint === undefined) {
+    const prepared = this.prepared;
+    if (this.currentState.state !== BluetoothLinkState.connected || endpoint === undefined || !prepared) {
       throw new BluetoothTransportException('BLE cihazı bağlı değil.');
     }
-    await this.client.write(
-      endpoint.id,
-      BleUartProfile.serviceUuid,
-      BleUartProfile.characteristicUuid,
-      bytes,
-      {
-        withoutResponse: this.writeWithoutResponse,
-      },
-    );
+    for (let start = 0; start < bytes.length; start += bleWriteChunkBytes) {
+      // A link that ended between two pieces gets no more of them.
+      if (this.activeEndpoint !== endpoint) throw new BluetoothTransportException('BLE cihazı bağlı değil.');
+      await this.client.write(
+        endpoint.id,
+        prepared.serviceUuid,
+        prepared.writeUuid,
+        bytes.subarray(start, start + bleWriteChunkBytes),
+        { withoutResponse: prepared.writeWithoutResponse },
+      );
+    }
   }
 
   /** A call while a close is under way waits for that close instead of starting a second one. */
@@ -150,15 +213,12 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.disconnecting, { endpoint }));
     // Forgotten first, so the disconnect event our own close causes is not taken for a dropped link.
     this.activeEndpoint = undefined;
+    const prepared = this.prepared;
     try {
       if (endpoint !== undefined) {
-        if (this.inputSubscribed) {
+        if (this.inputSubscribed && prepared?.inputUuid !== undefined) {
           try {
-            await this.client.unsubscribe(
-              endpoint.id,
-              BleUartProfile.serviceUuid,
-              BleUartProfile.characteristicUuid,
-            );
+            await this.client.unsubscribe(endpoint.id, prepared.serviceUuid, prepared.inputUuid);
           } catch {
             // The link is being closed anyway.
           }
@@ -171,8 +231,9 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       this.valueSubscription?.cancel();
       this.valueSubscription = undefined;
       this.activeEndpoint = undefined;
-      this.writeWithoutResponse = false;
+      this.prepared = undefined;
       this.inputSubscribed = false;
+      this.notices.reset();
       this.emitState(BluetoothLinkSnapshot.idle);
     }
   }
@@ -197,51 +258,86 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     this.publishDevices(sorted);
   }
 
+  /** Finds the characteristics of the first profile the module offers and switches its input on. */
   private async prepareWriteCharacteristic(deviceId: string): Promise<void> {
-    const services = await this.client.discoverServices(deviceId);
-    let chosen: BleCharacteristicInfo | undefined;
-    for (const service of services) {
-      if (!uuidEquals(service.uuid, BleUartProfile.serviceUuid)) continue;
-      chosen = service.characteristics.find(
-        (c) =>
-          uuidEquals(c.uuid, BleUartProfile.characteristicUuid) &&
-          (c.properties.write || c.properties.writeWithoutResponse),
-      );
-      if (chosen !== undefined) break;
-    }
-    if (chosen === undefined) {
+    const prepared = chooseCharacteristics(await this.client.discoverServices(deviceId));
+    if (prepared === undefined) {
       throw new BluetoothTransportException(
-        `Yazılabilir characteristic bulunamadı (${BleUartProfile.serviceUuid} / ${BleUartProfile.characteristicUuid}).`,
+        `Yazılabilir characteristic bulunamadı (${BleUartProfile.serviceUuid} / ${BleUartProfile.writeCharacteristicUuid}).`,
       );
     }
-    this.writeWithoutResponse = chosen.properties.writeWithoutResponse;
+    this.prepared = prepared;
     this.valueSubscription?.cancel();
+    this.valueSubscription = undefined;
+    this.notices.reset();
+    const input = prepared.inputUuid;
+    if (input === undefined) return;
     this.valueSubscription = this.client
-      .characteristicValues(deviceId, BleUartProfile.characteristicUuid)
-      .listen((value) => this.publishData(value));
-    if (chosen.properties.notify) {
-      await this.client.subscribeNotifications(
-        deviceId,
-        BleUartProfile.serviceUuid,
-        BleUartProfile.characteristicUuid,
-      );
-      this.inputSubscribed = true;
-    } else if (chosen.properties.indicate) {
-      await this.client.subscribeIndications(
-        deviceId,
-        BleUartProfile.serviceUuid,
-        BleUartProfile.characteristicUuid,
-      );
-      this.inputSubscribed = true;
+      .characteristicValues(deviceId, input)
+      .listen((value) => this.notices.add(value));
+    if (prepared.inputIndicates) {
+      await this.client.subscribeIndications(deviceId, prepared.serviceUuid, input);
+    } else {
+      await this.client.subscribeNotifications(deviceId, prepared.serviceUuid, input);
     }
+    this.inputSubscribed = true;
   }
 }
 
+/**
+ * The characteristics to use: the first profile, in `bleSerialProfiles` order, whose service (in the
+ * order the client gives them) has a writable characteristic. Within it, the profile's own
+ * characteristic when it can do the job, else the first that can.
+ */
+function chooseCharacteristics(services: readonly BleServiceInfo[]): PreparedLink | undefined {
+  for (const profile of bleSerialProfiles) {
+    for (const service of services) {
+      if (!uuidEquals(service.uuid, profile.serviceUuid)) continue;
+      const write = pick(service.characteristics, profile.writeCharacteristicUuid, isWritable);
+      if (write === undefined) continue;
+      const input = pick(service.characteristics, profile.inputCharacteristicUuid, isInput);
+      return {
+        serviceUuid: profile.serviceUuid,
+        writeUuid: write.uuid,
+        writeWithoutResponse: write.characteristic.properties.writeWithoutResponse,
+        inputUuid: input?.uuid,
+        inputIndicates: input !== undefined && !input.characteristic.properties.notify,
+      };
+    }
+  }
+  return undefined;
+}
+
+/** The characteristic for one job, with its UUID in normal form; one with a malformed UUID matches nothing. */
+function pick(
+  characteristics: readonly BleCharacteristicInfo[],
+  preferredUuid: string,
+  fits: (properties: BleCharacteristicProperties) => boolean,
+): { characteristic: BleCharacteristicInfo; uuid: string } | undefined {
+  const fitting = characteristics.flatMap((characteristic) => {
+    const uuid = normalOrUndefined(characteristic.uuid);
+    return uuid !== undefined && fits(characteristic.properties) ? [{ characteristic, uuid }] : [];
+  });
+  return fitting.find((c) => c.uuid === preferredUuid) ?? fitting[0];
+}
+
+function isWritable(properties: BleCharacteristicProperties): boolean {
+  return properties.write || properties.writeWithoutResponse;
+}
+
+function isInput(properties: BleCharacteristicProperties): boolean {
+  return properties.notify || properties.indicate;
+}
+
 function uuidEquals(reported: string, wanted: string): boolean {
+  return normalOrUndefined(reported) === wanted;
+}
+
+function normalOrUndefined(uuid: string): string | undefined {
   try {
-    return normalizeUuid(reported) === wanted;
+    return normalizeUuid(uuid);
   } catch {
     // A malformed UUID from the platform simply matches nothing.
-    return false;
+    return undefined;
   }
 }

@@ -305,6 +305,18 @@ describe('discovery and device lists', () => {
     expect(controller.devicesFor('classic').map((d) => d.id)).toEqual(['01']);
   });
 
+  it('passes the request for the browser chooser down to the client of the kind', async () => {
+    const { controller, ble, classic } = controllerFixture();
+    await controller.discover('ble');
+    await controller.discover('ble', { openChooser: true });
+    await controller.discover('classic', { openChooser: true });
+    expect(ble.calls.filter((call) => call.startsWith('startScan'))).toEqual([
+      'startScan',
+      'startScan+chooser',
+    ]);
+    expect(classic.calls).toEqual(['getPairedDevices+chooser']);
+  });
+
   it('lists the connected BLE device first when the scan list lacks it', async () => {
     const { controller, ble } = controllerFixture();
     await controller.discover('ble');

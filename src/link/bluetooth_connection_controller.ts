@@ -10,7 +10,7 @@ import {
   type BluetoothEndpoint,
   type BluetoothTransportKind,
 } from './bluetooth_models';
-import type { BluetoothTransport } from './bluetooth_transport';
+import type { BluetoothTransport, DiscoveryOptions } from './bluetooth_transport';
 import { availableKinds, standardTransportFactory, transportFor } from './bluetooth_transport_factory';
 import { LinkLoss, LinkWatch, writeTimedOutMessage } from './link_watch';
 import { sameBytes, WriteQueue, type WriteValidityCheck } from './write_queue';
@@ -224,10 +224,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
 
   // Operations.
 
-  async discover(kind: BluetoothTransportKind): Promise<void> {
+  async discover(kind: BluetoothTransportKind, options: DiscoveryOptions = {}): Promise<void> {
     const transport = transportFor(this.transports, kind);
     if (kind === this.activeKindField && this.isConnected) return;
-    await transport.startDiscovery();
+    await transport.startDiscovery(options);
   }
 
   async stopDiscovery(kind: BluetoothTransportKind): Promise<void> {

@@ -7,6 +7,14 @@ import {
   type BluetoothTransportKind,
 } from './bluetooth_models';
 
+export interface DiscoveryOptions {
+  /**
+   * Also let the user pick a new device in the browser's chooser, where the platform has one. Only on
+   * the user's own request (the device list's button): a chooser must never pop up by itself.
+   */
+  readonly openChooser?: boolean;
+}
+
 /** One kind of link to a device. Only the connection controller calls these operations. */
 export interface BluetoothTransport {
   readonly kind: BluetoothTransportKind;
@@ -22,7 +30,7 @@ export interface BluetoothTransport {
 
   /** Never rejects: a platform error counts as a refusal. */
   requestPermissions(): Promise<boolean>;
-  startDiscovery(): Promise<void>;
+  startDiscovery(options?: DiscoveryOptions): Promise<void>;
   stopDiscovery(): Promise<void>;
   /** Resolves only once the link is usable for writes. */
   connect(endpoint: BluetoothEndpoint): Promise<void>;

@@ -13,6 +13,7 @@ import {
   BluetoothTransportBase,
   requestBluetoothPermissions,
   type BluetoothTransport,
+  type DiscoveryOptions,
 } from './bluetooth_transport';
 
 /** The Serial Port Profile service of HC-06 style modules. */
@@ -50,7 +51,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     return requestBluetoothPermissions(this.permissionClient);
   }
 
-  async startDiscovery(): Promise<void> {
+  async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
     if (!(await this.requestPermissions())) {
       this.emitError('Classic Bluetooth izinleri verilmedi.');
       return;
@@ -58,7 +59,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.scanning));
     let records;
     try {
-      records = await this.client.getPairedDevices();
+      records = await this.client.getPairedDevices({ openChooser: options.openChooser });
     } catch (error) {
       this.emitError(`Classic cihaz taraması başarısız: ${errorText(error)}`);
       throw error;

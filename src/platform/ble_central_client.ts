@@ -26,19 +26,36 @@ export interface BleServiceInfo {
   readonly characteristics: readonly BleCharacteristicInfo[];
 }
 
+export interface BleScanOptions {
+  /**
+   * Also let the user pick a new device in the browser's device chooser, where the platform has one.
+   * Only on the user's own request: opening the device list must not pop up a chooser.
+   */
+  readonly openChooser?: boolean;
+  /** The services the app opens on a device; a browser gives access to no other on a device picked. */
+  readonly services?: readonly string[];
+}
+
 /**
  * The phone's BLE central role. Connect gives up after 12 s; discovery, subscriptions and writes are each
  * bounded by 10 s inside the client.
  */
 export interface BleCentralClient {
   readonly isSupported: boolean;
+  /** Why `isSupported` is false, in Turkish, with what to do. */
+  readonly unsupportedText: string;
   requestPermissions(): Promise<void>;
   hasPermissions(): Promise<boolean>;
 
   /** Every advertisement seen while scanning; failures arrive as stream errors. */
   readonly scanResults: ReadableStream<BleScanResult>;
+  /**
+   * Whether a scan reports advertisements until it is stopped. A browser has no such scan: it lists the
+   * devices the user allowed (and the one picked in its chooser), all reported once `startScan` answers.
+   */
+  readonly scansLive: boolean;
   /** Starts an unfiltered low-latency scan; rejects when scanning cannot start. */
-  startScan(): Promise<void>;
+  startScan(options?: BleScanOptions): Promise<void>;
   stopScan(): Promise<void>;
 
   connect(deviceId: string): Promise<void>;

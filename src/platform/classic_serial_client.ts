@@ -7,7 +7,13 @@ export interface PairedDeviceRecord {
 /** The phone's Classic Bluetooth serial (RFCOMM) client; it keeps a single serial link. */
 export interface ClassicSerialClient {
   readonly isSupported: boolean;
-  getPairedDevices(): Promise<readonly PairedDeviceRecord[]>;
+  /** Why `isSupported` is false, in Turkish, with what to do. */
+  readonly unsupportedText: string;
+  /**
+   * With `openChooser`, first lets the user allow a new port in the browser's chooser, where the platform
+   * has one; only on the user's own request. A chooser closed without a choice is no failure.
+   */
+  getPairedDevices(options?: { readonly openChooser?: boolean }): Promise<readonly PairedDeviceRecord[]>;
   /** Answers true when the serial link is open; gives up after `timeoutMs`. */
   connect(options: { address: string; uuid: string; timeoutMs: number }): Promise<boolean>;
   /** Rejects when the link is broken. */

@@ -4,6 +4,7 @@ import { delay } from '../../foundation/timers';
 import type {
   BleCentralClient,
   BleCharacteristicProperties,
+  BleScanOptions,
   BleScanResult,
   BleServiceInfo,
 } from '../../platform/ble_central_client';
@@ -44,6 +45,9 @@ export function uartServices(
  */
 export class FakeBleCentralClient implements BleCentralClient {
   isSupported = true;
+  unsupportedText = 'Bu tarayıcı Bluetooth’u desteklemiyor (sahte).';
+  scansLive = true;
+  scanOptions: BleScanOptions | undefined = undefined;
   permissionsGranted = true;
   requestPermissionsError: unknown = undefined;
   startScanError: unknown = undefined;
@@ -58,10 +62,14 @@ export class FakeBleCentralClient implements BleCentralClient {
 
   readonly calls: string[] = [];
   readonly writes: FakeBleWrite[] = [];
+  /** The characteristics whose notifications or indications were switched on, in order. */
+  readonly subscribed: string[] = [];
   readonly scanResults = new EventStream<BleScanResult>();
   private readonly connectionStreams = new Map<string, EventStream<boolean>>();
   private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
   private readonly heldWrites: Completer<void>[] = [];
+  /** Runs when a scan has started, e.g. to list the devices a browser allows. */
+  onStartScan: (() => void) | undefined;
   /** Runs when a write reaches the client, e.g. to let the device answer. */
   onWrite: ((write: FakeBleWrite) => void) | undefined;
 
@@ -74,9 +82,11 @@ export class FakeBleCentralClient implements BleCentralClient {
     return this.permissionsGranted;
   }
 
-  async startScan(): Promise<void> {
-    this.calls.push('startScan');
+  async startScan(options?: BleScanOptions): Promise<void> {
+    this.calls.push(options?.openChooser ? 'startScan+chooser' : 'startScan');
+    this.scanOptions = options;
     if (this.startScanError !== undefined) throw this.startScanError;
+    this.onStartScan?.();
   }
 
   async stopScan(): Promise<void> {
@@ -103,12 +113,18 @@ export class FakeBleCentralClient implements BleCentralClient {
     return this.valueStream(deviceId, characteristicUuid);
   }
 
-  async subscribeNotifications(deviceId: string): Promise<void> {
+  async subscribeNotifications(
+    deviceId: string,
+    _service: string,
+    characteristicUuid: string,
+  ): Promise<void> {
     this.calls.push(`subscribeNotifications ${deviceId}`);
+    this.subscribed.push(characteristicUuid);
   }
 
-  async subscribeIndications(deviceId: string): Promise<void> {
+  async subscribeIndications(deviceId: string, _service: string, characteristicUuid: string): Promise<void> {
     this.calls.push(`subscribeIndications ${deviceId}`);
+    this.subscribed.push(characteristicUuid);
   }
 
   async unsubscribe(deviceId: string): Promise<void> {
@@ -168,10 +184,14 @@ export class FakeBleCentralClient implements BleCentralClient {
     this.scanResults.addError(error);
   }
 
-  /** The device notifies a value on FFE1. */
-  notify(deviceId: string, text: string | Uint8Array): void {
+  /** The device notifies a value on the characteristic, FFE1 unless told. */
+  notify(
+    deviceId: string,
+    text: string | Uint8Array,
+    characteristicUuid = '0000ffe1-0000-1000-8000-00805f9b34fb',
+  ): void {
     const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
-    this.valueStream(deviceId, '0000ffe1-0000-1000-8000-00805f9b34fb').add(bytes);
+    this.valueStream(deviceId, characteristicUuid).add(bytes);
   }
 
   /** The device breaks the link from its side. */

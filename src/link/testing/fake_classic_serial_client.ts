@@ -7,6 +7,7 @@ import type { ClassicSerialClient, PairedDeviceRecord } from '../../platform/cla
  */
 export class FakeClassicSerialClient implements ClassicSerialClient {
   isSupported = true;
+  unsupportedText = 'Bu tarayıcı Classic Bluetooth’u desteklemiyor (sahte).';
   pairedDevices: PairedDeviceRecord[] = [];
   pairedDevicesError: unknown = undefined;
   connectResult: boolean = true;
@@ -26,8 +27,10 @@ export class FakeClassicSerialClient implements ClassicSerialClient {
   private heldConnect: Completer<void> | undefined;
   private readonly heldWrites: Completer<void>[] = [];
 
-  async getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
-    this.calls.push('getPairedDevices');
+  async getPairedDevices(options?: {
+    readonly openChooser?: boolean;
+  }): Promise<readonly PairedDeviceRecord[]> {
+    this.calls.push(options?.openChooser ? 'getPairedDevices+chooser' : 'getPairedDevices');
     if (this.pairedDevicesError !== undefined) throw this.pairedDevicesError;
     return this.pairedDevices;
   }

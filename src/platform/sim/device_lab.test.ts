@@ -7,6 +7,8 @@ describe('DeviceLab', () => {
     expect(new DeviceLab().api.devices()).toEqual([
       { id: 'lab-hm10', name: 'HM-10 Araç', kind: 'ble' },
       { id: 'lab-esp32', name: 'ESP32 Araç', kind: 'ble' },
+      { id: 'lab-bt05', name: 'BT05', kind: 'ble' },
+      { id: 'lab-nus', name: 'ESP32 UART', kind: 'ble' },
       { id: 'lab-sensor', name: 'BLE Sensör', kind: 'ble' },
       { id: 'lab-unnamed', name: '', kind: 'ble' },
       { id: 'lab-hc06', name: 'HC-06', kind: 'classic', address: '98:D3:31:F0:00:01' },

@@ -38,17 +38,26 @@ describe('SimBleCentralClient', () => {
     client.scanResults.listen((result) => seen.push(result));
     await client.startScan();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.map((r) => r.deviceId)).toEqual(['lab-hm10', 'lab-esp32', 'lab-sensor', 'lab-unnamed']);
+    expect(seen.map((r) => r.deviceId)).toEqual([
+      'lab-hm10',
+      'lab-esp32',
+      'lab-bt05',
+      'lab-nus',
+      'lab-sensor',
+      'lab-unnamed',
+    ]);
     expect(seen.find((r) => r.deviceId === 'lab-unnamed')?.name).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(seen).toHaveLength(12);
+    expect(seen).toHaveLength(18);
     await client.stopScan();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(seen).toHaveLength(12);
+    expect(seen).toHaveLength(18);
   });
 
   it('moves the signal strength a little around the usual value', async () => {
-    const steps = [0.99, 0.99, 0.99, 0.99, 0, 0];
+    // One step per device and advertisement: every device up on the first round, down on the second.
+    const bleDevices = 6;
+    const steps = [...Array<number>(bleDevices).fill(0.99), ...Array<number>(bleDevices).fill(0)];
     const lab = new DeviceLab({ random: () => steps.shift() ?? 0.5 });
     const client = new SimBleCentralClient(lab);
     const rssi: number[] = [];

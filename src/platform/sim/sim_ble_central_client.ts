@@ -33,6 +33,10 @@ interface Link {
 /** The BLE central role against the device lab's BLE devices. */
 export class SimBleCentralClient implements BleCentralClient {
   readonly isSupported = true;
+  /** The lab always offers its devices. */
+  readonly unsupportedText = '';
+  /** Like a phone's radio: every device in range is seen, no chooser is needed. */
+  readonly scansLive = true;
   private readonly connectDelayMs: number;
   private readonly discoveryDelayMs: number;
   private readonly advertisePeriodMs: number;

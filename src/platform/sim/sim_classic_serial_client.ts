@@ -76,6 +76,8 @@ class SimSerialLink implements LinkEnd {
 
 export class SimClassicSerialClient implements ClassicSerialClient {
   readonly isSupported = true;
+  /** The lab always offers its devices. */
+  readonly unsupportedText = '';
   private readonly connectDelayMs: number;
   private readonly readWaitMs: number;
   private readonly encoder = new TextEncoder();
@@ -90,6 +92,7 @@ export class SimClassicSerialClient implements ClassicSerialClient {
     this.readWaitMs = options.readWaitMs ?? 50;
   }
 
+  /** The lab's devices are all paired: there is no chooser to open. */
   async getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
     return this.lab.ofKind('classic').map((device) => ({
       address: device.definition.address ?? device.id,

@@ -61,6 +61,8 @@ export interface VirtualDeviceDefinition {
 
 const serialService = '0000ffe0-0000-1000-8000-00805f9b34fb';
 const serialCharacteristic = '0000ffe1-0000-1000-8000-00805f9b34fb';
+const nordicUartService = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+const nordicUartTx = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 
 function properties(given: Partial<BleCharacteristicProperties>): BleCharacteristicProperties {
   return { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false, ...given };
@@ -109,6 +111,48 @@ export function labDeviceDefinitions(): readonly VirtualDeviceDefinition[] {
       ],
       outputCharacteristicUuid: serialCharacteristic,
       rssi: -64,
+      createBehaviour: () => new VehicleBehaviour(),
+    },
+    {
+      // An HM-10 clone (MLT-BT05, JDY): FFE1 only notifies, the module is written through FFE2.
+      id: 'lab-bt05',
+      name: 'BT05',
+      kind: 'ble',
+      services: [
+        {
+          uuid: serialService,
+          characteristics: [
+            { uuid: serialCharacteristic, properties: properties({ read: true, notify: true }) },
+            {
+              uuid: '0000ffe2-0000-1000-8000-00805f9b34fb',
+              properties: properties({ write: true, writeWithoutResponse: true }),
+            },
+          ],
+        },
+      ],
+      outputCharacteristicUuid: serialCharacteristic,
+      rssi: -58,
+      createBehaviour: () => new VehicleBehaviour(),
+    },
+    {
+      // The BLE UART example of ESP32 and nRF boards: the Nordic UART Service, RX written, TX notifying.
+      id: 'lab-nus',
+      name: 'ESP32 UART',
+      kind: 'ble',
+      services: [
+        {
+          uuid: nordicUartService,
+          characteristics: [
+            {
+              uuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e',
+              properties: properties({ write: true, writeWithoutResponse: true }),
+            },
+            { uuid: nordicUartTx, properties: properties({ notify: true }) },
+          ],
+        },
+      ],
+      outputCharacteristicUuid: nordicUartTx,
+      rssi: -67,
       createBehaviour: () => new VehicleBehaviour(),
     },
     {

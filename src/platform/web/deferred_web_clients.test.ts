@@ -21,15 +21,14 @@ function allowedDevice(id: string) {
   });
 }
 
-function pageWithBluetooth(options: { active?: boolean } = {}) {
+function pageWithBluetooth() {
   const device = allowedDevice('dev-1');
   const bluetooth = {
     getDevices: vi.fn(async () => [device]),
     requestDevice: vi.fn(async () => device),
   };
-  const userActivation = { isActive: options.active ?? false };
-  vi.stubGlobal('navigator', { bluetooth, userActivation });
-  return { bluetooth, userActivation };
+  vi.stubGlobal('navigator', { bluetooth });
+  return { bluetooth };
 }
 
 class FakeRecognition extends EventTarget {
@@ -107,17 +106,16 @@ describe('deferred Bluetooth clients', () => {
     expect(cancelled).toEqual([]);
   });
 
-  it('a tap before the load opens the chooser once it is in; after it, in the same step as the call', async () => {
-    const { bluetooth, userActivation } = pageWithBluetooth({ active: true });
+  it('opens the chooser only when asked, also when asked before the code is in', async () => {
+    const { bluetooth } = pageWithBluetooth();
     const ble = new DeferredBleCentralClient();
     await ble.startScan();
-    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1);
-
-    const scan = ble.startScan();
-    // The tap's activation ends right after the call: the loaded client must have read it already.
-    userActivation.isActive = false;
-    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(2);
-    await scan;
+    expect(bluetooth.requestDevice).not.toHaveBeenCalled();
+    await ble.startScan({ openChooser: true, services: ['ffe0'] });
+    expect(bluetooth.requestDevice).toHaveBeenCalledWith({
+      acceptAllDevices: true,
+      optionalServices: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { DeferredImport } from '../../foundation/deferred_import';
 import type { ReadableStream } from '../../foundation/event_stream';
-import type { BleCentralClient, BleScanResult, BleServiceInfo } from '../ble_central_client';
+import type { BleCentralClient, BleScanOptions, BleScanResult, BleServiceInfo } from '../ble_central_client';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import type { KeyValueStore } from '../key_value_store';
 import {
@@ -11,6 +11,7 @@ import {
   type SpeechChannel,
   type SpeechMethod,
 } from '../speech_channel';
+import { missingBluetoothText } from './missing_bluetooth_text';
 import { pageBluetooth, pageRecognition, pageSerial } from './page_device_apis';
 import { BleClientException, ClassicSerialClientException } from './web_client_exceptions';
 
@@ -23,6 +24,7 @@ export const speechLoadFailedText =
   'Ses tanıma için gereken dosyalar yüklenemedi. İnternete bağlanıp yeniden deneyin.';
 
 export class DeferredBleCentralClient implements BleCentralClient {
+  readonly scansLive = false;
   private readonly bluetooth = pageBluetooth();
   private readonly client = new DeferredImport(
     () => import('./web_ble_central_client'),
@@ -33,6 +35,10 @@ export class DeferredBleCentralClient implements BleCentralClient {
 
   get isSupported(): boolean {
     return this.bluetooth !== undefined;
+  }
+
+  get unsupportedText(): string {
+    return missingBluetoothText('ble');
   }
 
   prefetch(): void {
@@ -49,8 +55,8 @@ export class DeferredBleCentralClient implements BleCentralClient {
     return true;
   }
 
-  startScan(): Promise<void> {
-    return this.client.run((client) => client.startScan());
+  startScan(options?: BleScanOptions): Promise<void> {
+    return this.client.run((client) => client.startScan(options));
   }
 
   stopScan(): Promise<void> {
@@ -124,12 +130,16 @@ export class DeferredClassicSerialClient implements ClassicSerialClient {
     return this.serial !== undefined;
   }
 
+  get unsupportedText(): string {
+    return missingBluetoothText('classic');
+  }
+
   prefetch(): void {
     this.client.prefetch();
   }
 
-  getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
-    return this.client.run((client) => client.getPairedDevices());
+  getPairedDevices(options?: { readonly openChooser?: boolean }): Promise<readonly PairedDeviceRecord[]> {
+    return this.client.run((client) => client.getPairedDevices(options));
   }
 
   connect(options: { address: string; uuid: string; timeoutMs: number }): Promise<boolean> {

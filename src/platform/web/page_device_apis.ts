@@ -38,8 +38,3 @@ export function pageRecognition(): SpeechRecognitionConstructorLike | undefined 
   };
   return page.SpeechRecognition ?? page.webkitSpeechRecognition;
 }
-
-/** Whether the page may open a device chooser now: a user's tap happened a moment ago. */
-export function pageHasUserActivation(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
-}

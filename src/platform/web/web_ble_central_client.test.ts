@@ -69,12 +69,12 @@ function fakeBluetooth(options: { allowed?: FakeDevice[]; chooser?: () => Promis
   return bluetooth;
 }
 
-function client(bluetooth: ReturnType<typeof fakeBluetooth>, active = false) {
-  return new WebBleCentralClient({
-    bluetooth: bluetooth as unknown as Bluetooth,
-    hasUserActivation: () => active,
-  });
+function client(bluetooth: ReturnType<typeof fakeBluetooth>) {
+  return new WebBleCentralClient({ bluetooth: bluetooth as unknown as Bluetooth });
 }
+
+/** What the list's own button asks for: the chooser, for the services the app opens. */
+const withChooser = { openChooser: true, services: ['ffe0', '6E400001-B5A3-F393-E0A9-E50E24DCCA9E'] };
 
 async function connectedClient() {
   const device = new FakeDevice('dev-1', 'HMSoft');
@@ -88,7 +88,7 @@ describe('WebBleCentralClient', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('lists the allowed devices without opening the chooser when there was no tap', async () => {
+  it('lists the allowed devices without opening the chooser unless asked', async () => {
     const bluetooth = fakeBluetooth({
       allowed: [new FakeDevice('a', 'HMSoft'), new FakeDevice('b', undefined)],
     });
@@ -104,20 +104,20 @@ describe('WebBleCentralClient', () => {
     expect(bluetooth.requestDevice).not.toHaveBeenCalled();
   });
 
-  it('after a tap, opens the chooser for every device with the serial service and lists the pick', async () => {
+  it('when asked, opens the chooser for every device with the named services and lists the pick', async () => {
     const picked = new FakeDevice('p', 'HC-08');
     // A live LE scan would list devices without access to their services: the chooser is used instead.
     const bluetooth = Object.assign(fakeBluetooth({ chooser: async () => picked }), {
       requestLEScan: vi.fn(async () => ({ stop: () => undefined })),
     });
-    const ble = client(bluetooth, true);
+    const ble = client(bluetooth);
     const seen: string[] = [];
     ble.scanResults.listen((r) => seen.push(r.deviceId));
-    await ble.startScan();
+    await ble.startScan(withChooser);
     await vi.advanceTimersByTimeAsync(0);
     expect(bluetooth.requestDevice).toHaveBeenCalledWith({
       acceptAllDevices: true,
-      optionalServices: [ffe0],
+      optionalServices: [ffe0, '6e400001-b5a3-f393-e0a9-e50e24dcca9e'],
     });
     expect(seen).toEqual(['p']);
     expect(bluetooth.requestLEScan).not.toHaveBeenCalled();
@@ -128,30 +128,30 @@ describe('WebBleCentralClient', () => {
     const picked = new FakeDevice('p', 'HC-08');
     let choose: (device: FakeDevice) => void = () => undefined;
     const bluetooth = fakeBluetooth({ chooser: () => new Promise((resolve) => (choose = resolve)) });
-    const ble = client(bluetooth, true);
+    const ble = client(bluetooth);
     const seen: string[] = [];
     ble.scanResults.listen((r) => seen.push(r.deviceId));
-    const first = ble.startScan();
+    const first = ble.startScan(withChooser);
     await vi.advanceTimersByTimeAsync(0);
-    const second = ble.startScan();
+    const second = ble.startScan(withChooser);
     await vi.advanceTimersByTimeAsync(0);
     choose(picked);
     await Promise.all([first, second]);
     await vi.advanceTimersByTimeAsync(0);
     expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['p']);
-    // Once it closed, the next tap opens it again.
-    void ble.startScan();
+    // Once it closed, the next request opens it again.
+    void ble.startScan(withChooser);
     await vi.advanceTimersByTimeAsync(0);
     expect(bluetooth.requestDevice).toHaveBeenCalledTimes(2);
   });
 
   it('treats a closed chooser as no choice, and another chooser failure as a Turkish error', async () => {
-    await expect(client(fakeBluetooth(), true).startScan()).resolves.toBeUndefined();
+    await expect(client(fakeBluetooth()).startScan(withChooser)).resolves.toBeUndefined();
     const refused = fakeBluetooth({
       chooser: async () => Promise.reject(domError('SecurityError', 'denied')),
     });
-    await expect(client(refused, true).startScan()).rejects.toThrow(
+    await expect(client(refused).startScan(withChooser)).rejects.toThrow(
       'Tarayıcı bu Bluetooth işlemine izin vermedi (denied)',
     );
   });
@@ -166,7 +166,7 @@ describe('WebBleCentralClient', () => {
     // Without Web Bluetooth nothing is granted or refused; the scan itself says the API is missing.
     const missing = new WebBleCentralClient({ bluetooth: undefined });
     expect(await missing.hasPermissions()).toBe(true);
-    await expect(missing.startScan()).rejects.toThrow('Bu tarayıcı Web Bluetooth desteklemiyor.');
+    await expect(missing.startScan()).rejects.toThrow(missing.unsupportedText);
   });
 
   it('gives up connecting after 12 s, closes the attempt and says so in Turkish', async () => {

@@ -3,23 +3,20 @@ import { EventStream, KeyedEventStreams, type ReadableStream } from '../../found
 import type {
   BleCentralClient,
   BleCharacteristicInfo,
+  BleScanOptions,
   BleScanResult,
   BleServiceInfo,
 } from '../ble_central_client';
 import { canonicalUuid } from './canonical_uuid';
-import { pageBluetooth, pageHasUserActivation } from './page_device_apis';
+import { missingBluetoothText } from './missing_bluetooth_text';
+import { pageBluetooth } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
 import { BleClientException } from './web_client_exceptions';
 
-/** The serial service of HM-10 style modules; Web Bluetooth only opens services named in the chooser. */
-export const bleSerialServiceUuid = '0000ffe0-0000-1000-8000-00805f9b34fb';
-
 export interface WebBleCentralClientOptions {
   /** Defaults to `navigator.bluetooth`. */
   readonly bluetooth?: Bluetooth | undefined;
-  /** Whether the page may open a chooser now; defaults to `navigator.userActivation.isActive`. */
-  readonly hasUserActivation?: () => boolean;
   readonly connectTimeoutMs?: number;
   readonly operationTimeoutMs?: number;
 }
@@ -32,13 +29,13 @@ interface KnownDevice {
 
 /**
  * The BLE central role over Web Bluetooth. Scanning lists the devices this site may already use (with
- * their advertisements where `watchAdvertisements` exists) and, when the call comes from a user's tap,
- * opens the browser's chooser and lists the device picked there. `requestLEScan` is not used: the devices
- * it reports come without access to any service, so the serial service could not be opened on them.
+ * their advertisements where `watchAdvertisements` exists) and, when asked, opens the browser's chooser
+ * and lists the device picked there. `requestLEScan` is not used: the devices it reports come without
+ * access to any service, so the serial service could not be opened on them.
  */
 export class WebBleCentralClient implements BleCentralClient {
+  readonly scansLive = false;
   private readonly bluetooth: Bluetooth | undefined;
-  private readonly hasUserActivation: () => boolean;
   private readonly connectTimeoutMs: number;
   private readonly operationTimeoutMs: number;
 
@@ -56,13 +53,16 @@ export class WebBleCentralClient implements BleCentralClient {
 
   constructor(options: WebBleCentralClientOptions = {}) {
     this.bluetooth = 'bluetooth' in options ? options.bluetooth : pageBluetooth();
-    this.hasUserActivation = options.hasUserActivation ?? pageHasUserActivation;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 12_000;
     this.operationTimeoutMs = options.operationTimeoutMs ?? 10_000;
   }
 
   get isSupported(): boolean {
     return this.bluetooth !== undefined;
+  }
+
+  get unsupportedText(): string {
+    return missingBluetoothText('ble');
   }
 
   get scanResults(): ReadableStream<BleScanResult> {
@@ -80,9 +80,7 @@ export class WebBleCentralClient implements BleCentralClient {
     return true;
   }
 
-  async startScan(): Promise<void> {
-    // Read before any wait: the tap that allows a chooser is only valid for a short while.
-    const mayAsk = this.hasUserActivation();
+  async startScan(options: BleScanOptions = {}): Promise<void> {
     const bluetooth = this.requireBluetooth();
     this.endScan();
     const generation = ++this.scanGeneration;
@@ -100,7 +98,8 @@ export class WebBleCentralClient implements BleCentralClient {
     }
 
     const chooser =
-      this.openChooser ?? (mayAsk && this.hasUserActivation() ? this.askChooser(bluetooth) : undefined);
+      this.openChooser ??
+      (options.openChooser ? this.askChooser(bluetooth, options.services ?? []) : undefined);
 
     if (typeof bluetooth.getDevices === 'function') {
       let allowed: BluetoothDevice[] = [];
@@ -128,11 +127,15 @@ export class WebBleCentralClient implements BleCentralClient {
     this.reportDevice(chosen);
   }
 
-  /** Opens the browser's device chooser; a second one while it is open would be refused (or worse). */
-  private askChooser(bluetooth: Bluetooth): Promise<BluetoothDevice> {
+  /**
+   * Opens the browser's device chooser; a second one while it is open would be refused (or worse). Every
+   * device is offered, as not every module advertises its service; only the services named here can be
+   * opened on the device picked.
+   */
+  private askChooser(bluetooth: Bluetooth, services: readonly string[]): Promise<BluetoothDevice> {
     const chooser = bluetooth.requestDevice({
       acceptAllDevices: true,
-      optionalServices: [bleSerialServiceUuid],
+      optionalServices: services.map((uuid) => canonicalUuid(uuid)),
     });
     this.openChooser = chooser;
     const closed = () => {
@@ -256,9 +259,7 @@ export class WebBleCentralClient implements BleCentralClient {
   }
 
   private requireBluetooth(): Bluetooth {
-    if (!this.bluetooth) {
-      throw new BleClientException('Bu tarayıcı Web Bluetooth desteklemiyor. Chrome ile açmayı deneyin.');
-    }
+    if (!this.bluetooth) throw new BleClientException(this.unsupportedText);
     return this.bluetooth;
   }
 

@@ -65,7 +65,7 @@ class FakePort extends EventTarget {
 
 function setUp(
   ports: FakePort[],
-  options: { active?: boolean; chooser?: () => Promise<FakePort>; store?: KeyValueStore } = {},
+  options: { chooser?: () => Promise<FakePort>; store?: KeyValueStore } = {},
 ) {
   const serial = {
     getPorts: vi.fn(async () => ports),
@@ -76,7 +76,6 @@ function setUp(
   };
   const client = new WebClassicSerialClient({
     serial: serial as unknown as Serial,
-    hasUserActivation: () => options.active ?? false,
     store: options.store ?? new WebKeyValueStore('test.', new MemoryStorage()),
   });
   return { serial, client };
@@ -113,9 +112,9 @@ describe('WebClassicSerialClient', () => {
     expect(serial.requestPort).not.toHaveBeenCalled();
   });
 
-  it('opens the chooser after a tap; a closed chooser still lists the ports allowed before', async () => {
-    const { client, serial } = setUp([new FakePort(spp)], { active: true });
-    expect(await client.getPairedDevices()).toHaveLength(1);
+  it('opens the chooser when asked; a closed chooser still lists the ports allowed before', async () => {
+    const { client, serial } = setUp([new FakePort(spp)]);
+    expect(await client.getPairedDevices({ openChooser: true })).toHaveLength(1);
     expect(serial.requestPort).toHaveBeenCalledWith({
       allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'],
       filters: [{ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }],
@@ -249,13 +248,12 @@ describe('WebClassicSerialClient', () => {
       const ports = [b]; // the first one was revoked in the site settings
       const { client } = setUp(ports, {
         store,
-        active: true,
         chooser: async () => {
           ports.push(c);
           return c;
         },
       });
-      const listed = await client.getPairedDevices();
+      const listed = await client.getPairedDevices({ openChooser: true });
       await expect(connectTo(client, address)).rejects.toThrow(
         'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
       );

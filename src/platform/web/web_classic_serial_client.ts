@@ -3,7 +3,8 @@ import { oneShotTimer } from '../../foundation/timers';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import type { KeyValueStore } from '../key_value_store';
 import { canonicalUuid } from './canonical_uuid';
-import { pageHasUserActivation, pageSerial } from './page_device_apis';
+import { missingBluetoothText } from './missing_bluetooth_text';
+import { pageSerial } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
 import { ClassicSerialClientException } from './web_client_exceptions';
@@ -23,8 +24,6 @@ const writeAbortWaitMs = 1000;
 export interface WebClassicSerialClientOptions {
   /** Defaults to `navigator.serial`. */
   readonly serial?: Serial | undefined;
-  /** Whether the page may open a chooser now; defaults to `navigator.userActivation.isActive`. */
-  readonly hasUserActivation?: () => boolean;
   /** How long `read` waits for data before answering empty text. */
   readonly readWaitMs?: number;
   readonly writeTimeoutMs?: number;
@@ -53,7 +52,6 @@ interface PortSet {
  */
 export class WebClassicSerialClient implements ClassicSerialClient {
   private readonly serial: Serial | undefined;
-  private readonly hasUserActivation: () => boolean;
   private readonly readWaitMs: number;
   private readonly writeTimeoutMs: number;
   private readonly baudRate: number;
@@ -66,7 +64,6 @@ export class WebClassicSerialClient implements ClassicSerialClient {
 
   constructor(options: WebClassicSerialClientOptions = {}) {
     this.serial = 'serial' in options ? options.serial : pageSerial();
-    this.hasUserActivation = options.hasUserActivation ?? pageHasUserActivation;
     this.readWaitMs = options.readWaitMs ?? 50;
     this.writeTimeoutMs = options.writeTimeoutMs ?? 10_000;
     this.baudRate = options.baudRate ?? 9600;
@@ -77,11 +74,15 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     return this.serial !== undefined;
   }
 
-  async getPairedDevices(): Promise<readonly PairedDeviceRecord[]> {
-    // Read before any wait: the tap that allows a chooser is only valid for a short while.
-    const mayAsk = this.hasUserActivation();
+  get unsupportedText(): string {
+    return missingBluetoothText('classic');
+  }
+
+  async getPairedDevices(
+    options: { readonly openChooser?: boolean } = {},
+  ): Promise<readonly PairedDeviceRecord[]> {
     const serial = this.requireSerial();
-    if (mayAsk) {
+    if (options.openChooser) {
       // Counted before the chooser may add a port, so one revoked meanwhile still changes the mark.
       await this.allowedPorts(serial);
       try {
@@ -172,11 +173,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
   }
 
   private requireSerial(): Serial {
-    if (!this.serial) {
-      throw new ClassicSerialClientException(
-        'Bu tarayıcı Bluetooth seri bağlantısını (Web Serial) desteklemiyor. Android’de güncel Chrome kullanın.',
-      );
-    }
+    if (!this.serial) throw new ClassicSerialClientException(this.unsupportedText);
     return this.serial;
   }
 

@@ -133,7 +133,7 @@ describe('WebSpeechChannel', () => {
     ['not-allowed', 'Mikrofon izni verilmedi.'],
     ['audio-capture', 'Mikrofon bulunamadı.'],
     ['no-speech', 'Konuşma algılanmadı.'],
-    ['network', 'Ses tanıma için ağ bağlantısı kurulamadı.'],
+    ['network', 'Ses tanıma için internet bağlantısı gerekli.'],
     ['language-not-supported', 'Türkçe ses tanıma bu cihazda desteklenmiyor.'],
     ['aborted', 'Ses tanıma yarıda kesildi.'],
     ['bad-grammar', 'Ses tanıma başarısız oldu.'],

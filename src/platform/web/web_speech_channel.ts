@@ -27,7 +27,7 @@ const errorTexts: Readonly<Record<string, string>> = {
   'service-not-allowed': 'Tarayıcı ses tanımaya izin vermedi.',
   'audio-capture': 'Mikrofon bulunamadı.',
   'no-speech': 'Konuşma algılanmadı.',
-  network: 'Ses tanıma için ağ bağlantısı kurulamadı.',
+  network: 'Ses tanıma için internet bağlantısı gerekli.',
   'language-not-supported': 'Türkçe ses tanıma bu cihazda desteklenmiyor.',
   aborted: 'Ses tanıma yarıda kesildi.',
 };
