@@ -115,6 +115,8 @@ export class LinkWatch {
    */
   async write(send: () => Promise<void>): Promise<void> {
     const link = this.link;
+    // Started first: the time limit costs the send path nothing before the bytes leave.
+    const sending = send();
     let timedOut = false;
     let timer: Timer | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
@@ -125,7 +127,7 @@ export class LinkWatch {
       });
     });
     try {
-      await Promise.race([send(), timeLimit]);
+      await Promise.race([sending, timeLimit]);
       if (link === this.link) this.failedWrites = 0;
     } catch (error) {
       if (!timedOut && link !== undefined && link === this.link) {
