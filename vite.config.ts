@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 /**
  * The public path the build is served from (`BASE_PATH`, default "/"), so the same files work from a
@@ -243,6 +243,8 @@ export default defineConfig({
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // The Arduino sketch builds have their own run (vitest.avr.config.ts).
+    exclude: [...configDefaults.exclude, 'src/**/*.avr.test.ts'],
     environment: 'node',
   },
 });

@@ -10,6 +10,7 @@ const screenFolders = new Set([
   'programs',
   'plants',
   'home',
+  'sketch_screen',
 ]);
 const domainFolders = new Set(['protocol', 'vehicles', 'link', 'sketch', ...screenFolders, 'shell', 'ui']);
 

@@ -12,3 +12,4 @@ node bench/startup_bench.mjs --no-build
 node bench/controller_bench.mjs --no-build
 node bench/voice_bench.mjs --no-build
 node bench/link_safety_bench.mjs
+node bench/large_input_bench.mjs --no-build

@@ -1,7 +1,8 @@
-// Adds up the unit (Vitest JSON) and browser (Playwright JSON) results into one closing line.
+// Adds up the Vitest JSON results (unit tests, Arduino sketch tests) and the browser (Playwright JSON) results
+// into one closing line. Arguments: the unit file, the browser file, then any further Vitest files.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [unitFile, e2eFile] = process.argv.slice(2);
+const [unitFile, e2eFile, ...moreVitestFiles] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -10,18 +11,22 @@ function read(file) {
   return file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
 
-const unit = read(unitFile);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
-  // A file that fails to load has no test results of its own.
-  for (const file of unit.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+function addVitest(file) {
+  const results = read(file);
+  if (!results) {
+    failed += 1;
+    return;
   }
-} else {
-  failed += 1;
+  passed += results.numPassedTests ?? 0;
+  failed += results.numFailedTests ?? 0;
+  skipped += (results.numPendingTests ?? 0) + (results.numTodoTests ?? 0);
+  // A file that fails to load has no test results of its own.
+  for (const testFile of results.testResults ?? []) {
+    if (testFile.status === 'failed' && (testFile.assertionResults ?? []).length === 0) failed += 1;
+  }
 }
+
+for (const file of [unitFile, ...moreVitestFiles]) addVitest(file);
 
 const e2e = read(e2eFile);
 if (e2e) {

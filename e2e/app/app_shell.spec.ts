@@ -83,27 +83,27 @@ test('dragging the settings sheet down closes it without toggling the row it sta
 }) => {
   await openApp(page);
   await openSettingsSheet(page);
+  // The row's place is read once: the sheet must have finished sliding in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const touch = await MultiTouch.on(page);
   const row = page.getByText('Sürekli gönderim modu');
   const box = (await row.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
 
+  // Touches carry their own times: the drag's speed is the test's, not the machine's.
+  touch.startClock();
   // A short, slow drag springs back and is no tap (a quick one would count as a fling).
   await touch.down(1, row);
-  for (const dy of [10, 20, 30]) {
-    await page.waitForTimeout(80);
-    await touch.moveTo(1, x, y + dy);
-  }
-  await page.waitForTimeout(80);
-  await touch.up(1);
+  for (const dy of [10, 20, 30]) await touch.after(80).moveTo(1, x, y + dy);
+  await touch.after(80).up(1);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
   await expect(page.getByTestId('continuous-mode-switch')).toHaveAttribute('aria-checked', 'true');
 
-  await touch.down(1, row);
-  for (const dy of [20, 60, 100, 140, 180]) await touch.moveTo(1, x, y + dy);
-  await touch.up(1);
+  await touch.after(500).down(1, row);
+  for (const dy of [20, 60, 100, 140, 180]) await touch.after(16).moveTo(1, x, y + dy);
+  await touch.after(16).up(1);
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
   await openSettingsSheet(page);
   await expect(page.getByTestId('continuous-mode-switch')).toHaveAttribute('aria-checked', 'true');

@@ -99,3 +99,59 @@ test('opening the screen switches the heartbeat off for good', async ({ page }) 
   await expect.poll(() => storedSetting(page, 'bluetooth.heartbeat_enabled')).toBe(false);
   await expect(page.getByTestId('heartbeat-indicator-active')).toHaveCount(0);
 });
+
+test('a pot that sends no line break is read; a lone "H10" counts as 10 after a short quiet', async ({
+  page,
+}) => {
+  await configurePlant(page, labVerdix.labId, { answersRequests: false, simulate: false });
+  await openPlantScreen(page, 'verdix');
+  await connectPlant(page, 'verdix');
+  await page.evaluate((id) => window.deviceLab!.reply(id, 'H45'), labVerdix.labId);
+  await expect(page.getByTestId('verdix-humidity-value')).toHaveText('%45');
+  await page.evaluate((id) => window.deviceLab!.reply(id, 'H10'), labVerdix.labId);
+  await expect(page.getByTestId('verdix-humidity-value')).toHaveText('%10');
+  await page.evaluate((id) => window.deviceLab!.reply(id, 'H10'), labVerdix.labId);
+  await page.evaluate((id) => window.deviceLab!.reply(id, '0'), labVerdix.labId);
+  await expect(page.getByTestId('verdix-humidity-value')).toHaveText('%100');
+});
+
+test('with 800 ms writes every answer is taken and no "no answer" is ever shown', async ({ page }) => {
+  await configurePlant(page, labVerdix.labId, { humidity: 45, simulate: false, writeDelayMs: 800 });
+  await openPlantScreen(page, 'verdix');
+  await page.evaluate(() => {
+    const statuses = ((window as unknown as { statuses: string[] }).statuses = [] as string[]);
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="verdix-status"]')?.textContent;
+      if (text) statuses.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await connectPlant(page, 'verdix');
+  await expect(page.getByTestId('verdix-humidity-value')).toHaveText('%45');
+  await configurePlant(page, labVerdix.labId, { humidity: 46 });
+  await expect(page.getByTestId('verdix-humidity-value')).toHaveText('%46', { timeout: 4000 });
+  await page.waitForTimeout(6500);
+  const statuses = await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses);
+  expect(statuses).toContain('Nem bilgisi alındı');
+  expect(statuses).not.toContain('Cihaz HXX yanıtı vermedi');
+  // One request at a time: the pot never got two "H" closer than a write takes.
+  const times = (await plantWrites(page, labVerdix.labId)).map((write) => write.atMs);
+  for (let i = 1; i < times.length; i += 1) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(800);
+});
+
+test('the panels keep their shares exactly: 5 : 7 on the Verdix, 4 : 4 : 5 on the Verdix Pro', async ({
+  page,
+}) => {
+  const widths = async (screen: string, count: number) => {
+    const panels = page.getByTestId(`${screen}-screen`).locator('main > section');
+    await expect(panels).toHaveCount(count);
+    return panels.evaluateAll((sections) => sections.map((panel) => panel.getBoundingClientRect().width));
+  };
+  await openPlantScreen(page, 'verdix');
+  const [picture, humidity] = await widths('verdix', 2);
+  expect(picture! / humidity!).toBeCloseTo(5 / 7, 3);
+  await page.getByTestId('verdix-back-button').click();
+  await page.getByTestId('verdix-pro-card').click();
+  const [proPicture, proHumidity, controls] = await widths('verdix-pro', 3);
+  expect(proPicture! / controls!).toBeCloseTo(4 / 5, 3);
+  expect(proHumidity! / controls!).toBeCloseTo(4 / 5, 3);
+});

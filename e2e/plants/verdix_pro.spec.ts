@@ -102,3 +102,18 @@ test('a refusal and a silent station give their messages and free the controls',
   });
   await expect(page.getByTestId('verdix-pro-save-target')).toBeEnabled();
 });
+
+test('a target outside 10–90 is shown as reported, the slider at its end, with a note', async ({ page }) => {
+  await page.evaluate((id) => window.deviceLab!.reply(id, 'T95'), station);
+  await expect(page.getByTestId('verdix-pro-target-value')).toHaveText('%95');
+  await expect(page.getByTestId('verdix-pro-target-note')).toHaveText(
+    'Cihazdaki değer 10–90 aralığının dışında.',
+  );
+  await expect(page.getByRole('slider', { name: 'Hedef toprak nemi' })).toHaveAttribute(
+    'aria-valuenow',
+    '90',
+  );
+  await page.evaluate((id) => window.deviceLab!.reply(id, 'T45'), station);
+  await expect(page.getByTestId('verdix-pro-target-note')).toHaveCount(0);
+  await expect(page.getByTestId('verdix-pro-last-measured')).toHaveText(/^Son ölçüm: \d\d:\d\d:\d\d$/);
+});

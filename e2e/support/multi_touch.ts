@@ -11,11 +11,29 @@ interface Finger {
  */
 export class MultiTouch {
   private readonly fingers = new Map<number, Finger>();
+  /** Set by `startClock`: touches then carry their own time, so a gesture's speed is not the machine's. */
+  private clockStartSeconds: number | undefined;
+  private atMs = 0;
 
   private constructor(private readonly session: CDPSession) {}
 
   static async on(page: Page): Promise<MultiTouch> {
     return new MultiTouch(await page.context().newCDPSession(page));
+  }
+
+  /**
+   * From now on every touch carries an explicit time stamp, starting now and moving on only by `after`
+   * (milliseconds): velocities seen by the page are then the test's, however busy the machine is.
+   */
+  startClock(): void {
+    this.clockStartSeconds = Date.now() / 1000;
+    this.atMs = 0;
+  }
+
+  /** Moves the clock of `startClock` on by `ms`. */
+  after(ms: number): this {
+    this.atMs += ms;
+    return this;
   }
 
   /** Puts finger `id` down at the centre of `target` (or at a point of it given as fractions). */
@@ -70,7 +88,9 @@ export class MultiTouch {
     type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
     touchPoints: object[],
   ): Promise<void> {
-    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
+    const timestamp =
+      this.clockStartSeconds === undefined ? undefined : this.clockStartSeconds + this.atMs / 1000;
+    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp } as never);
   }
 }
 

@@ -109,6 +109,15 @@ for (const vehicle of ['normal', 'tank', 'forklift'] as const) {
   });
 }
 
+test('every control of "Arduino Kodu" has a thumb-sized hit area, the pin steppers too', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('main-settings-button').click();
+  await page.getByTestId('sketch-settings-row').click();
+  await expect(page.getByTestId('sketch-rx-next')).toBeVisible();
+  await settled(page);
+  expect(await shortHitAreas(page.getByTestId('sketch-screen'))).toEqual([]);
+});
+
 test("the tank's barrel and the steering have names of their own", async ({ page }) => {
   await openApp(page);
   await openDrivingScreen(page, 'tank');

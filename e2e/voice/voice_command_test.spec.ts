@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, reloadApp } from '../support/app';
 import { MultiTouch } from '../support/multi_touch';
-import { openAppWithTable, openTestScreen, shownSteps, storedTable } from './test_screen_helpers';
+import { openAppWithTable, openTestScreen, shownSteps, storedTable, tableKey } from './test_screen_helpers';
 
 const status = (page: Page) => page.getByTestId('voice-test-status');
 const transcript = (page: Page) => page.getByTestId('voice-transcript');
@@ -261,4 +261,86 @@ test('the test screen, the table screen and the editor have no serious accessibi
   await page.getByTestId('voice-table-add').tap();
   await expect(page.getByTestId('voice-mapping-editor')).toBeVisible();
   await expectNoSeriousAxeFindings(page);
+});
+
+/** Opens the app with `raw` under the phrase table's key exactly as given, not in the store's encoding. */
+async function openAppWithRawTable(page: Page, raw: string | 'throws'): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (value !== 'throws') {
+        localStorage.setItem(key, value);
+        return;
+      }
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, name: string) {
+        if (name === key) throw new DOMException('Erişim engellendi', 'SecurityError');
+        return getItem.call(this, name);
+      };
+    },
+    { key: tableKey, value: raw },
+  );
+  await openApp(page);
+}
+
+const starterRow = '{"phrase":"Dur","steps":[{"command":"S","durationMs":0}]}';
+
+for (const [label, raw] of [
+  ['a raw JSON array', `[${starterRow}]`],
+  ['a value cut 7 characters short', JSON.stringify(`[${starterRow}]`).slice(0, -7)],
+  ['a read that throws', 'throws'],
+] as const) {
+  test(`a table the store cannot read (${label}) is an error with its reason, and nothing overwrites it`, async ({
+    page,
+  }) => {
+    await openAppWithRawTable(page, raw);
+    await openTestScreen(page);
+    await expect(page.getByTestId('voice-table-button')).toHaveText('Tekrar Yükle');
+    await expect(output(page)).toContainText('Çevrim tablosu açılamadı.');
+    await expect(output(page)).toContainText('KeyValueStoreException: "voice.command_table.v1"');
+    // No row can be added, so nothing writes the key until a load succeeds.
+    await transcript(page).fill('ileri git');
+    await expect(transcriptAction(page)).toHaveCount(0);
+    await page.getByTestId('voice-table-button').tap();
+    await expect(page.getByTestId('voice-table-button')).toHaveText('Tekrar Yükle');
+    if (raw !== 'throws') {
+      expect(await page.evaluate((key) => localStorage.getItem(key), tableKey)).toBe(raw);
+    }
+  });
+}
+
+test('a table of 10 000 rows opens at once and scrolls to its last row', async ({ page }) => {
+  const rows = Array.from(
+    { length: 10_000 },
+    (_, i) => `{"phrase":"cümle ${i}","steps":[{"command":"F","durationMs":${100 + (i % 2900)}}]}`,
+  );
+  await openAppWithTable(page, `[${rows.join(',')}]`);
+  await openTestScreen(page);
+  // From the finger on the button to the first row in the page, as the page's own clock saw it.
+  await page.evaluate(() => {
+    const times = ((window as unknown as { tableTimes: number[] }).tableTimes = [] as number[]);
+    document.addEventListener('pointerdown', () => times.push(performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="voice-table-row-0"]')) return;
+      times.push(performance.now());
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('voice-table-button').tap();
+  await expect(page.getByTestId('voice-table-row-0')).toBeVisible();
+  const [tapped, shown] = await page.evaluate(
+    () => (window as unknown as { tableTimes: number[] }).tableTimes,
+  );
+  const opened = shown! - tapped!;
+  expect(opened).toBeLessThan(1000);
+  await expect(page.getByTestId('voice-table-row-0')).toContainText('cümle 0');
+  // Only what is on screen is drawn.
+  expect(await page.locator('[data-testid^="voice-table-row-"]').count()).toBeLessThan(60);
+
+  const list = page.getByTestId('voice-command-table-screen').getByRole('main');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(page.getByTestId('voice-table-row-9999')).toContainText('cümle 9999');
+  await expect(page.getByTestId('voice-table-row-9999')).toBeInViewport();
 });

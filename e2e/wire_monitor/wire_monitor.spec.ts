@@ -107,3 +107,48 @@ test('typed keys in the monitor never drive the car beneath', async ({ page }) =
   await page.keyboard.up('ArrowUp');
   expect((await since()).replaceAll('S', '')).toBe('');
 });
+
+/** The device sends 500 different chunks, one after the other: the monitor is full. */
+async function fillMonitor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (let i = 0; i < 500; i += 1) window.deviceLab!.reply('lab-hm10', `#${i}`);
+  });
+  await expect(page.getByTestId('wire-monitor-link')).toContainText('500 / 500 satır');
+}
+
+test('with 500 lines shown the car beneath still gets its "S" every 50 ms', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  await openMonitorFromHeader(page);
+  await fillMonitor(page);
+
+  const since = await markLab(page);
+  await hold(3000);
+  const stops = (await since()).split('').filter((letter) => letter === 'S').length;
+  expect(stops).toBeGreaterThanOrEqual(57);
+  // The newest line stays in view.
+  await expect(page.getByTestId('wire-line').last()).toBeInViewport();
+});
+
+test('a 1 MB chunk shows as its first 256 bytes and a count, with no long task', async ({ page }) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  await openMonitorFromHeader(page);
+  await fillMonitor(page);
+  await page.evaluate(() => {
+    const tasks = ((window as unknown as { longTasks: number[] }).longTasks = [] as number[]);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  const chunk = 'A'.repeat(1_000_000);
+  await page.evaluate((text) => window.deviceLab!.reply('lab-hm10', text), chunk);
+  const line = page.getByTestId('wire-line').filter({ hasText: '(+999744 bayt)' });
+  await expect(line).toHaveCount(1);
+  expect(await line.locator('span').nth(2).textContent()).toBe(`${'A'.repeat(256)} … (+999744 bayt)`);
+  await hold(500);
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { StrictMode, useEffect } from 'react';
+import { SketchSettingsRow } from '../sketch_screen/sketch_settings_row';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
@@ -37,6 +38,13 @@ export function createTorvikControlAppState(
   });
 }
 
+const settingsSheetRows = (
+  <>
+    <WireMonitorSettingsRow />
+    <SketchSettingsRow />
+  </>
+);
+
 /** The root of the interface: the scopes above every screen, then the navigator with its stack. */
 export function TorvikControlApp({ platform, state }: { platform: Platform; state: TorvikControlAppState }) {
   useEffect(() => {
@@ -57,7 +65,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
         <ControlSettingsScope controller={state.controlSettingsController}>
           <MessageBarHost>
             <DestinationRoutesScope routes={destinationRoute}>
-              <SettingsSheetRowsScope rows={<WireMonitorSettingsRow />}>
+              <SettingsSheetRowsScope rows={settingsSheetRows}>
                 <NavigatorView navigator={state.navigator} />
               </SettingsSheetRowsScope>
             </DestinationRoutesScope>

@@ -1,8 +1,10 @@
+import boardIcon from '@material-symbols/svg-400/rounded/developer_board.svg?raw';
 import { Dialog } from 'radix-ui';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import type { RouteSpec } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
+import { sketchRoute } from '../sketch_screen/sketch_route';
 import { codeIcon } from './control_icons';
 import { commandHelpSections, inputHelpSections } from './command_help_sections';
 import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
@@ -41,6 +43,16 @@ export function CommandHelp({ vehicle }: { vehicle: VehicleType }) {
       </div>
       <div className={styles.divider} />
       <div className={styles.actions}>
+        <Tappable
+          className={styles.sketch}
+          data-testid="command-help-sketch-button"
+          onTap={() => {
+            if (navigator.isCurrent(route)) void navigator.push(sketchRoute(vehicle));
+          }}
+        >
+          <Icon svg={boardIcon} size={20} />
+          Arduino Kodu
+        </Tappable>
         <Tappable
           className={styles.close}
           data-testid="command-help-close-button"

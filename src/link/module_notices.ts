@@ -10,6 +10,8 @@ export const moduleNotices: readonly string[] = ['OK+CONN', 'OK+LOST'];
 export const noticeHoldMs = 100;
 
 const noticeBytes = moduleNotices.map((notice) => new TextEncoder().encode(notice));
+/** The bytes a notice can start with: only at these is a notice looked for. */
+const noticeStarts = new Set(noticeBytes.map((notice) => notice[0]!));
 
 /**
  * Takes the module's notices out of the received bytes, also when one is split across chunks
@@ -25,21 +27,27 @@ export class ModuleNoticeFilter {
     this.cancelHold();
     const bytes = concat(this.held, chunk);
     this.held = new Uint8Array(0);
-    const kept: number[] = [];
-    let index = 0;
-    while (index < bytes.length) {
+    // The device's bytes between notices are passed on as whole runs: a chunk of a megabyte from a
+    // faulty device costs one pass over it, not work per byte.
+    const kept: Uint8Array[] = [];
+    let runStart = 0;
+    let end = bytes.length;
+    for (let index = 0; index < bytes.length; index += 1) {
+      if (!noticeStarts.has(bytes[index]!)) continue;
       const match = noticeAt(bytes, index);
-      if (typeof match === 'number') {
-        index += match;
-      } else if (match === 'start') {
+      if (match === undefined) continue;
+      kept.push(bytes.subarray(runStart, index));
+      if (match === 'start') {
         this.held = bytes.slice(index);
+        end = index;
         break;
-      } else {
-        kept.push(bytes[index]!);
-        index += 1;
       }
+      runStart = index + match;
+      index = runStart - 1;
     }
-    if (kept.length > 0) this.deliver(Uint8Array.from(kept));
+    if (end === bytes.length) kept.push(bytes.subarray(runStart));
+    const passed = joinAll(kept);
+    if (passed.length > 0) this.deliver(passed);
     if (this.held.length > 0) this.holdTimer = oneShotTimer(noticeHoldMs, () => this.release());
   }
 
@@ -72,6 +80,17 @@ function noticeAt(bytes: Uint8Array, index: number): number | 'start' | undefine
     start = true;
   }
   return start ? 'start' : undefined;
+}
+
+/** The runs as one new array, so the device's bytes are never a view on the chunk they came in. */
+function joinAll(runs: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(runs.reduce((length, run) => length + run.length, 0));
+  let offset = 0;
+  for (const run of runs) {
+    joined.set(run, offset);
+    offset += run.length;
+  }
+  return joined;
 }
 
 function concat(first: Uint8Array, second: Uint8Array): Uint8Array {

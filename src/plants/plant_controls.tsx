@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
+import { deviceSilentText, formatTime, type PlantScreenState } from './plant_screen_state';
 import styles from './plant_controls.module.css';
 import frame from './plant_screen.module.css';
 
@@ -80,13 +81,15 @@ export function HumidityGauge(props: {
   size: number;
   iconSize: number;
   valueTestId: string;
+  /** The reading is old: the device has stopped answering. */
+  stale?: boolean;
 }) {
   const { humidity: value, size } = props;
   const radius = 42;
   const circumference = 2 * Math.PI * radius;
   const fraction = value === undefined ? 0 : Math.max(0, Math.min(100, value)) / 100;
   return (
-    <div className={styles.gauge} style={{ width: size, height: size }}>
+    <div className={styles.gauge} style={{ width: size, height: size }} data-stale={props.stale === true}>
       <svg viewBox="0 0 100 100" className={styles.ring} aria-hidden="true">
         <circle className={styles.ringTrack} cx="50" cy="50" r={radius} />
         {value === undefined ? (
@@ -114,5 +117,24 @@ export function HumidityGauge(props: {
         </span>
       </div>
     </div>
+  );
+}
+
+/** "Son ölçüm: 09:05:07" once a reading came, and "Cihaz yanıt vermiyor" while the device stays silent. */
+export function ReadingAge({ state, testIdPrefix }: { state: PlantScreenState; testIdPrefix: string }) {
+  const { lastMeasuredAt, deviceSilent } = state;
+  return (
+    <>
+      {lastMeasuredAt && (
+        <p className={frame.muted} data-testid={`${testIdPrefix}-last-measured`}>
+          Son ölçüm: {formatTime(lastMeasuredAt)}
+        </p>
+      )}
+      {deviceSilent && (
+        <p className={styles.silent} data-testid={`${testIdPrefix}-device-silent`} role="status">
+          {deviceSilentText}
+        </p>
+      )}
+    </>
   );
 }

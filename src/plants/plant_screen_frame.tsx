@@ -19,6 +19,8 @@ export interface PlantScreenFrameProps<S extends PlantScreenState> {
   readonly create: (options: PlantScreenStateOptions) => S;
   /** The panels beside the picture. */
   readonly panels: (state: S, compact: boolean) => ReactNode;
+  /** The width shares of the picture panel and the panels beside it, in order ([5, 7]). */
+  readonly panelShares: readonly number[];
 }
 
 /** What both plant screens share: the state on the scope's link, the header, the picture panel, compact form. */
@@ -43,7 +45,13 @@ export function PlantScreenFrame<S extends PlantScreenState>(props: PlantScreenF
             onBack={() => navigator.maybePop()}
             onConnect={() => void state.connectClassic()}
           />
-          <main className={frame.body}>
+          <main
+            className={frame.body}
+            // Grid tracks hold each panel's padding inside its share, so the widths keep the shares exactly.
+            style={{
+              gridTemplateColumns: props.panelShares.map((share) => `minmax(0, ${share}fr)`).join(' '),
+            }}
+          >
             <section className={`${frame.panel} ${pictureClasses.panel ?? ''}`}>
               <img
                 className={`${frame.picture} ${pictureClasses.picture ?? ''}`}

@@ -19,12 +19,17 @@ export interface PlantScreenStateOptions {
   /** Opens the device selection locked to Classic; resolves true when a device was connected there. */
   readonly openClassicSelection: () => Promise<boolean | undefined>;
   readonly afterFirstFrame?: AfterFirstFrame | undefined;
+  /** The local clock of "Son ölçüm". */
+  readonly now?: (() => Date) | undefined;
 }
 
 export const refreshPeriodMs = 3000;
 /** Shorter than the refresh period, so an unanswered request is given up before the next one goes out. */
 export const answerTimeoutMs = 2500;
 export const waitingForLinkText = 'HC-06 bağlantısı bekleniyor';
+/** Humidity requests in a row left without an answer, after which the reading shown is marked as old. */
+export const silentAfterUnansweredRequests = 2;
+export const deviceSilentText = 'Cihaz yanıt vermiyor';
 
 /** Colours of the verdicts beside the gauges. */
 export const PlantColor = {
@@ -46,6 +51,10 @@ export interface PlantVerdict {
 export abstract class PlantScreenState extends ChangeNotifier {
   protected connection: PlantConnection | undefined;
   protected statusTextField = waitingForLinkText;
+  private readonly now: () => Date;
+  private measuredHumidityField: number | undefined;
+  private lastMeasuredAtField: Date | undefined;
+  private unansweredRequests = 0;
   private readonly pendingConnection: PlantConnection;
   private readonly openClassicSelection: () => Promise<boolean | undefined>;
   private readonly afterFirstFrame: AfterFirstFrame;
@@ -60,6 +69,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
     this.pendingConnection = options.connection;
     this.openClassicSelection = options.openClassicSelection;
     this.afterFirstFrame = options.afterFirstFrame ?? defaultAfterFirstFrame;
+    this.now = options.now ?? (() => new Date());
   }
 
   /** Shown instead of the status line when opening the screen switched the heartbeat off. */
@@ -75,6 +85,22 @@ export abstract class PlantScreenState extends ChangeNotifier {
 
   get statusText(): string {
     return this.statusTextField;
+  }
+
+  get measuredHumidity(): number | undefined {
+    return this.measuredHumidityField;
+  }
+
+  get lastMeasuredAt(): Date | undefined {
+    return this.lastMeasuredAtField;
+  }
+
+  /**
+   * The last requests went unanswered: the reading shown (if any) is old. A device that stops answering
+   * would otherwise look as if its soil stayed the same.
+   */
+  get deviceSilent(): boolean {
+    return this.unansweredRequests > silentAfterUnansweredRequests;
   }
 
   /** A link to a Classic device; a BLE link never counts. */
@@ -138,6 +164,18 @@ export abstract class PlantScreenState extends ChangeNotifier {
     super.dispose();
   }
 
+  /** A humidity request goes out; counted as unanswered until a reading comes. */
+  protected humidityRequested(): void {
+    this.unansweredRequests += 1;
+  }
+
+  /** A reading came, asked for or not. */
+  protected humidityMeasured(humidity: number): void {
+    this.measuredHumidityField = humidity;
+    this.lastMeasuredAtField = this.now();
+    this.unansweredRequests = 0;
+  }
+
   protected setStatus(text: string): void {
     this.statusTextField = text;
     this.changed();
@@ -151,4 +189,11 @@ export abstract class PlantScreenState extends ChangeNotifier {
 /** "Gönderim başarısız: " and the like, followed by the failure's text form. */
 export function failureText(prefix: string, error: unknown): string {
   return prefix + String(error);
+}
+
+/** 24-hour local time, two digits each: 09:05:07. */
+export function formatTime(time: Date): string {
+  return [time.getHours(), time.getMinutes(), time.getSeconds()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
 }

@@ -15,7 +15,7 @@ function feed(protocol: VerdixProProtocol, chunks: readonly (string | Uint8Array
 }
 
 describe('VerdixProProtocol requests', () => {
-  it('are single letters, shared', () => {
+  it('are single letters that no caller can change for the others', () => {
     expect(
       [
         VerdixProProtocol.humidityRequest,
@@ -25,7 +25,8 @@ describe('VerdixProProtocol requests', () => {
         VerdixProProtocol.lampOff,
       ].map(text),
     ).toEqual(['H', 'T', 'L', 'A', 'K']);
-    expect(VerdixProProtocol.lampOn).toBe(VerdixProProtocol.lampOn);
+    VerdixProProtocol.lampOn[0] = 0x4b;
+    expect(text(VerdixProProtocol.lampOn)).toBe('A');
   });
 
   it.each([
@@ -43,6 +44,12 @@ describe('VerdixProProtocol requests', () => {
 });
 
 describe('VerdixProProtocol.addChunk', () => {
+  it('reads "H-0" and "T-0" as 0, not minus zero', () => {
+    const values = new VerdixProProtocol().addChunk(bytes('H-0T-0')).map((message) => message.value);
+    expect(values).toHaveLength(2);
+    for (const value of values) expect(Object.is(value, 0)).toBe(true);
+  });
+
   it.each([
     ['a humidity reply', ['H45'], ['humidity 45']],
     ['"H" alone, "4", "5"', ['H', '4', '5'], ['humidity 45']],

@@ -31,42 +31,42 @@ export const minTarget = 10;
 export const maxTarget = 90;
 export const targetStep = 5;
 
-const requests = {
-  humidity: asciiBytes('H'),
-  target: asciiBytes('T'),
-  lamp: asciiBytes('L'),
-  lampOn: asciiBytes('A'),
-  lampOff: asciiBytes('K'),
-};
-
-/** Dart-style lenient integer reading: optional sign, white space around the digits. */
-function parseLenientInt(text: string): number | undefined {
+/**
+ * The two characters after "H" or "T" as a whole number: digits with an optional sign before them and
+ * white space around ("45", " 7", "-3"); anything else is no number. "-0" is 0.
+ */
+function readReplyNumber(text: string): number | undefined {
   const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const value = Number.parseInt(trimmed, 10);
+  return value === 0 ? 0 : value;
 }
 
-/** The Verdix Pro station's requests, and its replies picked out of the received stream. */
+/**
+ * The Verdix Pro station's requests, and its replies picked out of the received stream. Each request is a
+ * new array, so no caller can change what the others send.
+ */
 export class VerdixProProtocol {
   private buffer = '';
 
   static get humidityRequest(): Uint8Array {
-    return requests.humidity;
+    return asciiBytes('H');
   }
 
   static get targetRequest(): Uint8Array {
-    return requests.target;
+    return asciiBytes('T');
   }
 
   static get lampRequest(): Uint8Array {
-    return requests.lamp;
+    return asciiBytes('L');
   }
 
   static get lampOn(): Uint8Array {
-    return requests.lampOn;
+    return asciiBytes('A');
   }
 
   static get lampOff(): Uint8Array {
-    return requests.lampOff;
+    return asciiBytes('K');
   }
 
   /** "S" and two digits; only 10 to 90 in steps of 5. */
@@ -114,7 +114,7 @@ export class VerdixProProtocol {
         }
       } else {
         if (buffer.length < 3) break;
-        const value = parseLenientInt(buffer.slice(1, 3));
+        const value = readReplyNumber(buffer.slice(1, 3));
         if (value === undefined) {
           buffer = buffer.slice(1);
         } else {

@@ -6,11 +6,11 @@ import { Slider } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
 import { Icon } from '../ui/icon';
-import { PlantButton, PlantSwitch, HumidityGauge } from './plant_controls';
+import { PlantButton, PlantSwitch, HumidityGauge, ReadingAge } from './plant_controls';
 import { PlantScreenFrame } from './plant_screen_frame';
 import { PlantColor } from './plant_screen_state';
 import { maxTarget, minTarget, targetStep } from './verdix_pro_protocol';
-import { VerdixProScreenState } from './verdix_pro_screen_state';
+import { targetOutOfRangeText, VerdixProScreenState } from './verdix_pro_screen_state';
 import frame from './plant_screen.module.css';
 import styles from './verdix_pro_screen.module.css';
 
@@ -23,6 +23,7 @@ export function VerdixProScreen() {
       subtitle="OTOMATİK NEM VE LAMBA KONTROLÜ"
       picture={verdixProPicture}
       pictureAlt="Verdix Pro bitki ve kontrol kartı"
+      panelShares={[4, 4, 5]}
       pictureClasses={{ panel: styles.picturePanel, picture: styles.picture }}
       create={(options) => new VerdixProScreenState(options)}
       panels={(state, compact) => (
@@ -50,10 +51,12 @@ function HumidityPanel({ state, compact }: { state: VerdixProScreenState; compac
         size={compact ? 150 : 210}
         iconSize={compact ? 24 : 32}
         valueTestId="verdix-pro-humidity-value"
+        stale={state.deviceSilent}
       />
       <p className={`${frame.verdict} ${styles.verdict}`} data-testid="verdix-pro-verdict" aria-live="polite">
         {verdict.text}
       </p>
+      <ReadingAge state={state} testIdPrefix="verdix-pro" />
     </section>
   );
 }
@@ -79,7 +82,8 @@ function ControlsPanel({ state, compact }: { state: VerdixProScreenState; compac
         min={minTarget}
         max={maxTarget}
         step={targetStep}
-        value={[state.targetDraft]}
+        // A reported target outside the range is shown as it is above; the slider stays at its end.
+        value={[Math.min(maxTarget, Math.max(minTarget, state.targetDraft))]}
         disabled={!state.canEditTarget}
         onValueChange={([value]) => {
           if (value !== undefined) state.setTargetDraft(value);
@@ -91,6 +95,11 @@ function ControlsPanel({ state, compact }: { state: VerdixProScreenState; compac
         </Slider.Track>
         <Slider.Thumb className={styles.thumb} aria-label="Hedef toprak nemi" />
       </Slider.Root>
+      {state.targetOutOfRange && (
+        <p className={`${frame.muted} ${styles.targetNote}`} data-testid="verdix-pro-target-note">
+          {targetOutOfRangeText}
+        </p>
+      )}
       <PlantButton
         testId="verdix-pro-save-target"
         label="HEDEFİ CİHAZA KAYDET"

@@ -2,13 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bleCar, classicCar } from '../link/testing/controller_fixture';
 import { answerTimeoutMs, refreshPeriodMs } from './plant_screen_state';
 import { plantScreenFixture } from './testing/plant_screen_fixture';
-import { VerdixProScreenState, commandNotConfirmedText, commandRefusedText } from './verdix_pro_screen_state';
+import {
+  VerdixProScreenState,
+  commandNotConfirmedText,
+  commandRefusedText,
+  targetOutOfRangeText,
+} from './verdix_pro_screen_state';
 
 async function open(options: { heartbeatEnabled?: boolean; link?: 'classic' | 'ble' | 'none' } = {}) {
   const fixture = plantScreenFixture(options);
   const link = options.link ?? 'classic';
   if (link !== 'none') await fixture.controller.connect(link === 'classic' ? classicCar : bleCar);
-  const state = new VerdixProScreenState(fixture.stateOptions);
+  const state = new VerdixProScreenState({
+    ...fixture.stateOptions,
+    now: () => new Date(2026, 0, 5, 9, 5, 7),
+  });
   state.attach();
   await fixture.runFrames();
   return { ...fixture, state };
@@ -49,6 +57,39 @@ describe('VerdixProScreenState', () => {
     expect(f.state.statusText).toBe('Nem bilgisi güncellendi');
     await advance(2 * refreshPeriodMs);
     expect(f.sent()).toEqual(['H', 'T', 'L', 'H', 'H']);
+  });
+
+  it('keeps the time of the last reading, and marks it old after two refreshes without an answer', async () => {
+    const f = await loaded();
+    expect(f.state.lastMeasuredAt).toEqual(new Date(2026, 0, 5, 9, 5, 7));
+    await advance(2 * refreshPeriodMs);
+    expect(f.state.deviceSilent).toBe(false);
+    await advance(refreshPeriodMs);
+    expect(f.state.deviceSilent).toBe(true);
+    await f.deviceSends('H41');
+    expect(f.state.deviceSilent).toBe(false);
+  });
+
+  it.each([
+    ['T95', 95, true],
+    ['T05', 5, true],
+    ['T90', 90, false],
+  ])('shows a reported %s as it is, and says when it is outside 10–90', async (reply, value, outside) => {
+    const f = await open();
+    await f.deviceSends(reply);
+    expect(f.state.targetDraft).toBe(value);
+    expect(f.state.targetOutOfRange).toBe(outside);
+    expect(targetOutOfRangeText).toBe('Cihazdaki değer 10–90 aralığının dışında.');
+  });
+
+  it('a confirmation that comes while the command is still being written leaves no timer behind', async () => {
+    const f = await loaded();
+    f.classic.holdWrites = true;
+    const saving = f.state.saveTarget();
+    await f.deviceSends('T50');
+    f.classic.releaseWrite();
+    await saving;
+    expect(vi.getTimerCount()).toBe(1); // the 3-second refresh only
   });
 
   it('without a known target any humidity is enough', async () => {

@@ -6,27 +6,29 @@ import {
   failureText,
   type PlantVerdict,
 } from './plant_screen_state';
-import { VerdixProMessageType, VerdixProProtocol, type VerdixProMessage } from './verdix_pro_protocol';
+import {
+  maxTarget,
+  minTarget,
+  VerdixProMessageType,
+  VerdixProProtocol,
+  type VerdixProMessage,
+} from './verdix_pro_protocol';
 
 export const initialTargetDraft = 50;
 export const commandNotConfirmedText = 'Cihaz komutu doğrulamadı';
 export const commandRefusedText = 'Cihaz komutu kabul etmedi';
+export const targetOutOfRangeText = `Cihazdaki değer ${minTarget}–${maxTarget} aralığının dışında.`;
 
 /** The Verdix Pro station's screen: humidity against the stored target, the target and the plant lamp. */
 export class VerdixProScreenState extends PlantScreenState {
   readonly protocol = new VerdixProProtocol();
   protected readonly heartbeatOffText = 'Verdix Pro için heartbeat kapatıldı';
   private commandTimer: Timer | undefined;
-  private measuredHumidityField: number | undefined;
   private deviceTargetField: number | undefined;
   private targetDraftField = initialTargetDraft;
   private lampStateField: boolean | undefined;
   private savingTargetField = false;
   private lampPendingField = false;
-
-  get measuredHumidity(): number | undefined {
-    return this.measuredHumidityField;
-  }
 
   get deviceTarget(): number | undefined {
     return this.deviceTargetField;
@@ -34,6 +36,12 @@ export class VerdixProScreenState extends PlantScreenState {
 
   get targetDraft(): number {
     return this.targetDraftField;
+  }
+
+  /** The station reported a target the slider cannot show: it is shown as reported, the slider at its end. */
+  get targetOutOfRange(): boolean {
+    const target = this.deviceTargetField;
+    return target !== undefined && (target < minTarget || target > maxTarget);
   }
 
   get lampState(): boolean | undefined {
@@ -57,7 +65,7 @@ export class VerdixProScreenState extends PlantScreenState {
   }
 
   get verdict(): PlantVerdict {
-    const humidity = this.measuredHumidityField;
+    const humidity = this.measuredHumidity;
     if (humidity === undefined) return { text: 'ÖLÇÜM BEKLENİYOR', color: PlantColor.grey };
     const target = this.deviceTargetField;
     if (target !== undefined && humidity < target)
@@ -103,7 +111,7 @@ export class VerdixProScreenState extends PlantScreenState {
     if (this.mounted) this.setStatus('Cihaz bilgileri isteniyor…');
   }
 
-  /** The periodic "H"; paused while a command waits for its confirmation. No answer is not noticed. */
+  /** The periodic "H"; paused while a command waits for its confirmation. Unanswered ones mark the reading old. */
   async requestHumidity(): Promise<void> {
     const connection = this.connection;
     if (
@@ -114,6 +122,7 @@ export class VerdixProScreenState extends PlantScreenState {
     ) {
       return;
     }
+    this.humidityRequested();
     try {
       await connection.write(VerdixProProtocol.humidityRequest);
     } catch (error) {
@@ -135,7 +144,8 @@ export class VerdixProScreenState extends PlantScreenState {
       this.setStatus(failureText('Lamba komutu gönderilemedi: ', error));
       return;
     }
-    this.startCommandTimeout();
+    // Confirmed while its write was still in flight (a slow link): nothing to wait for.
+    if (this.lampPendingField) this.startCommandTimeout();
   }
 
   /** "S" and the slider's value; the device confirms with its stored target. */
@@ -153,7 +163,7 @@ export class VerdixProScreenState extends PlantScreenState {
       this.setStatus(failureText('Hedef gönderilemedi: ', error));
       return;
     }
-    this.startCommandTimeout();
+    if (this.savingTargetField) this.startCommandTimeout();
   }
 
   override dispose(): void {
@@ -185,7 +195,7 @@ export class VerdixProScreenState extends PlantScreenState {
   private apply(message: VerdixProMessage): void {
     switch (message.type) {
       case VerdixProMessageType.humidity:
-        this.measuredHumidityField = message.value;
+        this.humidityMeasured(message.value!);
         this.statusTextField = 'Nem bilgisi güncellendi';
         break;
       case VerdixProMessageType.target:

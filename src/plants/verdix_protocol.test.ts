@@ -10,16 +10,19 @@ function feed(protocol: VerdixProtocol, chunks: readonly (string | Uint8Array)[]
 }
 
 describe('VerdixProtocol', () => {
-  it('asks with the single byte "H"', () => {
+  it('asks with the single byte "H", which no caller can change for the others', () => {
+    VerdixProtocol.humidityRequest[0] = 0x41;
     expect([...VerdixProtocol.humidityRequest]).toEqual([0x48]);
-    expect(VerdixProtocol.humidityRequest).toBe(VerdixProtocol.humidityRequest);
   });
 
   it.each([
     ['one answer', ['H45\r\n'], [45]],
-    ['an answer split after its digits wait', ['H4', '5', '\r\n'], [undefined, undefined, 45]],
-    ['100', ['H100\r\n'], [100]],
+    ['an answer without a line break', ['H45'], [45]],
+    ['an answer split in its digits', ['H4', '5', '\r\n'], [undefined, 45, undefined]],
+    ['100', ['H100'], [100]],
     ['H10 and then 0 is 100, not 10', ['H10', '0\r\n'], [undefined, 100]],
+    ['H10 and then a line break is 10', ['H10', '\n'], [undefined, 10]],
+    ['an older answer is taken while a newer H10 waits', ['H45\nH10'], [45]],
     ['leading zero', ['H07\n'], [7]],
     ['one digit is no answer', ['H7\r\n', 'H5\n'], [undefined, undefined]],
     ['the newest of several', ['H12\nH34\n'], [34]],
@@ -42,8 +45,6 @@ describe('VerdixProtocol', () => {
     expect(protocol.bufferedText).toBe('\nH3');
   });
 
-  // Digits, the answer letter in both cases, line ends, noise and bytes above 127.
-  const byteArb = fc.constantFrom(0x48, 0x68, 0x30, 0x31, 0x30, 0x35, 0x39, 0x0d, 0x0a, 0x20, 0x41, 0xff);
   const chunksArb = fc.array(fc.uint8Array({ maxLength: 150 }), { maxLength: 20 });
 
   it('never throws and never holds more than 64 characters', () => {
@@ -59,19 +60,43 @@ describe('VerdixProtocol', () => {
     );
   });
 
-  it('reads the same newest humidity however the bytes are cut, while they fit in the buffer', () => {
+  it('takes a waiting H10 as 10 only when asked, and nothing else', () => {
+    const protocol = new VerdixProtocol();
+    protocol.addChunk(bytes('H10'));
+    expect(protocol.answerWaiting).toBe(true);
+    expect(protocol.takeWaitingAnswer()).toBe(10);
+    expect(protocol.answerWaiting).toBe(false);
+    expect(protocol.takeWaitingAnswer()).toBeUndefined();
+    protocol.addChunk(bytes('H4'));
+    expect(protocol.answerWaiting).toBe(false);
+    expect(protocol.takeWaitingAnswer()).toBeUndefined();
+    expect(protocol.bufferedText).toBe('H4');
+  });
+
+  it('reads every answer of a stream the same however it is cut, with or without line breaks', () => {
+    const answerArb = fc.tuple(
+      fc.integer({ min: 0, max: 100 }),
+      fc.constantFrom('\r\n', '\n', ' ', ''),
+      fc.constantFrom('', 'x', '  ', 'ok'),
+    );
     fc.assert(
       fc.property(
-        fc.array(byteArb, { maxLength: verdixBufferLimit }),
-        fc.array(fc.nat(verdixBufferLimit), { maxLength: 8 }),
-        (all, cuts) => {
-          const stream = Uint8Array.from(all);
+        fc.array(answerArb, { minLength: 1, maxLength: 4 }),
+        fc.array(fc.nat(40), { maxLength: 8 }),
+        (answers, cuts) => {
+          // A digit right after an answer would make it longer: an answer without a break comes last.
+          const text = answers
+            .map(
+              ([value, end, noise], i) =>
+                `H${String(value).padStart(2, '0')}${i < answers.length - 1 && end === '' ? '\n' : end}${noise}`,
+            )
+            .join('');
+          const stream = bytes(text);
           const points = [...new Set(cuts.map((cut) => Math.min(cut, stream.length)))].sort((a, b) => a - b);
           const chunks = [0, ...points].map((start, i) => stream.slice(start, [...points, stream.length][i]));
-          const newest = (readings: (number | undefined)[]) => readings.filter((r) => r !== undefined).at(-1);
-          expect(newest(feed(new VerdixProtocol(), chunks))).toBe(
-            newest(feed(new VerdixProtocol(), [stream])),
-          );
+          const protocol = new VerdixProtocol();
+          const readings = [...feed(protocol, chunks), protocol.takeWaitingAnswer()];
+          expect(readings.filter((r) => r !== undefined).at(-1)).toBe(answers.at(-1)![0]);
         },
       ),
     );

@@ -2,22 +2,22 @@ import { appendBounded, asciiBytes, decodeUpperAscii } from './ascii_text';
 
 export const verdixBufferLimit = 64;
 
-/**
- * An answer: "H" and two digits or "100", confirmed by the character after it (the device ends every
- * answer with a line break). An answer at the very end of the buffer waits, so that "H10" followed by
- * "0" in the next chunk reads as 100, not as 10.
- */
-const answerPattern = /H(100|\d{2})(?=\D)/g;
+/** An answer: "H" and two digits or "100", not followed by a further digit. */
+const answerPattern = /H(100|\d{2})(?!\d)/g;
 
-const humidityRequestBytes = asciiBytes('H');
+/**
+ * Only "10" can still grow into an answer of three digits ("100"), so an "H10" at the very end of the
+ * buffer waits; every other answer at the end is final, for a pot that sends no line break.
+ */
+const growingDigits = '10';
 
 /** The Verdix pot's letter protocol: the request "H" and the humidity answers in the received stream. */
 export class VerdixProtocol {
   private buffer = '';
 
-  /** "H": one write, no terminator. */
+  /** "H": one write, no terminator. A new array each time, so no caller can change what others send. */
   static get humidityRequest(): Uint8Array {
-    return humidityRequestBytes;
+    return asciiBytes('H');
   }
 
   /** What waits for the next chunk (a partial answer, noise). */
@@ -25,19 +25,44 @@ export class VerdixProtocol {
     return this.buffer;
   }
 
+  /** An "H10" waits at the end: the next chunk makes it 100, or `takeWaitingAnswer` takes it as 10. */
+  get answerWaiting(): boolean {
+    const last = this.lastMatch();
+    return last !== undefined && this.isWaiting(last);
+  }
+
   /** Takes one received chunk; answers the newest humidity it completed, in percent. */
   addChunk(bytes: Uint8Array): number | undefined {
     if (bytes.length === 0) return undefined;
     this.buffer = appendBounded(this.buffer, decodeUpperAscii(bytes), verdixBufferLimit);
-    let last: RegExpExecArray | undefined;
-    for (const match of this.buffer.matchAll(answerPattern)) last = match;
-    if (last === undefined) return undefined;
-    this.buffer = this.buffer.slice(last.index + last[0].length);
-    const value = Number(last[1]);
-    return value >= 0 && value <= 100 ? value : undefined;
+    let final: RegExpExecArray | undefined;
+    for (const match of this.buffer.matchAll(answerPattern)) if (!this.isWaiting(match)) final = match;
+    return final === undefined ? undefined : this.consume(final);
+  }
+
+  /** The waiting "H10" as 10, when no "0" followed in time (the next request, a quiet spell). */
+  takeWaitingAnswer(): number | undefined {
+    const last = this.lastMatch();
+    return last !== undefined && this.isWaiting(last) ? this.consume(last) : undefined;
   }
 
   reset(): void {
     this.buffer = '';
+  }
+
+  private lastMatch(): RegExpExecArray | undefined {
+    let last: RegExpExecArray | undefined;
+    for (const match of this.buffer.matchAll(answerPattern)) last = match;
+    return last;
+  }
+
+  private isWaiting(match: RegExpExecArray): boolean {
+    return match[1] === growingDigits && match.index + match[0].length === this.buffer.length;
+  }
+
+  /** Drops the buffer up to the end of `match`, and answers its number. */
+  private consume(match: RegExpExecArray): number {
+    this.buffer = this.buffer.slice(match.index + match[0].length);
+    return Number(match[1]);
   }
 }

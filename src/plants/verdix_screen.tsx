@@ -1,9 +1,9 @@
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import type { CSSProperties } from 'react';
 import verdixPicture from '../assets/images/verdix.webp';
-import { PlantButton, HumidityGauge } from './plant_controls';
+import { PlantButton, HumidityGauge, ReadingAge } from './plant_controls';
 import { PlantScreenFrame } from './plant_screen_frame';
-import { VerdixScreenState, formatTime } from './verdix_screen_state';
+import { VerdixScreenState } from './verdix_screen_state';
 import frame from './plant_screen.module.css';
 import styles from './verdix_screen.module.css';
 
@@ -18,7 +18,8 @@ export function VerdixScreen() {
       subtitle="TOPRAK NEM TAKİBİ"
       picture={verdixPicture}
       pictureAlt="Verdix akıllı saksı"
-      pictureClasses={{ panel: styles.picturePanel, picture: styles.picture }}
+      panelShares={[5, 7]}
+      pictureClasses={{ picture: styles.picture }}
       create={(options) => new VerdixScreenState(options)}
       panels={(state, compact) => <HumidityPanel state={state} compact={compact} />}
     />
@@ -40,6 +41,7 @@ function HumidityPanel({ state, compact }: { state: VerdixScreenState; compact: 
         size={compact ? 168 : 230}
         iconSize={compact ? 26 : 34}
         valueTestId="verdix-humidity-value"
+        stale={state.deviceSilent}
       />
       <div className={styles.readout}>
         <p className={frame.verdict} data-testid="verdix-verdict" aria-live="polite">
@@ -48,11 +50,7 @@ function HumidityPanel({ state, compact }: { state: VerdixScreenState; compact: 
         <p className={frame.status} data-testid="verdix-status" aria-live="polite">
           {state.statusText}
         </p>
-        {state.lastMeasuredAt && (
-          <p className={frame.muted} data-testid="verdix-last-measured">
-            Son ölçüm: {formatTime(state.lastMeasuredAt)}
-          </p>
-        )}
+        <ReadingAge state={state} testIdPrefix="verdix" />
         <PlantButton
           testId="verdix-refresh-button"
           label={state.awaitingReply ? 'YANIT BEKLENİYOR' : 'NEMİ YENİLE'}

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bleCar, classicCar } from '../link/testing/controller_fixture';
 import { settle } from '../link/testing/settle';
-import { answerTimeoutMs, refreshPeriodMs, waitingForLinkText } from './plant_screen_state';
+import {
+  answerTimeoutMs,
+  deviceSilentText,
+  formatTime,
+  refreshPeriodMs,
+  waitingForLinkText,
+} from './plant_screen_state';
 import { plantScreenFixture } from './testing/plant_screen_fixture';
 import {
   VerdixScreenState,
-  formatTime,
   verdixNeedsClassicText,
   verdixNoAnswerText,
   verdixVerdict,
@@ -78,6 +83,65 @@ describe('VerdixScreenState', () => {
     expect(f.state.verdict.text).toBe('NEM NORMAL');
     await advance(answerTimeoutMs);
     expect(f.state.statusText).toBe('Nem bilgisi alındı');
+  });
+
+  it('ends a request answered while its write is still in flight: no false "no answer", no overlap', async () => {
+    const f = await open({ link: 'none' });
+    await f.controller.connect(classicCar);
+    const statuses: string[] = [];
+    f.state.addListener(() => statuses.push(f.state.statusText));
+    f.classic.holdWrites = true;
+    void f.state.requestHumidity();
+    for (let cycle = 0; cycle < 3; cycle += 1) {
+      await settle();
+      expect(f.sent()).toHaveLength(cycle + 1);
+      await f.deviceSends(`H${40 + cycle}\r\n`);
+      expect(f.state.awaitingReply).toBe(false);
+      // A request by hand while the write is still in flight sends nothing.
+      await f.state.requestHumidity();
+      expect(f.sent()).toHaveLength(cycle + 1);
+      f.classic.releaseWrite();
+      await settle();
+      expect(f.state.canRefresh).toBe(true);
+      // The next tick asks again.
+      await advance(refreshPeriodMs);
+    }
+    expect(statuses).not.toContain(verdixNoAnswerText);
+    expect(f.state.measuredHumidity).toBe(42);
+  });
+
+  it('takes a waiting "H10" as 10 after 300 ms of quiet, or at the next request; "H10" + "0" is 100', async () => {
+    const f = await open();
+    await f.deviceSends('H10');
+    await advance(299);
+    expect(f.state.measuredHumidity).toBeUndefined();
+    await f.deviceSends('0');
+    expect(f.state.measuredHumidity).toBe(100);
+
+    await f.deviceSends('H10');
+    await advance(300);
+    expect(f.state.measuredHumidity).toBe(10);
+
+    await f.deviceSends('H45');
+    expect(f.state.measuredHumidity).toBe(45);
+    await f.deviceSends('H10');
+    await f.state.requestHumidity();
+    expect(f.state.measuredHumidity).toBe(10);
+    expect(f.state.awaitingReply).toBe(true);
+  });
+
+  it('marks the reading old after two refreshes without an answer, until one comes', async () => {
+    const f = await open();
+    await f.deviceSends('H45\n');
+    await advance(2 * refreshPeriodMs);
+    expect(f.state.deviceSilent).toBe(false);
+    await advance(refreshPeriodMs);
+    expect(f.sent()).toHaveLength(4);
+    expect(f.state.deviceSilent).toBe(true);
+    expect(deviceSilentText).toBe('Cihaz yanıt vermiyor');
+    expect(f.state.measuredHumidity).toBe(45);
+    await f.deviceSends('H46\n');
+    expect(f.state.deviceSilent).toBe(false);
   });
 
   it('shows a failed write and starts no answer timer', async () => {

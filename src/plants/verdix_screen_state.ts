@@ -4,52 +4,40 @@ import {
   PlantScreenState,
   answerTimeoutMs,
   failureText,
-  type PlantScreenStateOptions,
   type PlantVerdict,
 } from './plant_screen_state';
 import { VerdixProtocol } from './verdix_protocol';
 
 export const verdixNoAnswerText = 'Cihaz HXX yanıtı vermedi';
 export const verdixNeedsClassicText = 'Önce HC-06 Classic cihazına bağlanın';
+/** How long a waiting "H10" may wait for its "0" before it counts as 10. */
+export const waitingAnswerQuietMs = 300;
 
-export interface VerdixScreenStateOptions extends PlantScreenStateOptions {
-  /** The local clock of "Son ölçüm". */
-  readonly now?: (() => Date) | undefined;
+/** One "H" sent: its answer ends it, and only its own reply timer can give it up. */
+interface HumidityRequest {
+  replyTimer?: Timer;
 }
 
 /** The Verdix pot's screen: asks for the soil humidity every 3 seconds and on demand. */
 export class VerdixScreenState extends PlantScreenState {
   readonly protocol = new VerdixProtocol();
   protected readonly heartbeatOffText = 'Verdix için araç heartbeat kontrolü kapatıldı';
-  private readonly now: () => Date;
-  private replyTimer: Timer | undefined;
-  private measuredHumidityField: number | undefined;
-  private lastMeasuredAtField: Date | undefined;
-  private awaitingReplyField = false;
-
-  constructor(options: VerdixScreenStateOptions) {
-    super(options);
-    this.now = options.now ?? (() => new Date());
-  }
-
-  get measuredHumidity(): number | undefined {
-    return this.measuredHumidityField;
-  }
-
-  get lastMeasuredAt(): Date | undefined {
-    return this.lastMeasuredAtField;
-  }
+  /** The request whose answer is awaited. */
+  private request: HumidityRequest | undefined;
+  /** A request's write has not completed: no other request may start, even if the answer already came. */
+  private writing = false;
+  private quietTimer: Timer | undefined;
 
   get awaitingReply(): boolean {
-    return this.awaitingReplyField;
+    return this.request !== undefined;
   }
 
   get canRefresh(): boolean {
-    return this.classicConnected && !this.awaitingReplyField;
+    return this.classicConnected && !this.awaitingReply && !this.writing;
   }
 
   get verdict(): PlantVerdict {
-    return verdixVerdict(this.measuredHumidityField);
+    return verdixVerdict(this.measuredHumidity);
   }
 
   /** Writes "H" and waits 2.5 seconds for the answer; a silent request says nothing when it cannot run. */
@@ -59,41 +47,53 @@ export class VerdixScreenState extends PlantScreenState {
       if (!silent && this.mounted) this.setStatus(verdixNeedsClassicText);
       return;
     }
-    if (this.awaitingReplyField) return;
-    this.awaitingReplyField = true;
+    if (this.awaitingReply || this.writing) return;
+    // An "H10" still waiting for a "0" is the last answer: the new request would lose it.
+    this.takeWaitingAnswer();
+    const request: HumidityRequest = {};
+    this.request = request;
+    this.writing = true;
+    this.humidityRequested();
     this.setStatus('Nem bilgisi isteniyor…');
     this.protocol.reset();
     try {
       await connection.write(VerdixProtocol.humidityRequest);
     } catch (error) {
       if (!this.mounted) return;
-      this.awaitingReplyField = false;
+      this.writing = false;
+      if (this.request === request) this.request = undefined;
       this.setStatus(failureText('Gönderim başarısız: ', error));
       return;
     }
     if (!this.mounted) return;
-    this.replyTimer?.cancel();
-    this.replyTimer = oneShotTimer(answerTimeoutMs, () => {
-      if (!this.mounted || !this.awaitingReplyField) return;
-      this.awaitingReplyField = false;
+    this.writing = false;
+    // Answered while its write was still in flight (a slow link): nothing to wait for.
+    if (this.request !== request) {
+      this.changed();
+      return;
+    }
+    request.replyTimer = oneShotTimer(answerTimeoutMs, () => {
+      if (!this.mounted || this.request !== request) return;
+      this.request = undefined;
       this.setStatus(verdixNoAnswerText);
     });
   }
 
   override dispose(): void {
-    this.replyTimer?.cancel();
+    this.request?.replyTimer?.cancel();
+    this.quietTimer?.cancel();
     super.dispose();
   }
 
   protected handleChunk(chunk: Uint8Array): void {
+    this.quietTimer?.cancel();
     const humidity = this.protocol.addChunk(chunk);
-    if (humidity === undefined) return;
-    // Taken whether or not a request waits for it: a late answer still counts.
-    this.replyTimer?.cancel();
-    this.measuredHumidityField = humidity;
-    this.lastMeasuredAtField = this.now();
-    this.awaitingReplyField = false;
-    this.setStatus('Nem bilgisi alındı');
+    if (this.protocol.answerWaiting) {
+      this.quietTimer = oneShotTimer(waitingAnswerQuietMs, () => {
+        if (this.mounted) this.takeWaitingAnswer();
+      });
+    }
+    if (humidity !== undefined) this.accept(humidity);
   }
 
   protected refreshTick(): void {
@@ -108,6 +108,20 @@ export class VerdixScreenState extends PlantScreenState {
     this.protocol.reset();
     await this.requestHumidity();
   }
+
+  private takeWaitingAnswer(): void {
+    this.quietTimer?.cancel();
+    const humidity = this.protocol.takeWaitingAnswer();
+    if (humidity !== undefined) this.accept(humidity);
+  }
+
+  /** Taken whether or not a request waits for it: a late answer still counts. */
+  private accept(humidity: number): void {
+    this.request?.replyTimer?.cancel();
+    this.request = undefined;
+    this.humidityMeasured(humidity);
+    this.setStatus('Nem bilgisi alındı');
+  }
 }
 
 export function verdixVerdict(humidity: number | undefined): PlantVerdict {
@@ -115,11 +129,4 @@ export function verdixVerdict(humidity: number | undefined): PlantVerdict {
   if (humidity < 30) return { text: 'TOPRAK KURU', color: PlantColor.amber };
   if (humidity < 60) return { text: 'NEM NORMAL', color: PlantColor.green };
   return { text: 'TOPRAK NEMLİ', color: PlantColor.cyan };
-}
-
-/** 24-hour local time, two digits each: 09:05:07. */
-export function formatTime(time: Date): string {
-  return [time.getHours(), time.getMinutes(), time.getSeconds()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join(':');
 }

@@ -8,6 +8,7 @@ import {
 import { WebAppLifecycle } from './web/web_app_lifecycle';
 import { WebAppVersion } from './web/web_app_version';
 import { WebClipboard } from './web/web_clipboard';
+import { WebFileSaver } from './web/web_file_saver';
 import { WebGamepads } from './web/web_gamepads';
 import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
@@ -28,6 +29,8 @@ export async function createPlatform(search: string): Promise<Platform> {
     lifecycle: new WebAppLifecycle(),
     version: new WebAppVersion(),
     clipboard: new WebClipboard(),
+    // Downloads stay on the phone: the device lab needs no stand-in.
+    files: new WebFileSaver(),
   };
   if (new URLSearchParams(search).get('platform') === 'sim') {
     const [{ DeviceLab }, { SimBleCentralClient }, { SimClassicSerialClient }] = await Promise.all([

@@ -1,6 +1,6 @@
 /**
- * Persistent key-value store. Reads answer `undefined` for an absent key and for a value stored under
- * the key with another type.
+ * Persistent key-value store. Reads answer `undefined` for an absent key only; a value that cannot be read
+ * as the type asked for, and a store that fails, reject the read.
  */
 export interface KeyValueStore {
   getBool(key: string): Promise<boolean | undefined>;

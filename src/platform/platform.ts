@@ -3,6 +3,7 @@ import type { AppVersion } from './app_version';
 import type { BleCentralClient } from './ble_central_client';
 import type { ClassicSerialClient } from './classic_serial_client';
 import type { Clipboard } from './clipboard';
+import type { FileSaver } from './file_saver';
 import type { Haptics } from './haptics';
 import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly version: AppVersion;
   readonly clipboard: Clipboard;
+  readonly files: FileSaver;
   readonly haptics: Haptics;
   /** The speech channel "torvik/voice_commands". */
   readonly speech: SpeechChannel;

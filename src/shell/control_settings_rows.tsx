@@ -32,7 +32,7 @@ export function SettingsSheet() {
       {extraRows && (
         <>
           <div className={styles.divider} role="separator" />
-          {extraRows}
+          <div className={styles.links}>{extraRows}</div>
         </>
       )}
     </div>

@@ -8,6 +8,7 @@ import {
   lastDestinationKey,
   LocalSettingsStore,
 } from './local_settings_store';
+import { MemoryStorage, WebKeyValueStore } from '../platform/web/web_key_value_store';
 import { MemoryKeyValueStore } from './testing/memory_key_value_store';
 
 function storeWith(entries: Record<string, boolean | string>) {
@@ -34,6 +35,34 @@ describe('LocalSettingsStore.load', () => {
     expect(
       await storeWith({ [continuousModeKey]: 'false', [heartbeatEnabledKey]: 'true' }).store.load(),
     ).toMatchObject({ continuousMode: true, heartbeatEnabled: false });
+  });
+
+  it('starts every setting the browser store cannot read at its default and leaves its text alone', async () => {
+    const storage = new MemoryStorage();
+    const damaged: [string, string][] = [
+      [continuousModeKey, 'fals'],
+      [heartbeatEnabledKey, '"true"'],
+      [lastBluetoothEndpointKey, '{"id":"AA"'],
+      [lastDestinationKey, 'tank'],
+    ];
+    for (const [key, text] of damaged) storage.setItem(`p.${key}`, text);
+    const values = await new LocalSettingsStore(new WebKeyValueStore('p.', storage)).load();
+    expect(values).toMatchObject({ continuousMode: true, heartbeatEnabled: false });
+    expect(values.lastBluetoothEndpoint).toBeUndefined();
+    expect(values.lastDestination).toBeUndefined();
+    for (const [key, text] of damaged) expect(storage.getItem(`p.${key}`)).toBe(text);
+
+    const throwing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    };
+    expect(await new LocalSettingsStore(new WebKeyValueStore('p.', throwing)).load()).toMatchObject({
+      continuousMode: true,
+      heartbeatEnabled: false,
+    });
   });
 
   it.each([

@@ -36,13 +36,16 @@ export class LocalSettingsStore {
   constructor(readonly preferences: KeyValueStore) {}
 
   async load(): Promise<LocalSettingsValues> {
+    const { preferences } = this;
     const continuousMode =
-      (await this.preferences.getBool(continuousModeKey)) ?? defaultSettings.continuousMode;
+      (await readable(preferences.getBool(continuousModeKey))) ?? defaultSettings.continuousMode;
     const heartbeatEnabled =
-      (await this.preferences.getBool(heartbeatEnabledKey)) ?? defaultSettings.heartbeatEnabled;
-    const lastBluetoothEndpoint = decodeEndpoint(await this.preferences.getString(lastBluetoothEndpointKey));
+      (await readable(preferences.getBool(heartbeatEnabledKey))) ?? defaultSettings.heartbeatEnabled;
+    const lastBluetoothEndpoint = decodeEndpoint(
+      await readable(preferences.getString(lastBluetoothEndpointKey)),
+    );
     const lastDestination = AppDestination.fromStoredValue(
-      await this.preferences.getString(lastDestinationKey),
+      await readable(preferences.getString(lastDestinationKey)),
     );
     return new LocalSettingsValues({
       continuousMode,
@@ -67,6 +70,18 @@ export class LocalSettingsStore {
 
   readonly saveLastDestination = (destination: AppDestination): Promise<void> =>
     this.preferences.setString(lastDestinationKey, destination);
+}
+
+/**
+ * A setting the store cannot read starts at its default, as if absent; its stored text is left as it is
+ * until the setting is next saved.
+ */
+async function readable<T>(read: Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A malformed record reads as no endpoint; the stored text stays until the next connection overwrites it. */

@@ -2,6 +2,48 @@ import { describe, expect, it } from 'vitest';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from './navigator';
 
+/**
+ * A browser history with a cursor: a push drops the entries after the cursor, back and a jump move it and
+ * tell the listener the depth of the entry reached, as "popstate" does.
+ */
+function historyWithCursor() {
+  const entries = [0];
+  let cursor = 0;
+  let left = false;
+  let listener: (depth: number) => void = () => undefined;
+  const history: NavigatorHistory = {
+    push: (depth) => {
+      entries.splice(cursor + 1, entries.length, depth);
+      cursor += 1;
+    },
+    back: () => {
+      // Back from the first entry leaves the page.
+      if (cursor === 0) {
+        left = true;
+        return;
+      }
+      cursor -= 1;
+      listener(entries[cursor]!);
+    },
+    onBack: (callback) => {
+      listener = callback;
+      return () => undefined;
+    },
+  };
+  return {
+    history,
+    /** The user goes back `steps` entries at once. */
+    goBack: (steps: number) => {
+      cursor = Math.max(0, cursor - steps);
+      listener(entries[cursor]!);
+    },
+    /** Entries up to the cursor: what the back gesture would walk through. */
+    behind: () => entries.slice(0, cursor + 1),
+    /** Back went past the first entry: the app left the page. */
+    left: () => left,
+  };
+}
+
 function fakeHistory() {
   const pushed: number[] = [];
   let listener: (depth: number) => void = () => undefined;
@@ -39,4 +81,30 @@ describe('AppNavigator back gesture', () => {
     goBackTo(1);
     expect(navigator.routes.map((route) => route.name)).toEqual(['home', 'table']);
   });
+});
+
+describe('AppNavigator with the browser history', () => {
+  it.each([2, 3])(
+    'after a refused jump of %i entries over a guarded route, history and stack agree again',
+    (steps) => {
+      const { history, goBack, behind, left } = historyWithCursor();
+      const navigator = new AppNavigator(page('home'), history);
+      for (const name of ['a', 'b', 'guarded']) void navigator.push(page(name));
+      let guarded = true;
+      navigator.currentRoute.setBackGuard(() => !guarded);
+
+      goBack(steps);
+      expect(navigator.routes).toHaveLength(4);
+      expect(behind()).toEqual([0, 1, 2, 3]);
+
+      // The in-app back buttons pop every route and stay in the app on the home route.
+      guarded = false;
+      navigator.pop();
+      navigator.pop();
+      navigator.pop();
+      expect(navigator.routes.map((route) => route.name)).toEqual(['home']);
+      expect(behind()).toEqual([0]);
+      expect(left()).toBe(false);
+    },
+  );
 });

@@ -143,8 +143,9 @@ export class AppNavigator extends ChangeNotifier {
     }
     const kept = Math.max(depth, 0);
     if (this.stack.slice(kept + 1).some((route) => !route.canLeaveByBack)) {
-      // The browser has already gone back: put the entry of the guarded route back.
-      this.history?.push(this.stack.length - 1);
+      // The browser has already gone back, maybe several entries at once (its long-press menu): put
+      // back every entry it skipped, so its history and the stack stay the same depth.
+      for (let depth = kept + 1; depth < this.stack.length; depth += 1) this.history?.push(depth);
       return;
     }
     while (this.stack.length - 1 > kept) this.removeTop(undefined);

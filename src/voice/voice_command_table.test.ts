@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../foundation/format_error';
+import { MemoryStorage, WebKeyValueStore } from '../platform/web/web_key_value_store';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { VoiceCommandMapping } from './voice_command_mapping';
 import {
@@ -207,6 +208,24 @@ describe('VoiceCommandTableStore', () => {
     await expect(new VoiceCommandTableStore(preferences).load()).rejects.toBe(broken);
   });
 
+  it.each([
+    ['a raw JSON array', '[{"phrase":"Dur","steps":[{"command":"S","durationMs":0}]}]'],
+    ['a value cut short', JSON.stringify('[{"phrase":"Dur","steps":[]}]').slice(0, -7)],
+    ['a read that throws', undefined],
+  ])('fails the load when the browser store holds %s, and leaves it as it is', async (_label, text) => {
+    const storage = new MemoryStorage();
+    if (text !== undefined) storage.setItem(voiceCommandTableKey, text);
+    else
+      storage.getItem = () => {
+        throw new Error('SecurityError');
+      };
+    const error = await new VoiceCommandTableStore(new WebKeyValueStore('', storage))
+      .load()
+      .catch((e: unknown) => e);
+    expect(String(error)).toMatch(/^KeyValueStoreException: "voice.command_table.v1" /);
+    if (text !== undefined) expect(storage.getItem(voiceCommandTableKey)).toBe(text);
+  });
+
   const stepArbitrary = fc
     .constantFrom(...voiceMotions)
     .chain((motion) =>
@@ -290,6 +309,23 @@ describe('findVoiceCommand and resolveVoiceCommandPlan', () => {
     ['?!.', undefined],
   ])('resolves %j with the starter table to %j', (sentence, expected) => {
     expect(describePlan(resolveVoiceCommandPlan(starters, sentence))).toBe(expected);
+  });
+
+  it('indexes a table once, not on every lookup', () => {
+    let reads = 0;
+    const table = new Proxy(starterMappings(), {
+      get: (target, key, receiver) => {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    resolveVoiceCommandPlan(table, 'ileri git');
+    const afterFirst = reads;
+    expect(afterFirst).toBeGreaterThan(0);
+    for (const sentence of ['sola dön', 'dur', 'ileri git sola dön geri gel'])
+      resolveVoiceCommandPlan(table, sentence);
+    expect(findVoiceCommand(table, 'Dur')?.phrase).toBe('Dur');
+    expect(reads).toBe(afterFirst);
   });
 
   it('returns nothing for an empty sentence without reading the table', () => {

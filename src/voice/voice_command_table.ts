@@ -63,13 +63,37 @@ function decodeTable(text: string): unknown {
 /** Strings and numbers of a valid JSON text; strings are matched whole so digits inside them are kept. */
 const jsonTokens = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
 
+/** The table's phrases: by normalized phrase (first row wins) and by word count, largest count first. */
+interface PhraseIndex {
+  readonly byPhrase: ReadonlyMap<string, VoiceCommandMapping>;
+  readonly wordCounts: readonly number[];
+}
+
+// A table is never changed in place (every edit makes a new list), so its index is built once per table
+// and not on every lookup: the test screen looks up on every keystroke.
+const phraseIndexes = new WeakMap<readonly VoiceCommandMapping[], PhraseIndex>();
+
+function phraseIndex(mappings: readonly VoiceCommandMapping[]): PhraseIndex {
+  let index = phraseIndexes.get(mappings);
+  if (index === undefined) {
+    const byPhrase = new Map<string, VoiceCommandMapping>();
+    const counts = new Set<number>();
+    for (const mapping of mappings) {
+      if (!byPhrase.has(mapping.normalizedPhrase)) byPhrase.set(mapping.normalizedPhrase, mapping);
+      counts.add(mapping.normalizedPhrase.split(' ').length);
+    }
+    index = { byPhrase, wordCounts: [...counts].sort((a, b) => b - a) };
+    phraseIndexes.set(mappings, index);
+  }
+  return index;
+}
+
 /** The row whose phrase equals `sentence` after normalization, or undefined. */
 export function findVoiceCommand(
   mappings: readonly VoiceCommandMapping[],
   sentence: string,
 ): VoiceCommandMapping | undefined {
-  const normalized = VoiceCommandParser.normalize(sentence);
-  return mappings.find((mapping) => mapping.normalizedPhrase === normalized);
+  return phraseIndex(mappings).byPhrase.get(VoiceCommandParser.normalize(sentence));
 }
 
 /**
@@ -82,25 +106,18 @@ export function resolveVoiceCommandPlan(
 ): VoiceCommandPlan | undefined {
   const normalized = VoiceCommandParser.normalize(sentence);
   if (normalized === '') return undefined;
-  const byWordCount = new Map<number, Map<string, VoiceCommandPlan>>();
-  for (const mapping of mappings) {
-    const count = mapping.normalizedPhrase.split(' ').length;
-    let phrases = byWordCount.get(count);
-    if (!phrases) byWordCount.set(count, (phrases = new Map()));
-    // The first row of a phrase wins, as in `findVoiceCommand`.
-    if (!phrases.has(mapping.normalizedPhrase)) phrases.set(mapping.normalizedPhrase, mapping.plan);
-  }
-  const counts = [...byWordCount.keys()].sort((a, b) => b - a);
+  const { byPhrase, wordCounts } = phraseIndex(mappings);
   const words = normalized.split(' ');
   const steps: VoiceStep[] = [];
   let index = 0;
   while (index < words.length && steps.length <= maxPlanSteps) {
     let moved = 1;
-    for (const count of counts) {
+    for (const count of wordCounts) {
       if (words.length - index < count) continue;
-      const plan = byWordCount.get(count)!.get(words.slice(index, index + count).join(' '));
-      if (plan) {
-        steps.push(...plan.steps);
+      // A phrase of `count` words is found only under its own text, so one map serves every count.
+      const row = byPhrase.get(words.slice(index, index + count).join(' '));
+      if (row) {
+        steps.push(...row.plan.steps);
         moved = count;
         break;
       }

@@ -2,8 +2,9 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import emptyIcon from '@material-symbols/svg-400/rounded/playlist_add.svg?raw';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Dialog } from 'radix-ui';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator, RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
@@ -45,6 +46,8 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
     route.setBackGuard(() => !state.deleting);
     return () => route.setBackGuard(undefined);
   }, [route, state]);
+  // In state, not a ref: the rows need the scroller when they lay out, before a ref of their parent is set.
+  const [body, setBody] = useState<HTMLElement | null>(null);
   if (!state) return null;
   const { deleting, mappings } = state;
   return (
@@ -64,41 +67,91 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
         />
       }
     >
-      <main className={styles.body}>
+      <main className={styles.body} ref={setBody}>
         {mappings.length === 0 ? (
           <div className={styles.empty} data-testid="voice-table-empty">
             <Icon svg={emptyIcon} size={44} className={styles.emptyIcon} />
             <p className={styles.emptyText}>İlk cümleni ekle.</p>
           </div>
         ) : (
-          <ul className={styles.list} aria-label="Cümleler">
-            {mappings.map((mapping, index) => (
-              <TableRow
-                key={mapping.normalizedPhrase}
-                mapping={mapping}
-                index={index}
-                disabled={deleting}
-                onEdit={() => state.edit(mapping)}
-                onDelete={() => void state.delete(mapping)}
-              />
-            ))}
-          </ul>
+          <TableRows mappings={mappings} scroller={body} state={state} deleting={deleting} />
         )}
       </main>
     </VoicePage>
   );
 }
 
+/** Rows drawn above and below the visible ones, so a quick flick shows no gap. */
+const overscanRows = 6;
+
+/**
+ * Only the rows on screen are drawn: a table can hold thousands of rows, and drawing every one made it
+ * open in seconds. Rows are measured as they appear, so a taller row (larger text) keeps its place.
+ */
+function TableRows(props: {
+  mappings: readonly VoiceCommandMapping[];
+  scroller: HTMLElement | null;
+  state: VoiceCommandTableScreenState;
+  deleting: boolean;
+}) {
+  const { mappings, scroller, state, deleting } = props;
+  const list = useRef<HTMLUListElement>(null);
+  // The rows are read afresh on every render of this component; nothing memoizes it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: mappings.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeightPx,
+    getItemKey: (index) => mappings[index]!.normalizedPhrase,
+    overscan: overscanRows,
+    scrollMargin: list.current?.offsetTop ?? 0,
+  });
+  const { scrollMargin } = rows.options;
+  return (
+    <ul ref={list} className={styles.list} aria-label="Cümleler" style={{ height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => {
+        const mapping = mappings[item.index]!;
+        return (
+          <TableRow
+            key={item.key}
+            ref={rows.measureElement}
+            top={item.start - scrollMargin}
+            count={mappings.length}
+            mapping={mapping}
+            index={item.index}
+            disabled={deleting}
+            onEdit={() => state.edit(mapping)}
+            onDelete={() => void state.delete(mapping)}
+          />
+        );
+      })}
+    </ul>
+  );
+}
+
+/** A row of one line of phrase and one of steps, with its divider: the list's first guess. */
+const rowHeightPx = 65;
+
 function TableRow(props: {
+  ref: (element: HTMLLIElement | null) => void;
+  top: number;
+  count: number;
   mapping: VoiceCommandMapping;
   index: number;
   disabled: boolean;
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const { mapping, index, disabled, onEdit, onDelete } = props;
+  const { ref, top, count, mapping, index, disabled, onEdit, onDelete } = props;
   return (
-    <li className={styles.row}>
+    <li
+      ref={ref}
+      className={styles.row}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <Tappable
         className={styles.rowButton}
         disabled={disabled}

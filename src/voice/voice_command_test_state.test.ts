@@ -18,6 +18,7 @@ import type { VoiceRecordingPhase } from './voice_recognition_session';
 class FakeSession extends ChangeNotifier implements TestScreenVoiceSession {
   phase: VoiceRecordingPhase = 'idle';
   transcript = '';
+  sentenceCut = false;
   errorMessage: string | undefined;
   recognitionOnDevice = true;
   readonly calls: string[] = [];
@@ -126,6 +127,21 @@ describe('VoiceCommandTestScreenState', () => {
     expect(state.preview.json).toBeUndefined();
     expect(state.preview.placeholder).toBe(placeholder);
     expect(state.transcriptAction).toBe(action);
+  });
+
+  it('cuts a typed sentence at 500 characters with a note, and works the preview out once per change', async () => {
+    const { state } = await loadedScreen();
+    state.setTranscript('ileri git '.repeat(10_000));
+    expect(state.transcript).toHaveLength(500);
+    expect(state.status).toEqual({ text: 'Cümle 500 karakterden uzun; fazlası alınmadı.', error: false });
+    // Fifty phrases of one step: the limit of ten steps, not a parse of 10 000 words.
+    expect(state.preview.planError).toBe('En az 1, en fazla 10 adım ekle.');
+    expect(state.preview).toBe(state.preview);
+
+    const before = state.preview;
+    state.setTranscript('dur');
+    expect(state.preview).not.toBe(before);
+    expect(state.status.text).toBe('Türkçe · Çevrimdışı · Deneme modu');
   });
 
   it('shows a plan that breaks a limit as its message and copies nothing', async () => {

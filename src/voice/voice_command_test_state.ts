@@ -8,6 +8,7 @@ import type { VoiceCommandMappingEditorOptions } from './voice_command_mapping_e
 import { VoiceCommandParser } from './voice_command_parser';
 import type { VoiceStep } from './voice_command_plan';
 import { findVoiceCommand, resolveVoiceCommandPlan, VoiceCommandTableStore } from './voice_command_table';
+import { cutSentence, sentenceCutNote } from './sentence_limit';
 import type { VoiceCommandTableScreenOptions } from './voice_command_table_state';
 import type { VoiceRecognitionSession, VoiceRecordingPhase } from './voice_recognition_session';
 
@@ -16,6 +17,7 @@ export type TestScreenVoiceSession = Pick<
   VoiceRecognitionSession,
   | 'phase'
   | 'transcript'
+  | 'sentenceCut'
   | 'errorMessage'
   | 'isRecording'
   | 'recognitionOnDevice'
@@ -67,6 +69,9 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
   private readonly parser = new VoiceCommandParser();
   private tableStoreField: VoiceCommandTableStore | undefined;
   private transcriptField = '';
+  private sentenceCutField = false;
+  private previewField:
+    { readonly inputs: readonly unknown[]; readonly preview: VoiceCommandPreview } | undefined;
   private loadedField = false;
   private loadFailedField = false;
   private loadErrorField: string | undefined;
@@ -112,6 +117,7 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
 
   get status(): { readonly text: string; readonly error: boolean } {
     if (this.errorMessageField !== undefined) return { text: this.errorMessageField, error: true };
+    if (this.sentenceCutField) return { text: sentenceCutNote, error: false };
     return { text: this.phaseStatus(), error: false };
   }
 
@@ -139,7 +145,17 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
     return preview.existing ? 'Düzenle' : 'Tabloya Ekle';
   }
 
+  /** Worked out once per change of what it reads: the screen reads it several times a keystroke. */
   get preview(): VoiceCommandPreview {
+    const inputs = [this.transcriptField, this.mappings.value, this.loadedField, this.loadFailedField];
+    const cached = this.previewField;
+    if (cached && cached.inputs.every((input, i) => input === inputs[i])) return cached.preview;
+    const preview = this.resolvePreview();
+    this.previewField = { inputs, preview };
+    return preview;
+  }
+
+  private resolvePreview(): VoiceCommandPreview {
     const text = this.transcriptField;
     const mappings = this.mappings.value;
     const normalized = VoiceCommandParser.normalize(text);
@@ -175,10 +191,11 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Typing in the field: the preview follows every keystroke. */
+  /** Typing in the field: the preview follows every keystroke; a sentence too long is cut, with a note. */
   setTranscript(text: string): void {
     if (this.busy) return;
-    this.transcriptField = text;
+    this.transcriptField = cutSentence(text);
+    this.sentenceCutField = this.transcriptField !== text;
     this.errorMessageField = undefined;
     this.notifyListeners();
   }
@@ -301,6 +318,7 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
 
   private voiceChanged(): void {
     this.transcriptField = this.session.transcript;
+    this.sentenceCutField = this.session.sentenceCut;
     this.errorMessageField = this.session.errorMessage;
     this.notifyListeners();
   }

@@ -40,6 +40,23 @@ describe('VoiceRecognitionSession', () => {
     expect(recording.isRecording).toBe(false);
   });
 
+  it('cuts a sentence at 500 characters, from a long partial as from many segments', async () => {
+    const recording = session();
+    const result = recording.start();
+    channel.emit('listening');
+    const long = 'ileri '.repeat(150).trim();
+    channel.emit('partial', long);
+    expect(recording.transcript).toHaveLength(500);
+    channel.emit('segment', long);
+    for (let i = 0; i < 1000; i += 1) channel.emit('segment', 'sola dön');
+    channel.emit('done');
+    expect(await result).toBe(long.slice(0, 500));
+    expect(recording.sentenceCut).toBe(true);
+
+    void recording.start();
+    expect(recording.sentenceCut).toBe(false);
+  });
+
   it('refuses a second recording anywhere in the app at once, and the next one gets a new id', async () => {
     const first = session();
     const second = session();

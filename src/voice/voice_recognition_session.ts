@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Completer } from '../foundation/completer';
 import { oneShotTimer, type Timer } from '../foundation/timers';
+import { cutSentence, maxSentenceLength } from './sentence_limit';
 import {
   MissingSpeechHandlerException,
   SpeechEventKind,
@@ -46,6 +47,7 @@ export class VoiceRecognitionSession extends ChangeNotifier {
   private sessionIdField = 0;
   private phaseField: VoiceRecordingPhase = VoiceRecordingPhase.idle;
   private transcriptField = '';
+  private sentenceCutField = false;
   private errorMessageField: string | undefined;
 
   constructor(
@@ -70,6 +72,11 @@ export class VoiceRecognitionSession extends ChangeNotifier {
     return this.transcriptField;
   }
 
+  /** The words went past `maxSentenceLength`: the transcript and the result hold only the first part. */
+  get sentenceCut(): boolean {
+    return this.sentenceCutField;
+  }
+
   get errorMessage(): string | undefined {
     return this.errorMessageField;
   }
@@ -91,6 +98,7 @@ export class VoiceRecognitionSession extends ChangeNotifier {
     if (this.pendingResult) return this.pendingResult.promise;
     if (this.isDisposed) return Promise.resolve(undefined);
     this.transcriptField = '';
+    this.sentenceCutField = false;
     this.errorMessageField = undefined;
     this.segments = [];
     if (shared.activeSession !== undefined && shared.activeSession !== this) {
@@ -170,26 +178,27 @@ export class VoiceRecognitionSession extends ChangeNotifier {
         break;
       case SpeechEventKind.partial:
         if (text !== '') this.cancelPauseTimer();
-        this.transcriptField = joinWords(text === '' ? this.segments : [...this.segments, text]);
+        this.setTranscript(text === '' ? this.segments : [...this.segments, text]);
         break;
       case SpeechEventKind.segment:
-        if (text !== '') {
+        // Once the segments fill the sentence, further words are not kept: they would be cut off anyway.
+        if (text !== '' && this.segments.join(' ').length < maxSentenceLength) {
           this.segments.push(text);
           if (this.finishAfterPause !== undefined && this.phaseField === VoiceRecordingPhase.listening) {
             this.cancelPauseTimer();
             this.pauseTimer = oneShotTimer(this.finishAfterPause, () => this.finish());
           }
         }
-        this.transcriptField = joinWords(this.segments);
+        this.setTranscript(this.segments);
         break;
       case SpeechEventKind.done: {
-        this.transcriptField = joinWords(this.segments);
+        this.setTranscript(this.segments);
         if (this.transcriptField === '') this.errorMessageField = nothingHeardMessage;
         this.complete(this.transcriptField === '' ? undefined : this.transcriptField);
         return;
       }
       case SpeechEventKind.error:
-        this.transcriptField = joinWords(this.segments);
+        this.setTranscript(this.segments);
         // An error without words would show nothing at all.
         this.errorMessageField = text === '' ? microphoneUnavailableMessage : text;
         this.complete(undefined);
@@ -198,12 +207,14 @@ export class VoiceRecognitionSession extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  private setTranscript(parts: readonly string[]): void {
+    const sentence = parts.join(' ');
+    this.transcriptField = cutSentence(sentence);
+    if (this.transcriptField !== sentence) this.sentenceCutField = true;
+  }
+
   private cancelPauseTimer(): void {
     this.pauseTimer?.cancel();
     this.pauseTimer = undefined;
   }
-}
-
-function joinWords(parts: readonly string[]): string {
-  return parts.join(' ');
 }

@@ -56,6 +56,19 @@ describe('WireLog', () => {
     );
   });
 
+  it('keeps and shows the first 256 bytes of a long chunk and says how many more came; never folds one', () => {
+    const log = new WireLog();
+    const chunk = new Uint8Array(1_000_000).fill(0x41);
+    log.add(received, chunk, 0);
+    log.add(received, chunk, 10);
+    const [line] = log.lines;
+    expect(log.lines).toHaveLength(2);
+    expect(line!.bytes).toHaveLength(256);
+    expect(line!.text).toBe(`${'A'.repeat(256)} … (+999744 bayt)`);
+    expect(line!.hex).toHaveLength(256 * 3 - 1);
+    expect(log.toText().length).toBeLessThan(3000);
+  });
+
   it('keeps only the newest lines, and clears', () => {
     const log = new WireLog(3);
     expect(play('→A@0 →B@1 →C@2 →D@3', log)).toEqual(['→B×1', '→C×1', '→D×1']);
@@ -99,7 +112,13 @@ describe('WireRecorder', () => {
 });
 
 describe('WireMonitorState', () => {
-  function monitor(options: { connected?: boolean; clipboardFails?: boolean } = {}) {
+  function monitor(
+    options: {
+      connected?: boolean;
+      clipboardFails?: boolean;
+      nextFrame?: (callback: () => void) => () => void;
+    } = {},
+  ) {
     const source = { sentData: new EventStream<Uint8Array>(), receivedData: new EventStream<Uint8Array>() };
     const recorder = new WireRecorder(source, () => 0);
     recorder.record();
@@ -124,6 +143,7 @@ describe('WireMonitorState', () => {
         },
       },
       onMessage: (text) => messages.push(text),
+      nextFrame: options.nextFrame,
     });
     state.attach();
     return { state, recorder, written, messages, copied, source };
@@ -140,6 +160,21 @@ describe('WireMonitorState', () => {
     expect(down.messages).toEqual(['Gönderim başarısız: Error: Bluetooth cihazı bağlı değil.']);
   });
 
+  it.each([
+    ['ASCII', 'W'.repeat(300), 'W'.repeat(256)],
+    ['two-byte letters, never cut in half', 'ş'.repeat(200), 'ş'.repeat(128)],
+    ['a four-byte character at the limit', `${'a'.repeat(254)}😀`, 'a'.repeat(254)],
+  ])('takes at most 256 bytes of %s into the send field, and says so', async (_label, typed, kept) => {
+    const { state, messages, written } = monitor();
+    state.setDraft(typed);
+    expect(state.draft).toBe(kept);
+    expect(messages).toEqual(['Gönderilecek metin en fazla 256 bayt olabilir; fazlası alınmadı.']);
+    await state.send();
+    expect(new TextEncoder().encode(written[0]).length).toBeLessThanOrEqual(256);
+    state.setDraft('a'.repeat(256));
+    expect(messages).toHaveLength(1);
+  });
+
   it('copies the log as text, and says so when there is nothing or the clipboard refuses', async () => {
     const { state, recorder, copied, messages } = monitor();
     await state.copy();
@@ -154,6 +189,26 @@ describe('WireMonitorState', () => {
       'Kayıt panoya kopyalandı.',
       'Error: Panoya kopyalanamadı.',
     ]);
+  });
+
+  it('draws the log once per frame however many lines came in it, and not after it is closed', async () => {
+    const frames: (() => void)[] = [];
+    const { state, source } = monitor({ nextFrame: (callback) => (frames.push(callback), () => undefined) });
+    let draws = 0;
+    state.addListener(() => (draws += 1));
+    for (let i = 0; i < 40; i += 1) source.receivedData.add(bytes(`H${i}`));
+    await settle();
+    expect(frames).toHaveLength(1);
+    expect(draws).toBe(0);
+    frames[0]!();
+    expect(draws).toBe(1);
+    expect(state.lines).toHaveLength(40);
+
+    source.receivedData.add(bytes('H'));
+    await settle();
+    state.dispose();
+    frames[1]!();
+    expect(draws).toBe(1);
   });
 
   it('pauses, resumes and clears the recording', async () => {

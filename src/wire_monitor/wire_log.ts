@@ -5,23 +5,36 @@ export type WireDirection = (typeof WireDirection)[keyof typeof WireDirection];
 export const maxWireLines = 500;
 /** A repeat folds into its line only if the line's last occurrence is at most this old. */
 export const wireFoldGapMs = 1500;
+/** Bytes of one write or chunk kept and shown; a longer one shows how many more there were. */
+export const wireShownBytes = 256;
 
-/** One line of the log: a write or received chunk, or a run of the same one. Immutable. */
+/**
+ * One line of the log: a write or received chunk, or a run of the same one. Immutable. It keeps at most
+ * `wireShownBytes` of its bytes (`bytes`) and the chunk's whole length (`byteCount`), so a megabyte from a
+ * faulty device costs no more to keep and draw than a command.
+ */
 export class WireLine {
+  readonly bytes: Uint8Array;
+  readonly byteCount: number;
+
   constructor(
     readonly id: number,
     readonly direction: WireDirection,
-    readonly bytes: Uint8Array,
+    bytes: Uint8Array,
     readonly count: number,
     readonly firstAtMs: number,
     readonly lastAtMs: number,
   ) {
+    this.bytes = bytes.slice(0, wireShownBytes);
+    this.byteCount = bytes.length;
     Object.freeze(this);
   }
 
-  /** Printable ASCII as it is, everything else escaped ("\r", "\x00"). */
+  /** Printable ASCII as it is, everything else escaped ("\r", "\x00"); then "… (+N bayt)" for the rest. */
   get text(): string {
-    return Array.from(this.bytes, byteText).join('');
+    const text = Array.from(this.bytes, byteText).join('');
+    const rest = this.byteCount - this.bytes.length;
+    return rest > 0 ? `${text} … (+${rest} bayt)` : text;
   }
 
   get hex(): string {
@@ -65,7 +78,7 @@ export class WireLog {
     const run = index === undefined ? undefined : lines.splice(index, 1)[0];
     lines.push(
       run === undefined
-        ? new WireLine(this.nextId++, direction, bytes.slice(), 1, atMs, atMs)
+        ? new WireLine(this.nextId++, direction, bytes, 1, atMs, atMs)
         : new WireLine(run.id, direction, run.bytes, run.count + 1, run.firstAtMs, atMs),
     );
     if (lines.length > this.maxLines) lines.splice(0, lines.length - this.maxLines);
@@ -86,10 +99,12 @@ export class WireLog {
     bytes: Uint8Array,
     atMs: number,
   ): number | undefined {
+    // A chunk longer than a line keeps is no command being repeated: it is never folded.
+    if (bytes.length > wireShownBytes) return undefined;
     const channel = wireChannel(direction, bytes);
     for (let i = lines.length - 1; i >= 0; i -= 1) {
       const line = lines[i]!;
-      if (line.direction === direction && sameBytes(line.bytes, bytes)) {
+      if (line.direction === direction && line.byteCount === bytes.length && sameBytes(line.bytes, bytes)) {
         return atMs - line.lastAtMs <= wireFoldGapMs ? i : undefined;
       }
       if (wireChannel(line.direction, line.bytes) === channel) return undefined;

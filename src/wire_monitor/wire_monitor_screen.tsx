@@ -14,6 +14,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
 import { WireMonitorState } from './wire_monitor_state';
 import { wireRecorderFor } from './wire_recorder';
+import frame from '../ui/page_frame.module.css';
 import styles from './wire_monitor_screen.module.css';
 
 const noLines: readonly WireLine[] = [];
@@ -48,19 +49,19 @@ export function WireMonitorScreen() {
   const endpoint = state?.connectedEndpoint;
   const recording = state?.recording ?? true;
   return (
-    <div className={styles.screen} data-testid="wire-monitor-screen">
-      <header className={styles.header}>
+    <div className={frame.screen} data-testid="wire-monitor-screen">
+      <header className={frame.header}>
         <MonitorButton
           icon={backIcon}
           label="Geri"
           testId="wire-monitor-back-button"
-          className={`${styles.button} ${styles.round}`}
+          className={`${frame.button} ${frame.round}`}
           showLabel={false}
           onTap={() => navigator.popRoute(route)}
         />
-        <div className={styles.titles}>
-          <h1 className={styles.title}>Komut İzleyici</h1>
-          <div className={styles.subtitle} data-testid="wire-monitor-link">
+        <div className={frame.titles}>
+          <h1 className={frame.title}>Komut İzleyici</h1>
+          <div className={frame.subtitle} data-testid="wire-monitor-link">
             <span className={styles.linkDot} data-connected={endpoint !== undefined} />
             {endpoint ? `${endpoint.displayName} bağlı` : 'Bağlı cihaz yok'}
             <span className={styles.separator}>·</span>
@@ -139,7 +140,7 @@ export function WireMonitorScreen() {
           icon={sendIcon}
           label="Gönder"
           testId="wire-monitor-send-button"
-          className={styles.send}
+          className={frame.primaryButton}
           disabled={(state?.draft ?? '') === ''}
           onTap={() => void state?.send()}
         />
@@ -176,11 +177,11 @@ function MonitorButton(props: {
       aria-label={props.label}
       disabled={props.disabled}
       data-testid={props.testId}
-      className={props.className ?? styles.button}
+      className={props.className ?? frame.button}
       onTap={props.onTap}
     >
       <Icon svg={props.icon} size={22} />
-      {props.showLabel !== false && <span className={styles.buttonLabel}>{props.label}</span>}
+      {props.showLabel !== false && <span className={frame.buttonLabel}>{props.label}</span>}
     </Tappable>
   );
 }

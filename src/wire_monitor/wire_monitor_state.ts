@@ -1,6 +1,10 @@
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import type { Clipboard } from '../platform/clipboard';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
+import {
+  defaultAfterFirstFrame,
+  type AfterFirstFrame,
+} from '../device_selection/bluetooth_device_selection_state';
 import type { WireLine } from './wire_log';
 import type { WireRecorder } from './wire_recorder';
 
@@ -16,17 +20,31 @@ export interface WireMonitorStateOptions {
   readonly clipboard: Clipboard;
   /** Shows a message to the user (the message bar). */
   readonly onMessage: (text: string, options?: { error?: boolean }) => void;
+  /** Runs a callback before the next frame is drawn; answers its cancel. */
+  readonly nextFrame?: AfterFirstFrame | undefined;
 }
 
 export const sendFailedPrefix = 'Gönderim başarısız: ';
 export const copiedMessage = 'Kayıt panoya kopyalandı.';
 export const nothingToCopyMessage = 'Kopyalanacak kayıt yok.';
+/** What one typed send may hold: a test text for a device, not a file. */
+export const maxDraftBytes = 256;
+export const draftTooLongMessage = `Gönderilecek metin en fazla ${maxDraftBytes} bayt olabilir; fazlası alınmadı.`;
 
 /** The logic of "Komut İzleyici": the recorder's log, pause, clear, copy, and typed text for the device. */
 export class WireMonitorState extends ChangeNotifier {
   private draftField = '';
   private attached = false;
+  private cancelFrame: (() => void) | undefined;
   private readonly changed = () => this.notifyListeners();
+  // A car sends a byte every 50 ms and a device may answer in many small chunks: the log is drawn once
+  // per frame, however many lines came in it.
+  private readonly recorded = () => {
+    this.cancelFrame ??= (this.options.nextFrame ?? defaultAfterFirstFrame)(() => {
+      this.cancelFrame = undefined;
+      if (!this.isDisposed) this.notifyListeners();
+    });
+  };
 
   constructor(private readonly options: WireMonitorStateOptions) {
     super();
@@ -51,19 +69,23 @@ export class WireMonitorState extends ChangeNotifier {
   attach(): void {
     if (this.attached || this.isDisposed) return;
     this.attached = true;
-    this.options.recorder.addListener(this.changed);
+    this.options.recorder.addListener(this.recorded);
     this.options.connection.addListener(this.changed);
   }
 
   override dispose(): void {
-    this.options.recorder.removeListener(this.changed);
+    this.cancelFrame?.();
+    this.options.recorder.removeListener(this.recorded);
     this.options.connection.removeListener(this.changed);
     super.dispose();
   }
 
+  /** The typed text, cut at `maxDraftBytes` of UTF-8 with a message. */
   setDraft(text: string): void {
-    if (text === this.draftField) return;
-    this.draftField = text;
+    const draft = cutToUtf8Bytes(text, maxDraftBytes);
+    if (draft !== text) this.options.onMessage(draftTooLongMessage, { error: true });
+    if (draft === this.draftField) return;
+    this.draftField = draft;
     this.notifyListeners();
   }
 
@@ -101,4 +123,15 @@ export class WireMonitorState extends ChangeNotifier {
       if (!this.isDisposed) this.options.onMessage(sendFailedPrefix + String(error), { error: true });
     }
   }
+}
+
+/** The longest start of `text` whose UTF-8 fits in `limit` bytes, never cutting a character. */
+function cutToUtf8Bytes(text: string, limit: number): string {
+  // No character takes fewer than one byte: more than `limit` code units are never needed.
+  const encoded = new TextEncoder().encode(text.slice(0, limit + 1));
+  if (encoded.length <= limit) return text;
+  let end = limit;
+  // Step back over continuation bytes (10xxxxxx) to the start of the cut character.
+  while (end > 0 && (encoded[end]! & 0xc0) === 0x80) end -= 1;
+  return new TextDecoder().decode(encoded.subarray(0, end));
 }

@@ -108,4 +108,15 @@ describe('plant devices', () => {
   ])('%s refuses %j', (id, settings, message) => {
     expect(() => new DeviceLab().api.configure(id, settings)).toThrow(message);
   });
+
+  it.each([
+    ['a bad target after a good humidity', { humidity: 20, lamp: true, target: 100 }],
+    ['a bad write delay beside good plant values', { humidity: 20, writeDelayMs: -1 }],
+    ['an unknown setting beside good ones', { humidity: 20, pump: true }],
+  ])('changes nothing when one value is refused: %s', (_label, settings) => {
+    const { api } = new DeviceLab();
+    const before = api.state('lab-verdix-pro');
+    expect(() => api.configure('lab-verdix-pro', settings as never)).toThrow();
+    expect(api.state('lab-verdix-pro')).toEqual(before);
+  });
 });

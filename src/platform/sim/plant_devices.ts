@@ -24,11 +24,10 @@ const dryingTicks = 2;
 /** What one step of the station's motor adds. */
 const wettingPerTick = 2;
 
-function percent(value: unknown, name: string, max: number): number {
+function percent(value: unknown, name: string, max: number): void {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
     throw settingError(`${name} 0 ile ${max} arasında bir tam sayı olmalı.`);
   }
-  return value;
 }
 
 function settingError(message: string): NamedException {
@@ -59,10 +58,12 @@ export class VerdixBehaviour implements DeviceBehaviour {
     return { humidity: this.humidity };
   }
 
+  /** All or nothing: every value is checked before any is taken, so a refused one changes nothing. */
   configure(settings: PlantDeviceSettings): void {
     const known = this.knownSettings();
     const unknown = Object.keys(settings).find((key) => !known.includes(key));
     if (unknown !== undefined) throw settingError(`Bu cihazın "${unknown}" ayarı yok.`);
+    this.check(settings);
     this.apply(settings);
   }
 
@@ -75,8 +76,12 @@ export class VerdixBehaviour implements DeviceBehaviour {
     return ['humidity', 'simulate', 'answersRequests'];
   }
 
+  protected check(settings: PlantDeviceSettings): void {
+    if (settings.humidity !== undefined) percent(settings.humidity, 'humidity', 100);
+  }
+
   protected apply(settings: PlantDeviceSettings): void {
-    if (settings.humidity !== undefined) this.humidity = percent(settings.humidity, 'humidity', 100);
+    if (settings.humidity !== undefined) this.humidity = settings.humidity;
     if (settings.simulate !== undefined) this.simulate = Boolean(settings.simulate);
     if (settings.answersRequests !== undefined) this.answersRequests = Boolean(settings.answersRequests);
   }
@@ -117,9 +122,14 @@ export class VerdixProBehaviour extends VerdixBehaviour {
     return [...super.knownSettings(), 'target', 'lamp', 'refuses'];
   }
 
+  protected override check(settings: PlantDeviceSettings): void {
+    super.check(settings);
+    if (settings.target !== undefined) percent(settings.target, 'target', 99);
+  }
+
   protected override apply(settings: PlantDeviceSettings): void {
     super.apply(settings);
-    if (settings.target !== undefined) this.target = percent(settings.target, 'target', 99);
+    if (settings.target !== undefined) this.target = settings.target;
     if (settings.lamp !== undefined) this.lamp = Boolean(settings.lamp);
     if (settings.refuses !== undefined) this.refuses = Boolean(settings.refuses);
     this.motorRunning = this.simulate && this.humidity < this.target;

@@ -28,20 +28,33 @@ describe('WebKeyValueStore', () => {
   });
 
   it.each([
-    ['absent key', undefined, undefined, undefined],
-    ['a text', '"true"', undefined, 'true'],
-    ['a truth value', 'true', true, undefined],
-    ['a number', '1', undefined, undefined],
-    ['malformed text', 'tru', undefined, undefined],
-    ['raw text written by someone else', 'crane', undefined, undefined],
-    ['null', 'null', undefined, undefined],
-  ])('reads %s by type, a value of the other type as absent', async (_label, stored, asBool, asText) => {
-    const storage = new MemoryStorage();
-    if (stored !== undefined) storage.setItem('p.k', stored);
-    const store = new WebKeyValueStore('p.', storage);
-    expect(await store.getBool('k')).toBe(asBool);
-    expect(await store.getString('k')).toBe(asText);
-  });
+    ['a text', '"true"', 'fails', 'true'],
+    ['a truth value', 'true', true, 'fails'],
+    ['a number', '1', 'fails', 'fails'],
+    ['a raw JSON array', '[{"phrase":"Dur"}]', 'fails', 'fails'],
+    ['a value cut short', '"[{\\"phrase\\":\\"Du', 'fails', 'fails'],
+    ['raw text written by someone else', 'crane', 'fails', 'fails'],
+    ['null', 'null', 'fails', 'fails'],
+  ])(
+    'reads %s by type; a value it cannot decode as that type fails the read',
+    async (_label, stored, asBool, asText) => {
+      const storage = new MemoryStorage();
+      storage.setItem('p.k', stored);
+      const store = new WebKeyValueStore('p.', storage);
+      const read = (promise: Promise<unknown>) =>
+        promise.then(
+          (value) => value,
+          (error: unknown) => {
+            expect(String(error)).toMatch(/^KeyValueStoreException: "k" altındaki kayıt okunamadı: /);
+            return 'fails';
+          },
+        );
+      expect(await read(store.getBool('k'))).toBe(asBool);
+      expect(await read(store.getString('k'))).toBe(asText);
+      expect(await store.getString('absent')).toBeUndefined();
+      expect(storage.getItem('p.k')).toBe(stored);
+    },
+  );
 
   it('removes a key', async () => {
     const store = new WebKeyValueStore('p.', new MemoryStorage());
@@ -50,7 +63,7 @@ describe('WebKeyValueStore', () => {
     expect(await store.getBool('k')).toBeUndefined();
   });
 
-  it('reads as absent when the storage throws, and rejects a failed write with a Turkish message', async () => {
+  it('passes a throwing read on as an error, and rejects a failed write with a Turkish message', async () => {
     const broken = {
       getItem: () => {
         throw new Error('SecurityError');
@@ -61,7 +74,7 @@ describe('WebKeyValueStore', () => {
       removeItem: () => undefined,
     };
     const store = new WebKeyValueStore('p.', broken);
-    expect(await store.getBool('k')).toBeUndefined();
+    await expect(store.getString('k')).rejects.toThrow('"k" okunamadı: Error: SecurityError');
     await expect(store.setString('k', 'v')).rejects.toThrow('Ayar kaydedilemedi: Error: QuotaExceededError');
     const error = await store.setBool('k', true).catch((e: unknown) => e);
     expect(String(error)).toMatch(/^KeyValueStoreException: Ayar kaydedilemedi/);

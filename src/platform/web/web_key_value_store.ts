@@ -12,7 +12,9 @@ export class KeyValueStoreException extends NamedException {
 
 /**
  * Keeps values in `localStorage` under `prefix + key`, each as its JSON text, so a read can tell a truth
- * value from a text: a value of the other type, or text that is not JSON, reads as absent.
+ * value from a text. Only an absent key reads as absent: a stored value that is not the JSON of the type
+ * asked for, or a storage that throws, fails the read, so no caller mistakes a damaged value for none and
+ * overwrites it.
  */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly storage: StorageLike;
@@ -27,12 +29,14 @@ export class WebKeyValueStore implements KeyValueStore {
 
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this.readJson(key);
-    return typeof value === 'boolean' ? value : undefined;
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw unreadable(key, 'doğru/yanlış değeri değil');
   }
 
   async getString(key: string): Promise<string | undefined> {
     const value = this.readJson(key);
-    return typeof value === 'string' ? value : undefined;
+    if (value === undefined || typeof value === 'string') return value;
+    throw unreadable(key, 'metin değil');
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -51,18 +55,19 @@ export class WebKeyValueStore implements KeyValueStore {
     }
   }
 
+  /** The decoded value; undefined only for an absent key (JSON has no undefined). */
   private readJson(key: string): unknown {
     let text: string | null;
     try {
       text = this.storage.getItem(this.prefix + key);
-    } catch {
-      return undefined;
+    } catch (error) {
+      throw new KeyValueStoreException(`"${key}" okunamadı: ${String(error)}`);
     }
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      return undefined;
+      throw unreadable(key, 'çözülemedi');
     }
   }
 
@@ -73,6 +78,10 @@ export class WebKeyValueStore implements KeyValueStore {
       throw new KeyValueStoreException(`Ayar kaydedilemedi: ${String(error)}`);
     }
   }
+}
+
+function unreadable(key: string, reason: string): KeyValueStoreException {
+  return new KeyValueStoreException(`"${key}" altındaki kayıt okunamadı: ${reason}.`);
 }
 
 /** In-memory stand-in when the browser blocks `localStorage` (private modes, blocked site data). */

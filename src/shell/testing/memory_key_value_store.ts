@@ -6,13 +6,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly writes: [string, boolean | string][] = [];
 
   async getBool(key: string): Promise<boolean | undefined> {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
+    return this.read(key, 'boolean');
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+    return this.read(key, 'string');
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -27,5 +25,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  /** As the real store: only an absent key reads as absent, a value of the other type fails the read. */
+  private read<T extends 'boolean' | 'string'>(
+    key: string,
+    type: T,
+  ): (T extends 'boolean' ? boolean : string) | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== type) throw new Error(`${key}: ${typeof value}`);
+    return value as T extends 'boolean' ? boolean : string;
   }
 }
