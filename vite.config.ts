@@ -242,7 +242,7 @@ export default defineConfig({
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'eslint/**/*.test.js'],
     // The Arduino sketch builds have their own run (vitest.avr.config.ts).
     exclude: [...configDefaults.exclude, 'src/**/*.avr.test.ts'],
     environment: 'node',

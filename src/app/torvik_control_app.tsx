@@ -1,6 +1,8 @@
 import { StrictMode, useEffect } from 'react';
 import { SketchSettingsRow } from '../sketch_screen/sketch_settings_row';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
+import { WireRecorderScope } from '../wire_monitor/wire_recorder_scope';
+import { MicrophoneScope } from '../voice/microphone_scope';
 import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
@@ -66,7 +68,11 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
           <MessageBarHost>
             <DestinationRoutesScope routes={destinationRoute}>
               <SettingsSheetRowsScope rows={settingsSheetRows}>
-                <NavigatorView navigator={state.navigator} />
+                <WireRecorderScope value={state.wireRecorder}>
+                  <MicrophoneScope value={state.microphone}>
+                    <NavigatorView navigator={state.navigator} />
+                  </MicrophoneScope>
+                </WireRecorderScope>
               </SettingsSheetRowsScope>
             </DestinationRoutesScope>
           </MessageBarHost>

@@ -48,7 +48,6 @@ describe('TorvikControlAppState', () => {
       heartbeatEnabled: true,
       lastBluetoothEndpoint: endpoint,
     });
-    expect(state.ownsController && state.ownsSettingsController).toBe(true);
     expect(state.controlSettingsController.continuousMode).toBe(false);
     expect(state.connectionController.heartbeatEnabled).toBe(true);
     expect(state.connectionController.lastEndpoint).toBe(endpoint);

@@ -1,8 +1,11 @@
 import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DestinationObserver } from './destination_observer';
+import { WireRecorder } from '../wire_monitor/wire_recorder';
+import { MicrophoneLock } from '../voice/microphone_lock';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
@@ -17,29 +20,27 @@ export interface TorvikControlAppStateOptions {
   readonly destinationRoute: (destination: AppDestination) => RouteSpec | undefined;
   readonly history?: NavigatorHistory | undefined;
   /** Runs the callback once after the next frame; answers a cancel function. */
-  readonly requestFrame?: ((callback: () => void) => () => void) | undefined;
-}
-
-function nextAnimationFrame(callback: () => void): () => void {
-  const handle = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(handle);
+  readonly requestFrame?: FrameRequest | undefined;
 }
 
 /**
- * The root's state, created once per process: the two long-lived controllers, the navigator and the
- * destination observer. It owns both controllers and disposes them, the connection controller first.
+ * The root's state, created once per process: the two long-lived controllers, the wire recorder, the
+ * navigator and the destination observer. It owns and disposes them, the recorder and the connection
+ * controller first.
  */
 export class TorvikControlAppState {
-  readonly ownsController: boolean;
   readonly connectionController: BluetoothConnectionController;
-  readonly ownsSettingsController: boolean;
   readonly controlSettingsController: ControlSettingsController;
+  /** Komut İzleyici's recorder of the connection controller's traffic. */
+  readonly wireRecorder: WireRecorder;
+  /** The one microphone lock: a recording on any screen holds it alone. */
+  readonly microphone = new MicrophoneLock();
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
-  private readonly requestFrame: (callback: () => void) => () => void;
+  private readonly requestFrame: FrameRequest;
   private restorationRegistered = false;
   private cancelRestoration: (() => void) | undefined;
   private attachments = 0;
@@ -49,9 +50,8 @@ export class TorvikControlAppState {
     const { settingsStore, initialSettings } = options;
     this.initialSettings = initialSettings;
     this.routeFor = options.destinationRoute;
-    this.requestFrame = options.requestFrame ?? nextAnimationFrame;
+    this.requestFrame = options.requestFrame ?? afterNextFrame;
 
-    this.ownsController = true;
     this.connectionController = BluetoothConnectionController.standard({
       bleClient: options.platform.ble,
       classicClient: options.platform.classic,
@@ -60,7 +60,7 @@ export class TorvikControlAppState {
       onHeartbeatEnabledChanged: settingsStore.saveHeartbeatEnabled,
       onEndpointConnected: settingsStore.saveLastBluetoothEndpoint,
     });
-    this.ownsSettingsController = true;
+    this.wireRecorder = new WireRecorder(this.connectionController);
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
@@ -112,8 +112,9 @@ export class TorvikControlAppState {
     this.disposed = true;
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
-    if (this.ownsController) this.connectionController.dispose();
-    if (this.ownsSettingsController) this.controlSettingsController.dispose();
+    this.wireRecorder.dispose();
+    this.connectionController.dispose();
+    this.controlSettingsController.dispose();
     this.navigator.dispose();
   }
 }

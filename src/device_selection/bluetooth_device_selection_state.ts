@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import { oneShotTimer, type Timer } from '../foundation/timers';
+import { afterNextFrame, oneShotTimer, type FrameRequest, type Timer } from '../foundation/timers';
 import type { OrientationControl } from '../platform/orientation';
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import type { DiscoveryOptions } from '../link/bluetooth_transport';
@@ -28,7 +28,6 @@ export type DeviceSelectionController = Pick<
 >;
 
 /** Runs `callback` after the screen's first frame; answers a function that cancels it. */
-export type AfterFirstFrame = (callback: () => void) => () => void;
 
 export interface BluetoothDeviceSelectionStateOptions {
   readonly controller: DeviceSelectionController;
@@ -39,7 +38,7 @@ export interface BluetoothDeviceSelectionStateOptions {
   readonly showMessage: (text: string) => void;
   /** Closes the screen with the result true (a device was connected here). */
   readonly closeConnected: () => void;
-  readonly afterFirstFrame?: AfterFirstFrame | undefined;
+  readonly afterFirstFrame?: FrameRequest | undefined;
 }
 
 /** The device selection screen's logic: kind choice, discovery, connect and disconnect. */
@@ -50,7 +49,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
   private readonly lockTransportKind: boolean;
   private readonly showMessage: (text: string) => void;
   private readonly closeConnected: () => void;
-  private readonly afterFirstFrame: AfterFirstFrame;
+  private readonly afterFirstFrame: FrameRequest;
 
   private selectedKindField: BluetoothTransportKind | undefined;
   private connectingIdField: string | undefined;
@@ -68,7 +67,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     this.lockTransportKind = options.lockTransportKind ?? false;
     this.showMessage = options.showMessage;
     this.closeConnected = options.closeConnected;
-    this.afterFirstFrame = options.afterFirstFrame ?? defaultAfterFirstFrame;
+    this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
   }
 
   get mounted(): boolean {
@@ -240,15 +239,6 @@ function settle(request: () => Promise<void>): Promise<void> {
     return Promise.resolve();
   }
 }
-
-export const defaultAfterFirstFrame: AfterFirstFrame = (callback) => {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = oneShotTimer(0, callback);
-    return () => timer.cancel();
-  }
-  const handle = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(handle);
-};
 
 /** The device row's subtitle: kind, id and, for BLE, the signal strength. */
 export function deviceSubtitle(endpoint: BluetoothEndpoint): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ControlProtocol } from '../protocol/control_protocol';
 import { commandHelpSections } from './command_help_sections';
 import { vehicleTypes, type VehicleType } from '../vehicles/vehicle_type';
 
@@ -7,5 +8,17 @@ describe('commandHelpSections', () => {
     const titles = commandHelpSections(vehicle).map((section) => section.title);
     const own = vehicle === 'normal' || vehicle === 'specialVoice' ? [] : ['BU ARACA ÖZEL'];
     expect(titles).toEqual(['HAREKET', ...own, 'ORTAK KOMUTLAR']);
+  });
+});
+
+describe('command codes', () => {
+  it('come from the protocol: the drive letters are its first letter group, an action without bytes is "—"', () => {
+    const [movement] = commandHelpSections('normal');
+    const letters = movement!.rows.map(([code]) => code).join('');
+    expect(letters).toBe(ControlProtocol.torvikClassicV1().letterGroups[0]);
+    const tank = commandHelpSections('tank')[1]!.rows.map(([code]) => code);
+    expect(tank).toEqual(['T', 't', 'Y', 'y', '\u2014']);
+    const common = commandHelpSections('normal')[1]!.rows.map(([code]) => code);
+    expect(common).toEqual(['W / w', 'U / u', 'V / v', 'X / x', '0…9 / q', 'D', '? / !']);
   });
 });

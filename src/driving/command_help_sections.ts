@@ -1,4 +1,6 @@
 import { drivingKeyHelpRows, padHelpRows } from './driving_bindings';
+import { ControlAction, ControlPhase, ControlProtocol, movementActions } from '../protocol/control_protocol';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** One group of the command list: a title and its code/description rows. */
@@ -11,69 +13,57 @@ export class CommandHelpSection {
   }
 }
 
-const movementRows = [
-  ['F', 'İleri'],
-  ['B', 'Geri'],
-  ['L', 'Sol'],
-  ['R', 'Sağ'],
-  ['G', 'İleri + sol'],
-  ['I', 'İleri + sağ'],
-  ['H', 'Geri + sol'],
-  ['J', 'Geri + sağ'],
-  ['S', 'Hareketi durdur'],
-] as const;
+const protocol = ControlProtocol.torvikClassicV1();
+const A = ControlAction;
 
-const commonRows = [
-  ['W / w', 'Ön far açık / kapalı'],
-  ['U / u', 'Arka far açık / kapalı'],
-  ['V / v', 'Korna basılı / bırakıldı'],
-  ['X / x', 'Dörtlü açık / kapalı'],
-  ['0…9 / q', 'Hız %0…%90 / %100'],
-  ['D', 'Tümünü durdur'],
-  ['? / !', 'Ayar açıksa heartbeat isteği / araç cevabı'],
-] as const;
+/** What an action sends: its letter, "W / w" where letting go sends its own letter, "—" where none. */
+function commandCode(action: ControlAction): string {
+  const binding = protocol.bindings.get(action);
+  const text = (phase: ControlPhase) => {
+    const bytes = binding?.payloadFor(phase);
+    return bytes && String.fromCharCode(...bytes);
+  };
+  const first = text(ControlPhase.press) ?? text(ControlPhase.single);
+  if (first === undefined) return '\u2014';
+  // The drive's release is the stop, listed on its own.
+  const release = movementActions.includes(action) ? undefined : text(ControlPhase.release);
+  return release === undefined ? first : `${first} / ${release}`;
+}
 
-const vehicleRows: Record<VehicleType, readonly (readonly [string, string])[]> = {
-  normal: [],
-  forklift: [
-    ['K', 'Çatal / kepçe kaldır'],
-    ['k', 'Çatal / kepçe indir'],
-  ],
-  tank: [
-    ['T', 'Namlu yukarı'],
-    ['t', 'Namlu aşağı'],
-    ['Y', 'Namlu sola'],
-    ['y', 'Namlu sağa'],
-    ['\u2014', 'Ateş komutu henüz belirlenmedi'],
-  ],
-  crane: [
-    ['C', 'Kuleyi sola döndür'],
-    ['c', 'Kuleyi sağa döndür'],
-    ['K', 'Kancalı halatı kaldır'],
-    ['k', 'Kancalı halatı indir'],
-  ],
-  mecanum: [
-    ['Z', 'Sola yatay ilerle'],
-    ['z', 'Sağa yatay ilerle'],
-    ['K', 'Opsiyonel kaldıracı kaldır'],
-    ['k', 'Opsiyonel kaldıracı indir'],
-  ],
-  specialRobot: [
-    ['P', 'Kafayı sola döndür'],
-    ['p', 'Kafayı sağa döndür'],
-  ],
-  specialBoxy: [
-    ['P', 'Kafayı sola döndür'],
-    ['p', 'Kafayı sağa döndür'],
-    ['K', 'Kolları kaldır'],
-    ['k', 'Kolları indir'],
-  ],
-  specialVoice: [],
+const movementDescriptions: Partial<Record<ControlAction, string>> = {
+  forward: 'İleri',
+  backward: 'Geri',
+  left: 'Sol',
+  right: 'Sağ',
+  forwardLeft: 'İleri + sol',
+  forwardRight: 'İleri + sağ',
+  backwardLeft: 'Geri + sol',
+  backwardRight: 'Geri + sağ',
+  stopMotion: 'Hareketi durdur',
 };
+
+const rows = (commands: readonly (readonly [ControlAction, string])[]): HelpRow[] =>
+  commands.map(([action, description]) => [commandCode(action), description]);
+
+type HelpRow = readonly [code: string, description: string];
+
+const movementRows = rows(movementActions.map((action) => [action, movementDescriptions[action] ?? '']));
+
+const commonRows: HelpRow[] = [
+  ...rows([
+    [A.frontLights, 'Ön far açık / kapalı'],
+    [A.rearLights, 'Arka far açık / kapalı'],
+    [A.horn, 'Korna basılı / bırakıldı'],
+    [A.hazards, 'Dörtlü açık / kapalı'],
+  ]),
+  ['0…9 / q', 'Hız %0…%90 / %100'],
+  ...rows([[A.stopAll, 'Tümünü durdur']]),
+  ['? / !', 'Ayar açıksa heartbeat isteği / araç cevabı'],
+];
 
 /** The command list of a vehicle: movement, its own commands (when it has any), then the shared ones. */
 export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] {
-  const own = vehicleRows[vehicle];
+  const own = rows(vehicleControls(vehicle).commands);
   return [
     new CommandHelpSection('HAREKET', movementRows),
     ...(own.length > 0 ? [new CommandHelpSection('BU ARACA ÖZEL', own)] : []),

@@ -7,7 +7,8 @@ import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
 import { useListenable, useListenableValue } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
-import { existingWireRecorder } from '../wire_monitor/wire_recorder';
+import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
+import { useMicrophoneLock } from '../voice/microphone_scope';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
 import { ControllerScreenState } from './controller_screen_state';
@@ -26,6 +27,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
   const { lifecycle, haptics, speech, store } = usePlatform();
+  const microphone = useMicrophoneLock();
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(
@@ -39,6 +41,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
         route,
         onShowCommandHelp: () => void navigator.push(commandHelpRoute(vehicle)),
         speech,
+        microphone,
         store,
         openVoiceCommandTest: () => navigator.push(voiceCommandTestRoute()),
       }),
@@ -49,10 +52,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
-  // Known once the monitor was opened (a navigator change, which re-renders this screen).
-  const recorder = existingWireRecorder(connection);
+  const recorder = useWireRecorder();
   // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
-  const wireMonitorRecording = useListenableValue(recorder, () => recorder?.recording ?? false);
+  const wireMonitorRecording = useListenableValue(recorder, () => recorder.recording);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
 
   return (

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'v
 import { AppNavigator } from '../shell/navigator';
 import { settle } from '../link/testing/settle';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 import {
-  AuxiliaryChannel,
   ControllerScreenState,
   type ControllerNavigator,
   type ControllerScreenStateOptions,

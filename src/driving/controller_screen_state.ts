@@ -25,6 +25,7 @@
 import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth_models';
 import { BluetoothLinkState } from '../link/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import { periodicTimer, type Timer } from '../foundation/timers';
 import { ValueNotifier } from '../foundation/value_notifier';
@@ -32,14 +33,13 @@ import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle'
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
+import type { MicrophoneLock } from '../voice/microphone_lock';
 import { manualDrivingMessage, VoiceDriving, voiceStoppedMessage } from '../voice/voice_driving';
 import { ControlHold } from './control_hold';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from '../vehicles/vehicle_type';
-
-// Keys and gamepads name the channels too, from below this layer.
-export { AuxiliaryChannel } from './auxiliary_channel';
-import type { AuxiliaryChannel } from './auxiliary_channel';
+import { vehicleControls } from '../vehicles/vehicle_controls';
+import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
 /** What the screen needs of the shared connection controller. */
 export interface ControllerConnection extends Listenable {
@@ -86,6 +86,8 @@ export interface ControllerScreenStateOptions {
   readonly onShowCommandHelp?: (() => void) | undefined;
   /** The speech channel of the voice run's recognition session; without it voice driving is unavailable. */
   readonly speech?: SpeechChannel | undefined;
+  /** The app's microphone lock, which the session needs beside the channel. */
+  readonly microphone?: MicrophoneLock | undefined;
   /** Where the phrase table is stored. */
   readonly store?: KeyValueStore | undefined;
   /** Opens the voice command test screen; settles once it has closed. */
@@ -98,9 +100,6 @@ export interface ReleaseOptions {
 }
 
 const initialSpeedPercent = 50;
-
-/** Vehicles whose toolbar shows the wide logo instead of the speed slider. */
-const vehiclesWithoutSpeed: readonly VehicleType[] = [VehicleType.mecanum, VehicleType.tank];
 
 type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
 const heldFlags: readonly HeldFlag[] = ['forward', 'backward', 'left', 'right'];
@@ -154,7 +153,8 @@ export class ControllerScreenState extends ChangeNotifier {
   private wasConnected = false;
 
   private readonly dependencyListener = () => this.dependenciesChanged();
-  private readonly navigatorListener = () => this.navigatorChanged();
+  private readonly dependencySubscriptions = new DisposableStore();
+  private navigatorSubscription: Subscription | undefined;
 
   constructor(options: ControllerScreenStateOptions) {
     super();
@@ -170,6 +170,7 @@ export class ControllerScreenState extends ChangeNotifier {
       protocol: this.protocol,
       connection: options.connection,
       speech: options.speech,
+      microphone: options.microphone,
       store: options.store,
       canDrive: () => this.canDrive,
       continuous: () => this.continuousMode,
@@ -193,7 +194,7 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   get hasSpeedControl(): boolean {
-    return !vehiclesWithoutSpeed.includes(this.vehicle);
+    return vehicleControls(this.vehicle).speed;
   }
 
   get frontLightsOn(): boolean {
@@ -295,7 +296,9 @@ export class ControllerScreenState extends ChangeNotifier {
     this.phase = 'attached';
     this.lifecycleSubscription = this.lifecycle?.changes.listen((state) => this.appLifecycleChanged(state));
     this.listenTo(this.connectionController, this.settingsController);
-    if (this.route !== undefined) this.navigator?.addListener(this.navigatorListener);
+    if (this.route !== undefined) {
+      this.navigatorSubscription = this.navigator?.addListener(() => this.navigatorChanged());
+    }
     void this.route?.result.then(
       () => this.routePopped(),
       () => this.routePopped(),
@@ -330,7 +333,8 @@ export class ControllerScreenState extends ChangeNotifier {
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = undefined;
     if (attached) this.stopListening();
-    this.navigator?.removeListener(this.navigatorListener);
+    this.navigatorSubscription?.cancel();
+    this.navigatorSubscription = undefined;
     this.releaseAllControls({ updateUi: false });
     this.voice.dispose();
     this.speed.dispose();
@@ -664,13 +668,13 @@ export class ControllerScreenState extends ChangeNotifier {
     connection: ControllerConnection | undefined,
     settings: ControllerSettings | undefined,
   ): void {
-    connection?.addListener(this.dependencyListener);
-    settings?.addListener(this.dependencyListener);
+    const subscriptions = this.dependencySubscriptions;
+    if (connection) subscriptions.add(connection.addListener(this.dependencyListener));
+    if (settings) subscriptions.add(settings.addListener(this.dependencyListener));
   }
 
   private stopListening(): void {
-    this.connectionController?.removeListener(this.dependencyListener);
-    this.settingsController?.removeListener(this.dependencyListener);
+    this.dependencySubscriptions.clear();
   }
 
   private redraw(): void {

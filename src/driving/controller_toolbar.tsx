@@ -1,12 +1,12 @@
-import { Slider } from 'radix-ui';
-import { useRef } from 'react';
 import wideLogo from '../assets/images/torvik_atolyesi_wide.webp';
 import type { Listenable } from '../foundation/change_notifier';
 import { Icon } from '../ui/icon';
+import { Slider } from '../ui/slider';
 import { useListenable } from '../ui/use_listenable';
 import { ControlAccent } from './control_accents';
 import { codeIcon, lampIcon, speakerIcon, speedIcon, sunIcon, warningIcon } from './control_icons';
 import { MetalPanel } from './control_layouts';
+import { speedStep } from './driving_inputs';
 import { ToolbarButton } from './toolbar_button';
 import styles from './controller_toolbar.module.css';
 
@@ -112,39 +112,21 @@ function SpeedPanel({ compact, target }: { compact: boolean; target: ToolbarTarg
   useListenable(target.speed);
   // The speed is sent when the finger lets go, whatever the value, or when the system takes the finger
   // away, so the vehicle always runs at the speed shown; keys send on each step.
-  const lastInteraction = useRef<'pointer' | 'keyboard'>('pointer');
-  const commit = () => target.speedChangeEnded(target.speedPercent);
   return (
     <MetalPanel className={styles.side} padding={compact ? '6px 14px' : '8px 18px'} testId="speed-panel">
       <div className={styles.speed}>
         <Icon svg={speedIcon} size={compact ? 24 : 28} className={styles.speedIcon} />
-        <Slider.Root
-          className={styles.slider}
+        <Slider
           min={0}
           max={100}
-          step={10}
-          value={[target.speedPercent]}
-          onValueChange={([value]) => {
-            if (value !== undefined) target.speedChanged(value);
-          }}
-          onValueCommit={([value]) => {
-            if (lastInteraction.current === 'keyboard' && value !== undefined) target.speedChangeEnded(value);
-          }}
-          onPointerDown={() => {
-            lastInteraction.current = 'pointer';
-          }}
-          onPointerUp={commit}
-          onPointerCancel={commit}
-          onKeyDown={() => {
-            lastInteraction.current = 'keyboard';
-          }}
-          data-testid="speed-slider"
-        >
-          <Slider.Track className={styles.track}>
-            <Slider.Range className={styles.range} />
-          </Slider.Track>
-          <Slider.Thumb className={styles.thumb} aria-label="Hız" data-testid="speed-slider-thumb" />
-        </Slider.Root>
+          step={speedStep}
+          value={target.speedPercent}
+          label="Hız"
+          onValueChange={(value) => target.speedChanged(value)}
+          onValueCommit={(value) => target.speedChangeEnded(value)}
+          testId="speed-slider"
+          thumbTestId="speed-slider-thumb"
+        />
         <span className={styles.speedValue} data-testid="speed-value" aria-live="polite">
           {target.speedLabel}
         </span>

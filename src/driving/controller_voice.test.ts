@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator';
 import { SimSpeechChannel } from '../platform/sim/sim_speech_channel';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
+import { MicrophoneLock } from '../voice/microphone_lock';
 import { voiceCommandTableKey } from '../voice/voice_command_table';
 import { ControllerScreenState, type ControllerScreenStateOptions } from './controller_screen_state';
 import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_controller_dependencies';
@@ -11,6 +12,7 @@ let connection: FakeConnection;
 let lifecycle: FakeLifecycle;
 let speech: SimSpeechChannel;
 let store: MemoryKeyValueStore;
+let microphone: MicrophoneLock;
 const states: ControllerScreenState[] = [];
 
 beforeEach(() => {
@@ -19,6 +21,7 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   speech = new SimSpeechChannel(() => Date.now());
   store = new MemoryKeyValueStore();
+  microphone = new MicrophoneLock();
 });
 
 afterEach(() => {
@@ -34,6 +37,7 @@ function open(options: Partial<ControllerScreenStateOptions> & { continuous?: bo
     settings: new FakeSettings(continuous),
     lifecycle,
     speech,
+    microphone,
     store,
     ...rest,
   });

@@ -1,94 +1,6 @@
-import { ControlAction } from '../protocol/control_protocol';
-import { AuxiliaryChannel } from './auxiliary_channel';
 import type { DrivingInput } from './driving_inputs';
-import { VehicleType } from '../vehicles/vehicle_type';
-
-/** Two buttons of one auxiliary panel: left/right, or up/down (raise first). */
-export interface AuxiliaryPair {
-  readonly channel: AuxiliaryChannel;
-  readonly first: ControlAction;
-  readonly second: ControlAction;
-  /** For the command list. */
-  readonly description: string;
-}
-
-/** What a vehicle's panels offer beyond the shared toolbar. */
-export interface VehicleControlsLayout {
-  /** Drive and steering panels (every vehicle but the crane). */
-  readonly movement: boolean;
-  readonly horizontal?: AuxiliaryPair;
-  readonly vertical?: AuxiliaryPair;
-  readonly speed: boolean;
-}
-
-const lift = (description: string, channel: AuxiliaryChannel = AuxiliaryChannel.lift): AuxiliaryPair => ({
-  channel,
-  first: ControlAction.lift,
-  second: ControlAction.lower,
-  description,
-});
-const head: AuxiliaryPair = {
-  channel: AuxiliaryChannel.head,
-  first: ControlAction.headLeft,
-  second: ControlAction.headRight,
-  description: 'Kafayı sola / sağa döndür',
-};
-
-/** The panels of each vehicle's control row, as the keys and the pad reach them. */
-const layouts: Record<VehicleType, VehicleControlsLayout> = {
-  normal: { movement: true, speed: true },
-  forklift: { movement: true, vertical: lift('Çatal / kepçe kaldır / indir'), speed: true },
-  tank: {
-    movement: true,
-    horizontal: {
-      channel: AuxiliaryChannel.turret,
-      first: ControlAction.turretLeft,
-      second: ControlAction.turretRight,
-      description: 'Namlu sola / sağa',
-    },
-    vertical: {
-      channel: AuxiliaryChannel.turret,
-      first: ControlAction.turretUp,
-      second: ControlAction.turretDown,
-      description: 'Namlu yukarı / aşağı',
-    },
-    speed: false,
-  },
-  crane: {
-    movement: false,
-    horizontal: {
-      channel: AuxiliaryChannel.crane,
-      first: ControlAction.craneLeft,
-      second: ControlAction.craneRight,
-      description: 'Kuleyi sola / sağa döndür',
-    },
-    vertical: lift('Kancalı halatı kaldır / indir'),
-    speed: true,
-  },
-  mecanum: {
-    movement: true,
-    horizontal: {
-      channel: AuxiliaryChannel.strafe,
-      first: ControlAction.strafeLeft,
-      second: ControlAction.strafeRight,
-      description: 'Sola / sağa yatay ilerle',
-    },
-    vertical: lift('Opsiyonel kaldıracı kaldır / indir'),
-    speed: false,
-  },
-  specialRobot: { movement: true, horizontal: head, speed: true },
-  specialBoxy: {
-    movement: true,
-    horizontal: head,
-    vertical: lift('Kolları kaldır / indir', AuxiliaryChannel.arms),
-    speed: true,
-  },
-  specialVoice: { movement: true, speed: true },
-};
-
-export function vehicleControlsLayout(vehicle: VehicleType): VehicleControlsLayout {
-  return layouts[vehicle];
-}
+import { vehicleControls, type AuxiliaryPair } from '../vehicles/vehicle_controls';
+import type { VehicleType } from '../vehicles/vehicle_type';
 
 export function auxiliaryInput(pair: AuxiliaryPair, which: 'first' | 'second'): DrivingInput {
   return { auxiliary: pair[which], channel: pair.channel };
@@ -99,7 +11,7 @@ export function auxiliaryInput(pair: AuxiliaryPair, which: 'first' | 'second'): 
  * the auxiliary pairs on I J K L, the toolbar on letters no browser shortcut takes without a modifier.
  */
 export function drivingKeyBindings(vehicle: VehicleType): ReadonlyMap<string, DrivingInput> {
-  const layout = layouts[vehicle];
+  const layout = vehicleControls(vehicle);
   const keys = new Map<string, DrivingInput>();
   if (layout.movement) {
     for (const [codes, hold] of [
@@ -148,7 +60,7 @@ export const PadButton = {
 
 /** Pad buttons that press one control each (the sticks and the D-pad are read apart). */
 export function padButtonBindings(vehicle: VehicleType): ReadonlyMap<number, DrivingInput> {
-  const layout = layouts[vehicle];
+  const layout = vehicleControls(vehicle);
   const buttons = new Map<number, DrivingInput>([
     [PadButton.a, { hold: 'horn' }],
     [PadButton.y, { tap: 'frontLights' }],
@@ -180,7 +92,7 @@ type HelpRow = readonly [code: string, description: string];
 
 /** The keys of the vehicle, for its command list. */
 export function drivingKeyHelpRows(vehicle: VehicleType): HelpRow[] {
-  const layout = layouts[vehicle];
+  const layout = vehicleControls(vehicle);
   return [
     ...(layout.movement
       ? ([
@@ -202,7 +114,7 @@ export function drivingKeyHelpRows(vehicle: VehicleType): HelpRow[] {
 
 /** The pad's controls of the vehicle, for its command list. */
 export function padHelpRows(vehicle: VehicleType): HelpRow[] {
-  const layout = layouts[vehicle];
+  const layout = vehicleControls(vehicle);
   const shoulders = layout.horizontal ? layout.horizontal.description : layout.vertical && 'İndir / kaldır';
   return [
     ...(layout.movement ? [['Sol çubuk / D-pad', 'Sürüş, sekiz yön'] as const] : []),

@@ -1,5 +1,5 @@
 import type { ControlAction } from '../protocol/control_protocol';
-import type { AuxiliaryChannel } from './auxiliary_channel';
+import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
 export type HeldDirection = 'forward' | 'backward' | 'left' | 'right';
 export type HeldControl = HeldDirection | 'horn';

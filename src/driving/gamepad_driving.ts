@@ -1,10 +1,6 @@
 import type { GamepadState } from '../platform/gamepads';
-import {
-  auxiliaryInput,
-  padButtonBindings,
-  vehicleControlsLayout,
-  type VehicleControlsLayout,
-} from './driving_bindings';
+import { auxiliaryInput, padButtonBindings } from './driving_bindings';
+import { vehicleControls, type VehicleControls } from '../vehicles/vehicle_controls';
 import type { DrivingInput, DrivingInputs } from './driving_inputs';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
@@ -33,7 +29,7 @@ const directions: readonly (readonly ('forward' | 'backward' | 'left' | 'right')
  * lets go of everything it held.
  */
 export class GamepadDriving {
-  private readonly layout: VehicleControlsLayout;
+  private readonly layout: VehicleControls;
   private readonly buttons: ReadonlyMap<number, DrivingInput>;
   /** Each connected pad's last timestamp. */
   private readonly seen = new Map<number, number>();
@@ -46,7 +42,7 @@ export class GamepadDriving {
     private readonly inputs: DrivingInputs,
     vehicle: VehicleType,
   ) {
-    this.layout = vehicleControlsLayout(vehicle);
+    this.layout = vehicleControls(vehicle);
     this.buttons = padButtonBindings(vehicle);
   }
 

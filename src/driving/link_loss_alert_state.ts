@@ -1,4 +1,5 @@
 import type { Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Haptics } from '../platform/haptics';
 import { BluetoothLinkState, type BluetoothLinkSnapshot } from '../link/bluetooth_models';
 
@@ -25,7 +26,7 @@ export class LinkLossAlert {
   private attached = false;
   /** Hides the loss shown, once the link is back. */
   private hideShown: (() => void) | undefined;
-  private readonly listener = () => this.check();
+  private readonly subscriptions = new DisposableStore();
 
   constructor(private readonly options: LinkLossAlertOptions) {}
 
@@ -33,13 +34,12 @@ export class LinkLossAlert {
     if (this.attached) return;
     this.attached = true;
     this.previous = this.options.connection.connectionState.state;
-    this.options.connection.addListener(this.listener);
+    this.subscriptions.add(this.options.connection.addListener(() => this.check()));
   }
 
   dispose(): void {
-    if (!this.attached) return;
     this.attached = false;
-    this.options.connection.removeListener(this.listener);
+    this.subscriptions.clear();
   }
 
   private check(): void {

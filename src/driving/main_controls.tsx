@@ -24,7 +24,14 @@ import {
 } from './control_layouts';
 import { BoxyDisplay, BrandDisplay, SpecialRobotDisplay, VoiceCarDisplay } from './picture_displays';
 import { TurretPad } from './turret_pad';
-import type { AuxiliaryChannel } from './controller_screen_state';
+import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
+import {
+  vehicleControls,
+  type AuxiliaryPair,
+  type ControlPanel,
+  type ControlPanelKey,
+  type VehicleControls,
+} from '../vehicles/vehicle_controls';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** What the control row's buttons drive; the screen state answers these. */
@@ -37,10 +44,7 @@ export interface MainControlsTarget {
   fire(): void;
 }
 
-export function drivePanel(
-  target: MainControlsTarget,
-  { title = 'GAZ' }: { title?: string } = {},
-): ReactNode {
+function drivePanel(target: MainControlsTarget, title: string): ReactNode {
   return (
     <VerticalControlPanel
       title={title}
@@ -60,10 +64,7 @@ export function drivePanel(
   );
 }
 
-export function steeringPanel(
-  target: MainControlsTarget,
-  { title = 'DİREKSİYON' }: { title?: string } = {},
-): ReactNode {
+function steeringPanel(target: MainControlsTarget, title: string): ReactNode {
   return (
     <HorizontalControlPanel
       title={title}
@@ -83,90 +84,62 @@ export function steeringPanel(
   );
 }
 
-interface AuxiliaryPanelSpec {
-  readonly title: string;
-  readonly kind: 'vertical' | 'horizontal';
+/** How an auxiliary panel draws its pair: the vehicle table says which actions and channel it drives. */
+interface AuxiliaryLook {
   readonly accent: string;
-  readonly channel: AuxiliaryChannel;
-  readonly first: readonly [label: string, icon: string, action: ControlAction, testId: string];
-  readonly second: readonly [label: string, icon: string, action: ControlAction, testId: string];
+  readonly first: readonly [label: string, icon: string, testId: string];
+  readonly second: readonly [label: string, icon: string, testId: string];
 }
 
-const A = ControlAction;
 const amber = ControlAccent.amber;
 const violet = ControlAccent.violet;
+const raiseLower = (raise: string, lower: string, prefix = 'lift'): AuxiliaryLook => ({
+  accent: amber,
+  first: ['KALDIR', raise, `${prefix}-raise-button`],
+  second: ['İNDİR', lower, `${prefix}-lower-button`],
+});
 
-const forkliftLift: AuxiliaryPanelSpec = {
-  title: 'ÇATAL / KEPÇE',
-  kind: 'vertical',
-  accent: amber,
-  channel: 'lift',
-  first: ['KALDIR', barToTopIcon, A.lift, 'lift-raise-button'],
-  second: ['İNDİR', barToBottomIcon, A.lower, 'lift-lower-button'],
-};
-const craneTower: AuxiliaryPanelSpec = {
-  title: 'KULE DÖNÜŞÜ',
-  kind: 'horizontal',
-  accent: amber,
-  channel: 'crane',
-  first: ['SOLA DÖN', rotateLeftIcon, A.craneLeft, 'crane-left-button'],
-  second: ['SAĞA DÖN', rotateRightIcon, A.craneRight, 'crane-right-button'],
-};
-const craneHook: AuxiliaryPanelSpec = {
-  title: 'KANCALI HALAT',
-  kind: 'vertical',
-  accent: amber,
-  channel: 'lift',
-  first: ['KALDIR', doubleUpIcon, A.lift, 'lift-raise-button'],
-  second: ['İNDİR', doubleDownIcon, A.lower, 'lift-lower-button'],
-};
-const mecanumStrafe: AuxiliaryPanelSpec = {
-  title: 'YATAY HAREKET',
-  kind: 'horizontal',
-  accent: violet,
-  channel: 'strafe',
-  first: ['SOLA KAY', doubleLeftIcon, A.strafeLeft, 'strafe-left-button'],
-  second: ['SAĞA KAY', doubleRightIcon, A.strafeRight, 'strafe-right-button'],
-};
-const mecanumLifter: AuxiliaryPanelSpec = {
-  title: 'OPSİYONEL KALDIRAÇ',
-  kind: 'vertical',
-  accent: amber,
-  channel: 'lift',
-  first: ['KALDIR', barToTopIcon, A.lift, 'lift-raise-button'],
-  second: ['İNDİR', barToBottomIcon, A.lower, 'lift-lower-button'],
-};
-const robotHead: AuxiliaryPanelSpec = {
-  title: 'KAFA KONTROLÜ',
-  kind: 'horizontal',
-  accent: violet,
-  channel: 'head',
-  first: ['SOL', rotateLeftIcon, A.headLeft, 'head-left-button'],
-  second: ['SAĞ', rotateRightIcon, A.headRight, 'head-right-button'],
-};
-const boxyArms: AuxiliaryPanelSpec = {
-  title: 'KOL KONTROLÜ',
-  kind: 'vertical',
-  accent: amber,
-  channel: 'arms',
-  first: ['KALDIR', barToTopIcon, A.lift, 'arms-raise-button'],
-  second: ['İNDİR', barToBottomIcon, A.lower, 'arms-lower-button'],
+const auxiliaryLooks: Partial<Record<ControlPanelKey, AuxiliaryLook>> = {
+  lift: raiseLower(barToTopIcon, barToBottomIcon),
+  hook: raiseLower(doubleUpIcon, doubleDownIcon),
+  arms: raiseLower(barToTopIcon, barToBottomIcon, 'arms'),
+  tower: {
+    accent: amber,
+    first: ['SOLA DÖN', rotateLeftIcon, 'crane-left-button'],
+    second: ['SAĞA DÖN', rotateRightIcon, 'crane-right-button'],
+  },
+  strafe: {
+    accent: violet,
+    first: ['SOLA KAY', doubleLeftIcon, 'strafe-left-button'],
+    second: ['SAĞA KAY', doubleRightIcon, 'strafe-right-button'],
+  },
+  head: {
+    accent: violet,
+    first: ['SOL', rotateLeftIcon, 'head-left-button'],
+    second: ['SAĞ', rotateRightIcon, 'head-right-button'],
+  },
 };
 
-function auxiliaryPanel(panel: AuxiliaryPanelSpec, target: MainControlsTarget): ReactNode {
-  const Panel = panel.kind === 'vertical' ? VerticalControlPanel : HorizontalControlPanel;
-  const [firstLabel, firstIcon, firstAction, firstTestId] = panel.first;
-  const [secondLabel, secondIcon, secondAction, secondTestId] = panel.second;
+function auxiliaryPanel(
+  title: string,
+  pair: AuxiliaryPair,
+  kind: 'vertical' | 'horizontal',
+  look: AuxiliaryLook,
+  target: MainControlsTarget,
+): ReactNode {
+  const Panel = kind === 'vertical' ? VerticalControlPanel : HorizontalControlPanel;
+  const [firstLabel, firstIcon, firstTestId] = look.first;
+  const [secondLabel, secondIcon, secondTestId] = look.second;
   return (
     <Panel
-      title={panel.title}
+      title={title}
       firstLabel={firstLabel}
       firstIcon={firstIcon}
       secondLabel={secondLabel}
       secondIcon={secondIcon}
-      accent={panel.accent}
-      onFirstPressedChanged={(pressed) => target.setAuxiliaryPressed(firstAction, panel.channel, pressed)}
-      onSecondPressedChanged={(pressed) => target.setAuxiliaryPressed(secondAction, panel.channel, pressed)}
+      accent={look.accent}
+      onFirstPressedChanged={(pressed) => target.setAuxiliaryPressed(pair.first, pair.channel, pressed)}
+      onSecondPressedChanged={(pressed) => target.setAuxiliaryPressed(pair.second, pair.channel, pressed)}
       firstTestId={firstTestId}
       secondTestId={secondTestId}
     />
@@ -177,19 +150,28 @@ function section(title: string, child: ReactNode): ReactNode {
   return <ControlSection title={title}>{child}</ControlSection>;
 }
 
-function turretPad(target: MainControlsTarget): ReactNode {
-  const turret = (action: ControlAction) => (pressed: boolean) =>
-    target.setAuxiliaryPressed(action, 'turret', pressed);
+function turretPad(controls: VehicleControls, target: MainControlsTarget): ReactNode {
+  const { horizontal, vertical } = controls;
+  if (!horizontal || !vertical) return null;
+  const press = (action: ControlAction, channel: AuxiliaryChannel) => (pressed: boolean) =>
+    target.setAuxiliaryPressed(action, channel, pressed);
   return (
     <TurretPad
-      onUpChanged={turret(A.turretUp)}
-      onDownChanged={turret(A.turretDown)}
-      onLeftChanged={turret(A.turretLeft)}
-      onRightChanged={turret(A.turretRight)}
+      onUpChanged={press(vertical.first, vertical.channel)}
+      onDownChanged={press(vertical.second, vertical.channel)}
+      onLeftChanged={press(horizontal.first, horizontal.channel)}
+      onRightChanged={press(horizontal.second, horizontal.channel)}
       onFire={() => target.fire()}
     />
   );
 }
+
+const displays: Partial<Record<ControlPanelKey, () => ReactNode>> = {
+  brand: () => <BrandDisplay />,
+  robot: () => <SpecialRobotDisplay />,
+  boxy: () => <BoxyDisplay />,
+  voice: () => <VoiceCarDisplay />,
+};
 
 /** The control items of each vehicle type, left to right, with their shares of the width. */
 export function mainControlItems(
@@ -197,62 +179,22 @@ export function mainControlItems(
   target: MainControlsTarget,
   { voiceSection }: { voiceSection?: ReactNode } = {},
 ): ControlItem[] {
-  const item = (key: string, flex: number, child: ReactNode): ControlItem => ({ key, flex, child });
-  switch (vehicle) {
-    case 'normal':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('brand', 5, section('TORVIK ATÖLYESİ', <BrandDisplay />)),
-        item('steering', 4, steeringPanel(target)),
-      ];
-    case 'forklift':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('brand', 4, section('TORVIK ATÖLYESİ', <BrandDisplay />)),
-        item('lift', 3, auxiliaryPanel(forkliftLift, target)),
-        item('steering', 3, steeringPanel(target)),
-      ];
-    case 'tank':
-      return [
-        item('drive', 3, drivePanel(target, { title: 'PALET HAREKETİ' })),
-        item('turret', 5, section('NAMLU KONTROLÜ', turretPad(target))),
-        item('steering', 3, steeringPanel(target, { title: 'TANK DÖNÜŞÜ' })),
-      ];
-    case 'crane':
-      return [
-        item('tower', 4, auxiliaryPanel(craneTower, target)),
-        item('brand', 3, section('TORVIK', <BrandDisplay />)),
-        item('hook', 4, auxiliaryPanel(craneHook, target)),
-      ];
-    case 'mecanum':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('strafe', 3, auxiliaryPanel(mecanumStrafe, target)),
-        item('lift', 3, auxiliaryPanel(mecanumLifter, target)),
-        item('steering', 3, steeringPanel(target)),
-      ];
-    case 'specialRobot':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('robot', 4, section('FINDIK CAR', <SpecialRobotDisplay />)),
-        item('head', 3, auxiliaryPanel(robotHead, target)),
-        item('steering', 3, steeringPanel(target)),
-      ];
-    case 'specialBoxy':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('steering', 3, steeringPanel(target)),
-        item('boxy', 4, section('BOXY', <BoxyDisplay />)),
-        item('head', 3, auxiliaryPanel(robotHead, target)),
-        item('arms', 3, auxiliaryPanel(boxyArms, target)),
-      ];
-    case 'specialVoice':
-      return [
-        item('drive', 3, drivePanel(target)),
-        item('voice', 5, section('SESLE KONTROL', voiceSection ?? <VoiceCarDisplay />)),
-        item('steering', 4, steeringPanel(target)),
-      ];
-  }
+  const controls = vehicleControls(vehicle);
+  const child = ({ key, title }: ControlPanel): ReactNode => {
+    if (key === 'drive') return drivePanel(target, title);
+    if (key === 'steering') return steeringPanel(target, title);
+    if (key === 'turret') return section(title, turretPad(controls, target));
+    if (key === 'voice' && voiceSection !== undefined) return section(title, voiceSection);
+    const look = auxiliaryLooks[key];
+    if (look && controls.horizontal?.panel === key) {
+      return auxiliaryPanel(title, controls.horizontal, 'horizontal', look, target);
+    }
+    if (look && controls.vertical?.panel === key) {
+      return auxiliaryPanel(title, controls.vertical, 'vertical', look, target);
+    }
+    return section(title, displays[key]?.());
+  };
+  return controls.panels.map((panel) => ({ key: panel.key, flex: panel.flex, child: child(panel) }));
 }
 
 /** The control row of the vehicle type; it takes all the height left under the toolbar. */

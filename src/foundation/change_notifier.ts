@@ -1,8 +1,11 @@
+import type { Subscription } from './event_stream';
+
 export type Listener = () => void;
 
 /** Something a view can subscribe to and read synchronously. */
 export interface Listenable {
-  addListener(listener: Listener): void;
+  /** Cancelling the answer removes the listener. */
+  addListener(listener: Listener): Subscription;
   removeListener(listener: Listener): void;
 }
 
@@ -19,9 +22,10 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
-  addListener(listener: Listener): void {
-    if (this.disposedFlag) return;
+  addListener(listener: Listener): Subscription {
+    if (this.disposedFlag) return { cancel: () => undefined };
     this.listeners.push(listener);
+    return { cancel: () => this.removeListener(listener) };
   }
 
   removeListener(listener: Listener): void {

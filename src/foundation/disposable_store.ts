@@ -25,10 +25,16 @@ export class DisposableStore {
     end(item);
   }
 
+  /** Ends every owned item; the store stays open for new ones. */
+  clear(): void {
+    const items = [...this.items];
+    this.items.clear();
+    for (const item of items) end(item);
+  }
+
   dispose(): void {
     this.disposedFlag = true;
-    for (const item of this.items) end(item);
-    this.items.clear();
+    this.clear();
   }
 }
 

@@ -44,3 +44,16 @@ export function periodicTimer(periodMs: number, callback: (tick: number) => void
 export function delay(durationMs: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, durationMs));
 }
+
+/** Runs a callback once after the next frame; answers a cancel function. */
+export type FrameRequest = (callback: () => void) => () => void;
+
+/** After the next animation frame; where there are no frames (no page), after the current task. */
+export const afterNextFrame: FrameRequest = (callback) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = oneShotTimer(0, callback);
+    return () => timer.cancel();
+  }
+  const handle = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(handle);
+};

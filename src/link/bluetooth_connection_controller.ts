@@ -13,7 +13,8 @@ import {
 import type { BluetoothTransport, DiscoveryOptions } from './bluetooth_transport';
 import { availableKinds, standardTransportFactory, transportFor } from './bluetooth_transport_factory';
 import { LinkLoss, LinkWatch, writeTimedOutMessage } from './link_watch';
-import { sameBytes, WriteQueue, type WriteValidityCheck } from './write_queue';
+import { sameBytes } from '../foundation/bytes';
+import { WriteQueue, type WriteValidityCheck } from './write_queue';
 
 const heartbeatAnswerByte = 0x21; // "!"
 /** "?": one shared request for the whole application. */

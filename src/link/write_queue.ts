@@ -1,3 +1,4 @@
+import { sameBytes } from '../foundation/bytes';
 import { Completer } from '../foundation/completer';
 import { BluetoothTransportException } from './bluetooth_models';
 
@@ -123,10 +124,4 @@ function safeCheck(check: WriteValidityCheck): boolean {
   } catch {
     return false;
   }
-}
-
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
 }

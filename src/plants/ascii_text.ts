@@ -10,8 +10,3 @@ export function appendBounded(buffer: string, text: string, limit: number): stri
   const joined = buffer + text;
   return joined.length > limit ? joined.slice(joined.length - limit) : joined;
 }
-
-/** The ASCII codes of `text`. */
-export function asciiBytes(text: string): Uint8Array {
-  return Uint8Array.from(text, (character) => character.charCodeAt(0) & 0x7f);
-}

@@ -1,15 +1,13 @@
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
-import { IconButton } from '../ui/icon_button';
+import { ScreenHeader } from '../ui/screen_header';
 import { PlantButton } from './plant_controls';
 import { PlantColor } from './plant_screen_state';
 import styles from './plant_screen.module.css';
-import { HeaderLogo } from '../ui/header_logo';
 
 const linkDownColor = '#FF6B6B';
 
-/** Back to the special devices, the device's names, and the Classic connect button. */
+/** The screen header with the Classic connect button at its end. */
 export function PlantHeader(props: {
   compact: boolean;
   title: string;
@@ -22,23 +20,21 @@ export function PlantHeader(props: {
   onConnect: () => void;
 }) {
   const { compact, connected } = props;
-  const logoSize = compact ? 40 : 52;
   return (
-    <header className={styles.header}>
-      <IconButton
-        icon={arrowBack}
-        label="Özel cihazlara dön"
-        testId={props.backTestId}
-        size={48}
-        iconSize={24}
-        onTap={props.onBack}
-      />
-      <HeaderLogo className={styles.logo} size={logoSize} />
-      <div className={styles.titles}>
-        <h1 className={styles.title}>{props.title}</h1>
-        <p className={styles.subtitle}>{props.subtitle}</p>
-      </div>
-      <div className={styles.free} />
+    <ScreenHeader
+      compact={compact}
+      logoSize={compact ? 40 : 52}
+      back={{
+        label: 'Özel cihazlara dön',
+        testId: props.backTestId,
+        size: 48,
+        iconSize: 24,
+        onTap: props.onBack,
+      }}
+      title={props.title}
+      subtitle={props.subtitle}
+      className={styles.header}
+    >
       <PlantButton
         testId={props.connectTestId}
         label={props.connectLabel}
@@ -47,6 +43,6 @@ export function PlantHeader(props: {
         className={styles.connect}
         onTap={props.onConnect}
       />
-    </header>
+    </ScreenHeader>
   );
 }

@@ -1,12 +1,8 @@
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
-import {
-  defaultAfterFirstFrame,
-  type AfterFirstFrame,
-} from '../device_selection/bluetooth_device_selection_state';
 import { BluetoothLinkState, BluetoothTransportKind } from '../link/bluetooth_models';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
-import { periodicTimer, type Timer } from '../foundation/timers';
+import { afterNextFrame, periodicTimer, type FrameRequest, type Timer } from '../foundation/timers';
 
 /** What a plant screen uses of the shared connection controller. */
 export type PlantConnection = Pick<
@@ -18,7 +14,7 @@ export interface PlantScreenStateOptions {
   readonly connection: PlantConnection;
   /** Opens the device selection locked to Classic; resolves true when a device was connected there. */
   readonly openClassicSelection: () => Promise<boolean | undefined>;
-  readonly afterFirstFrame?: AfterFirstFrame | undefined;
+  readonly afterFirstFrame?: FrameRequest | undefined;
   /** The local clock of "Son ölçüm". */
   readonly now?: (() => Date) | undefined;
 }
@@ -57,7 +53,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   private unansweredRequests = 0;
   private readonly pendingConnection: PlantConnection;
   private readonly openClassicSelection: () => Promise<boolean | undefined>;
-  private readonly afterFirstFrame: AfterFirstFrame;
+  private readonly afterFirstFrame: FrameRequest;
   private dataSubscription: Subscription | undefined;
   private refreshTimer: Timer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
@@ -68,7 +64,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
     super();
     this.pendingConnection = options.connection;
     this.openClassicSelection = options.openClassicSelection;
-    this.afterFirstFrame = options.afterFirstFrame ?? defaultAfterFirstFrame;
+    this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
     this.now = options.now ?? (() => new Date());
   }
 

@@ -1,4 +1,5 @@
-import { appendBounded, asciiBytes, decodeUpperAscii } from './ascii_text';
+import { asciiBytes } from '../foundation/bytes';
+import { appendBounded, decodeUpperAscii } from './ascii_text';
 
 export const verdixProBufferLimit = 96;
 

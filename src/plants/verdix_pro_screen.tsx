@@ -2,10 +2,10 @@ import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?
 import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import { Slider } from 'radix-ui';
 import type { CSSProperties } from 'react';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
 import { Icon } from '../ui/icon';
+import { Slider } from '../ui/slider';
 import { PlantButton, PlantSwitch, HumidityGauge, ReadingAge } from './plant_controls';
 import { PlantScreenFrame } from './plant_screen_frame';
 import { PlantColor } from './plant_screen_state';
@@ -77,24 +77,18 @@ function ControlsPanel({ state, compact }: { state: VerdixProScreenState; compac
           %{target}
         </span>
       </div>
-      <Slider.Root
+      <Slider
         className={styles.slider}
         min={minTarget}
         max={maxTarget}
         step={targetStep}
         // A reported target outside the range is shown as it is above; the slider stays at its end.
-        value={[Math.min(maxTarget, Math.max(minTarget, state.targetDraft))]}
+        value={Math.min(maxTarget, Math.max(minTarget, state.targetDraft))}
+        label="Hedef toprak nemi"
         disabled={!state.canEditTarget}
-        onValueChange={([value]) => {
-          if (value !== undefined) state.setTargetDraft(value);
-        }}
-        data-testid="verdix-pro-target-slider"
-      >
-        <Slider.Track className={styles.track}>
-          <Slider.Range className={styles.range} />
-        </Slider.Track>
-        <Slider.Thumb className={styles.thumb} aria-label="Hedef toprak nemi" />
-      </Slider.Root>
+        onValueChange={(value) => state.setTargetDraft(value)}
+        testId="verdix-pro-target-slider"
+      />
       {state.targetOutOfRange && (
         <p className={`${frame.muted} ${styles.targetNote}`} data-testid="verdix-pro-target-note">
           {targetOutOfRangeText}

@@ -1,3 +1,4 @@
+import { asciiBytes } from '../foundation/bytes';
 import { NamedException } from '../foundation/errors';
 
 /** Everything a control can ask the vehicle to do. */
@@ -141,6 +142,21 @@ export class ControlProtocol {
     return copyTable(this.speedTable);
   }
 
+  /**
+   * Letters that take each other's place on the vehicle: the driving letters with their stop, the
+   * turret's, the speeds. A letter outside them competes only with its own other case.
+   */
+  get letterGroups(): readonly string[] {
+    const letters = (bytes: Iterable<Uint8Array>) => Array.from(bytes, asciiText).join('');
+    const first = (action: ControlAction) => {
+      const binding = this.bindings.get(action);
+      return binding?.payloadFor(ControlPhase.press) ?? binding?.payloadFor(ControlPhase.single);
+    };
+    const group = (actions: readonly ControlAction[]) =>
+      letters(actions.flatMap((action) => first(action) ?? []));
+    return [group(movementActions), group(turretActions), letters(this.speedTable.values())];
+  }
+
   supports(command: ControlCommand): boolean {
     return this.payloadFor(command) !== undefined;
   }
@@ -169,13 +185,27 @@ export class ControlProtocol {
   }
 }
 
-/** The protocol of the application (same as `ControlProtocol.torvikClassicV1()`). */
-export function torvikClassicV1(): ControlProtocol {
-  return ControlProtocol.torvikClassicV1();
-}
+/** The drive's actions and their stop, in the order of the command list. */
+export const movementActions: readonly ControlAction[] = [
+  ControlAction.forward,
+  ControlAction.backward,
+  ControlAction.left,
+  ControlAction.right,
+  ControlAction.forwardLeft,
+  ControlAction.forwardRight,
+  ControlAction.backwardLeft,
+  ControlAction.backwardRight,
+  ControlAction.stopMotion,
+];
+const turretActions: readonly ControlAction[] = [
+  ControlAction.turretUp,
+  ControlAction.turretDown,
+  ControlAction.turretLeft,
+  ControlAction.turretRight,
+];
 
-function ascii(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+function asciiText(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes);
 }
 
 function copyTable<K>(table: ReadonlyMap<K, Uint8Array>): Map<K, Uint8Array> {
@@ -184,10 +214,15 @@ function copyTable<K>(table: ReadonlyMap<K, Uint8Array>): Map<K, Uint8Array> {
 
 function classicBindings(): Map<ControlAction, CommandBinding> {
   const motion = (letter: string) =>
-    new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter), onRelease: ascii('S') });
+    new CommandBinding({
+      onPress: asciiBytes(letter),
+      onRepeat: asciiBytes(letter),
+      onRelease: asciiBytes('S'),
+    });
   const toggle = (on: string, off: string) =>
-    new CommandBinding({ onPress: ascii(on), onRelease: ascii(off) });
-  const held = (letter: string) => new CommandBinding({ onPress: ascii(letter), onRepeat: ascii(letter) });
+    new CommandBinding({ onPress: asciiBytes(on), onRelease: asciiBytes(off) });
+  const held = (letter: string) =>
+    new CommandBinding({ onPress: asciiBytes(letter), onRepeat: asciiBytes(letter) });
   return new Map<ControlAction, CommandBinding>([
     [ControlAction.forward, motion('F')],
     [ControlAction.backward, motion('B')],
@@ -197,13 +232,13 @@ function classicBindings(): Map<ControlAction, CommandBinding> {
     [ControlAction.forwardRight, motion('I')],
     [ControlAction.backwardLeft, motion('H')],
     [ControlAction.backwardRight, motion('J')],
-    [ControlAction.stopMotion, new CommandBinding({ onSingle: ascii('S') })],
-    [ControlAction.stopAll, new CommandBinding({ onSingle: ascii('D') })],
+    [ControlAction.stopMotion, new CommandBinding({ onSingle: asciiBytes('S') })],
+    [ControlAction.stopAll, new CommandBinding({ onSingle: asciiBytes('D') })],
     [ControlAction.frontLights, toggle('W', 'w')],
     [ControlAction.rearLights, toggle('U', 'u')],
     [
       ControlAction.horn,
-      new CommandBinding({ onPress: ascii('V'), onRepeat: ascii('V'), onRelease: ascii('v') }),
+      new CommandBinding({ onPress: asciiBytes('V'), onRepeat: asciiBytes('V'), onRelease: asciiBytes('v') }),
     ],
     [ControlAction.hazards, toggle('X', 'x')],
     [ControlAction.lift, held('K')],
@@ -224,7 +259,7 @@ function classicBindings(): Map<ControlAction, CommandBinding> {
 /** 0, 10, … 90 → "0" … "9"; 100 → "q". */
 function classicSpeedPayloads(): Map<number, Uint8Array> {
   const table = new Map<number, Uint8Array>();
-  for (let tens = 0; tens <= 9; tens += 1) table.set(tens * 10, ascii(String(tens)));
-  table.set(100, ascii('q'));
+  for (let tens = 0; tens <= 9; tens += 1) table.set(tens * 10, asciiBytes(String(tens)));
+  table.set(100, asciiBytes('q'));
   return table;
 }

@@ -1,6 +1,5 @@
-import { AuxiliaryChannel } from '../driving/auxiliary_channel';
-import { commandHelpSections } from '../driving/command_help_sections';
-import { vehicleControlsLayout } from '../driving/driving_bindings';
+import { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 
@@ -95,15 +94,10 @@ function constantCase(name: string): string {
   return name.replace(/[A-Z]/g, (upper) => `_${upper}`).toUpperCase();
 }
 
-/** The vehicle's own commands, read from its command list so the sketch says what the app says. */
-function turkishDescriptions(vehicle: VehicleType): Map<string, string> {
-  const own = commandHelpSections(vehicle).find((section) => section.title === 'BU ARACA ÖZEL');
-  return new Map(own?.rows ?? []);
-}
-
 export function sketchVehicle(vehicle: VehicleType): SketchVehicle {
-  const layout = vehicleControlsLayout(vehicle);
-  const descriptions = turkishDescriptions(vehicle);
+  const layout = vehicleControls(vehicle);
+  // The vehicle's own commands, described as its command list describes them.
+  const descriptions = new Map(layout.commands);
   const mechanisms: Mechanism[] = [];
   for (const pair of [layout.horizontal, layout.vertical]) {
     if (pair === undefined) continue;
@@ -123,7 +117,7 @@ export function sketchVehicle(vehicle: VehicleType): SketchVehicle {
         letter,
         functionName,
         pinConstant: `${constantCase(functionName)}_PIN`,
-        turkish: descriptions.get(letter) ?? words.turkish,
+        turkish: descriptions.get(action) ?? words.turkish,
         english: direction.english(words.english),
       });
     }

@@ -12,8 +12,8 @@ export function useListenable(listenable: Listenable | undefined): void {
         version.current += 1;
         onChange();
       };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      const subscription = listenable.addListener(listener);
+      return () => subscription.cancel();
     },
     [listenable],
   );
@@ -30,8 +30,8 @@ export function useListenableValue<T>(listenable: Listenable | undefined, read: 
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!listenable) return () => undefined;
-      listenable.addListener(onChange);
-      return () => listenable.removeListener(onChange);
+      const subscription = listenable.addListener(onChange);
+      return () => subscription.cancel();
     },
     [listenable],
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../foundation/timers';
-import { torvikClassicV1 } from '../protocol/control_protocol';
+import { ControlProtocol } from '../protocol/control_protocol';
 import { VoiceCommandPlayback, VoicePlaybackException } from './voice_command_playback';
 import { VoiceCommandPlan, VoiceMotion, VoiceStep } from './voice_command_plan';
 
@@ -16,7 +16,7 @@ describe('VoiceCommandPlayback', () => {
     sent.push({ letter: new TextDecoder().decode(bytes), atMs: Date.now() });
   };
   const playback = (continuous: boolean, write = writeBytes) =>
-    new VoiceCommandPlayback({ protocol: torvikClassicV1(), writeBytes: write, continuous });
+    new VoiceCommandPlayback({ protocol: ControlProtocol.torvikClassicV1(), writeBytes: write, continuous });
   /** The letters as runs: "F×20@0" is F twenty times, the first at 0 ms. */
   const runs = () => {
     const out: string[] = [];

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { ValueNotifier } from '../foundation/value_notifier';
 import type { VoiceCommandMapping } from './voice_command_mapping';
 import { VoiceMotionDetails } from './voice_command_plan';
@@ -33,6 +34,7 @@ export class VoiceCommandTableScreenState extends ChangeNotifier {
   private deletingField = false;
   private mountedFlag = false;
   private readonly mappingsChanged = () => this.redraw();
+  private readonly subscriptions = new DisposableStore();
 
   constructor(options: VoiceCommandTableScreenStateOptions) {
     super();
@@ -49,12 +51,12 @@ export class VoiceCommandTableScreenState extends ChangeNotifier {
 
   attach(): void {
     this.mountedFlag = true;
-    this.options.mappings.addListener(this.mappingsChanged);
+    this.subscriptions.add(this.options.mappings.addListener(this.mappingsChanged));
   }
 
   override dispose(): void {
     this.mountedFlag = false;
-    this.options.mappings.removeListener(this.mappingsChanged);
+    this.subscriptions.dispose();
     super.dispose();
   }
 

@@ -15,6 +15,7 @@ import { voiceCommandTableRoute } from './voice_command_table_screen';
 import { VoiceCommandTestScreenState } from './voice_command_test_state';
 import styles from './voice_command_test_screen.module.css';
 import { VoicePage } from './voice_page';
+import { useMicrophoneLock } from './microphone_scope';
 import { VoiceRecognitionSession } from './voice_recognition_session';
 
 /** The voice test screen as a page; resolves when it is closed. */
@@ -25,6 +26,7 @@ export function voiceCommandTestRoute(): RouteSpec<void> {
 /** Try sentences without driving: speak or type, and see how the phrase table resolves them. */
 export function VoiceCommandTestScreen() {
   const platform = usePlatform();
+  const microphone = useMicrophoneLock();
   const navigator = useNavigator();
   const route = useRoute();
   // One function for the app's life: the host makes it once.
@@ -32,7 +34,7 @@ export function VoiceCommandTestScreen() {
   const state = useScreenState(
     () =>
       new VoiceCommandTestScreenState({
-        session: new VoiceRecognitionSession(platform.speech),
+        session: new VoiceRecognitionSession(platform.speech, { microphone }),
         store: platform.store,
         clipboard: platform.clipboard,
         showMessage,

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
 import { ValueNotifier } from '../foundation/value_notifier';
 import type { Clipboard } from '../platform/clipboard';
@@ -25,7 +26,6 @@ export type TestScreenVoiceSession = Pick<
   | 'finish'
   | 'dispose'
   | 'addListener'
-  | 'removeListener'
 >;
 
 export const tableLoadFailedText = 'Çevrim tablosu açılamadı.';
@@ -77,7 +77,7 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
   private loadErrorField: string | undefined;
   private errorMessageField: string | undefined;
   private mountedFlag = false;
-  private readonly voiceListener = () => this.voiceChanged();
+  private readonly subscriptions = new DisposableStore();
 
   constructor(options: VoiceCommandTestScreenStateOptions) {
     super();
@@ -179,13 +179,13 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
   attach(): void {
     if (this.mountedFlag) return;
     this.mountedFlag = true;
-    this.session.addListener(this.voiceListener);
+    this.subscriptions.add(this.session.addListener(() => this.voiceChanged()));
     void this.loadTable();
   }
 
   override dispose(): void {
     this.mountedFlag = false;
-    this.session.removeListener(this.voiceListener);
+    this.subscriptions.dispose();
     this.session.dispose();
     this.mappings.dispose();
     super.dispose();

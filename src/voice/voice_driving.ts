@@ -1,4 +1,5 @@
 import type { Listenable } from '../foundation/change_notifier';
+import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { sameEndpoint } from '../link/bluetooth_models';
@@ -10,6 +11,7 @@ import {
   ControlPhase,
   type ControlProtocol,
 } from '../protocol/control_protocol';
+import type { MicrophoneLock } from './microphone_lock';
 import { VoiceCommandPlayback, VoicePlaybackException } from './voice_command_playback';
 import { VoiceMotionDetails } from './voice_command_plan';
 import { resolveVoiceCommandPlan, VoiceCommandTableStore } from './voice_command_table';
@@ -45,8 +47,9 @@ export interface VoiceConnection extends Listenable {
 export interface VoiceDrivingOptions {
   readonly protocol: ControlProtocol;
   readonly connection: VoiceConnection | undefined;
-  /** The recognition session's channel; without it a run ends at once with `recognitionMissingMessage`. */
+  /** The recognition session's channel and the app's microphone lock; without both a run ends at once with `recognitionMissingMessage`. */
   readonly speech?: SpeechChannel | undefined;
+  readonly microphone?: MicrophoneLock | undefined;
   /** Where the phrase table is stored. */
   readonly store?: KeyValueStore | undefined;
   /** Whether the owner may still drive (shown, on top, in the foreground); checked before every write. */
@@ -68,6 +71,8 @@ interface VoiceRun {
   readonly generation: number;
   readonly endpoint: BluetoothEndpoint;
   readonly connection: VoiceConnection;
+  /** The run ends when its device is gone. */
+  readonly watch: Subscription;
 }
 
 /**
@@ -88,10 +93,7 @@ export class VoiceDriving {
   private generation = 0;
   private statusField = initialVoiceStatus;
   private disposed = false;
-  private readonly sessionListener = () => {
-    if (this.run !== undefined && this.session?.isRecording) this.onChanged();
-  };
-  private readonly connectionListener = () => this.checkConnection();
+  private readonly sessionSubscription: Subscription | undefined;
 
   constructor(options: VoiceDrivingOptions) {
     this.protocol = options.protocol;
@@ -99,9 +101,15 @@ export class VoiceDriving {
     this.canDrive = options.canDrive;
     this.continuous = options.continuous;
     this.onChanged = options.onChanged;
+    const { speech, microphone } = options;
     this.session =
-      options.speech && new VoiceRecognitionSession(options.speech, { finishAfterPause: voicePauseMs });
-    this.session?.addListener(this.sessionListener);
+      speech &&
+      microphone &&
+      new VoiceRecognitionSession(speech, { microphone, finishAfterPause: voicePauseMs });
+    // The recording's phase and words show at once; the run itself shows what follows the recording.
+    this.sessionSubscription = this.session?.addListener(() => {
+      if (this.run !== undefined && this.session?.isRecording) this.onChanged();
+    });
     this.connection = options.connection;
   }
 
@@ -174,9 +182,9 @@ export class VoiceDriving {
       return;
     }
     this.generation += 1;
-    const run = { generation: this.generation, endpoint, connection };
+    const watch = connection.addListener(() => this.checkConnection());
+    const run = { generation: this.generation, endpoint, connection, watch };
     this.run = run;
-    connection.addListener(this.connectionListener);
     // Starts recording within this tap: the recogniser may need the user's gesture.
     void this.drive(run);
     this.onChanged();
@@ -190,7 +198,7 @@ export class VoiceDriving {
     const playback = this.playback;
     this.generation += 1;
     this.run = undefined;
-    run.connection.removeListener(this.connectionListener);
+    run.watch.cancel();
     playback?.cancel();
     this.playback = undefined;
     this.session?.cancel();
@@ -203,7 +211,7 @@ export class VoiceDriving {
     if (this.disposed) return;
     this.interrupt(voiceStoppedMessage, { sendStop: false, updateUi: false });
     this.disposed = true;
-    this.session?.removeListener(this.sessionListener);
+    this.sessionSubscription?.cancel();
     this.session?.dispose();
   }
 
@@ -289,7 +297,7 @@ export class VoiceDriving {
     if (this.disposed || this.generation !== run.generation) return;
     this.playback = undefined;
     this.run = undefined;
-    run.connection.removeListener(this.connectionListener);
+    run.watch.cancel();
     this.setStatus(message);
   }
 

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingSpeechHandlerException, SpeechPlatformException } from '../platform/speech_channel';
+import { MicrophoneLock } from './microphone_lock';
 import { FakeSpeechChannel } from './testing/fake_speech_channel';
 import { VoiceRecognitionSession, VoiceRecordingPhase } from './voice_recognition_session';
 
 describe('VoiceRecognitionSession', () => {
   let channel: FakeSpeechChannel;
+  let microphone: MicrophoneLock;
   const sessions: VoiceRecognitionSession[] = [];
   const session = (finishAfterPause?: number) => {
-    const created = new VoiceRecognitionSession(channel, { finishAfterPause });
+    const created = new VoiceRecognitionSession(channel, { microphone, finishAfterPause });
     sessions.push(created);
     return created;
   };
@@ -15,6 +17,7 @@ describe('VoiceRecognitionSession', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     channel = new FakeSpeechChannel();
+    microphone = new MicrophoneLock();
   });
   afterEach(() => {
     for (const created of sessions.splice(0)) created.dispose();
@@ -190,7 +193,7 @@ describe('VoiceRecognitionSession', () => {
   });
 
   it('dispose during a recording sends "cancel", frees the microphone and notifies nobody', async () => {
-    const recording = new VoiceRecognitionSession(channel);
+    const recording = new VoiceRecognitionSession(channel, { microphone });
     const listener = vi.fn();
     const result = recording.start();
     recording.addListener(listener);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Completer } from '../foundation/completer';
 import { oneShotTimer, type Timer } from '../foundation/timers';
+import type { MicrophoneLock } from './microphone_lock';
 import { cutSentence, maxSentenceLength } from './sentence_limit';
 import {
   MissingSpeechHandlerException,
@@ -27,13 +28,9 @@ export const microphoneUnavailableMessage = 'Mikrofon kullanılamadı.';
 export const recognitionMissingMessage = 'Ses tanıma bu kurulumda kullanılamıyor.';
 export const nothingHeardMessage = 'Konuşma algılanmadı.';
 
-/** Process-wide: only one recording in the whole app owns the speech channel; ids are unique. */
-const shared: { activeSession: VoiceRecognitionSession | undefined; sessionCounter: number } = {
-  activeSession: undefined,
-  sessionCounter: 0,
-};
-
 export interface VoiceRecognitionSessionOptions {
+  /** The app's one lock: a recording holds the microphone, and the speech channel, alone. */
+  readonly microphone: MicrophoneLock;
   /** When set, a final segment finishes the recording after this many milliseconds without speech. */
   readonly finishAfterPause?: number | undefined;
 }
@@ -41,6 +38,7 @@ export interface VoiceRecognitionSessionOptions {
 /** Records one spoken Turkish sentence through the speech channel; listeners hear every change. */
 export class VoiceRecognitionSession extends ChangeNotifier {
   readonly finishAfterPause: number | undefined;
+  private readonly microphone: MicrophoneLock;
   private segments: string[] = [];
   private pendingResult: Completer<string | undefined> | undefined;
   private pauseTimer: Timer | undefined;
@@ -52,9 +50,10 @@ export class VoiceRecognitionSession extends ChangeNotifier {
 
   constructor(
     private readonly channel: SpeechChannel,
-    options: VoiceRecognitionSessionOptions = {},
+    options: VoiceRecognitionSessionOptions,
   ) {
     super();
+    this.microphone = options.microphone;
     this.finishAfterPause = options.finishAfterPause;
   }
 
@@ -101,14 +100,13 @@ export class VoiceRecognitionSession extends ChangeNotifier {
     this.sentenceCutField = false;
     this.errorMessageField = undefined;
     this.segments = [];
-    if (shared.activeSession !== undefined && shared.activeSession !== this) {
+    const id = this.microphone.take(this);
+    if (id === undefined) {
       this.errorMessageField = microphoneBusyMessage;
       this.notifyListeners();
       return Promise.resolve(undefined);
     }
-    shared.activeSession = this;
-    shared.sessionCounter += 1;
-    this.sessionIdField = shared.sessionCounter;
+    this.sessionIdField = id;
     const pending = new Completer<string | undefined>();
     this.pendingResult = pending;
     this.channel.setMethodCallHandler(this.onEvent);
@@ -143,9 +141,9 @@ export class VoiceRecognitionSession extends ChangeNotifier {
 
   private complete(result: string | undefined, notify = true): void {
     this.cancelPauseTimer();
-    if (shared.activeSession === this) {
+    if (this.microphone.holds(this)) {
       this.channel.setMethodCallHandler(undefined);
-      shared.activeSession = undefined;
+      this.microphone.release(this);
     }
     const pending = this.pendingResult;
     this.pendingResult = undefined;

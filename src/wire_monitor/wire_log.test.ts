@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../foundation/event_stream';
+import { ControlProtocol } from '../protocol/control_protocol';
 import { bleCar, controllerFixture } from '../link/testing/controller_fixture';
 import { settle } from '../link/testing/settle';
 import { WireDirection, WireLog, wireTime } from './wire_log';
@@ -44,6 +45,20 @@ describe('WireLog', () => {
     expect(play(script)).toEqual(lines);
   });
 
+  it.each(ControlProtocol.torvikClassicV1().letterGroups)(
+    'folds the protocol letter group "%s" as one channel: any other of its letters ends a run',
+    (group) => {
+      const [first, ...others] = [...group];
+      for (const other of others) {
+        expect(play(`→${first}@0 →${other}@50 →${first}@100`)).toEqual([
+          `→${first}×1`,
+          `→${other}×1`,
+          `→${first}×1`,
+        ]);
+      }
+    },
+  );
+
   it('shows a run as "× count · span" and copies each line with time, arrow, text and hex', () => {
     const log = new WireLog();
     play(`${held('F', 1000)} ←OK\\r\\n@2000`.replace('\\r\\n', '\r\n'), log);
@@ -85,6 +100,18 @@ describe('WireLog', () => {
 describe('WireRecorder', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('starts recording at the first opening of the monitor; a later opening keeps the pause', () => {
+    const source = { sentData: new EventStream<Uint8Array>(), receivedData: new EventStream<Uint8Array>() };
+    const recorder = new WireRecorder(source);
+    expect(recorder.recording).toBe(false);
+    recorder.monitorOpened();
+    expect(recorder.recording).toBe(true);
+    recorder.pause();
+    recorder.monitorOpened();
+    expect(recorder.recording).toBe(false);
+    recorder.dispose();
+  });
 
   it('records writes and answers of the connected device in their order, and nothing while paused', async () => {
     const { controller, ble } = controllerFixture({ heartbeatEnabled: true });
@@ -129,7 +156,7 @@ describe('WireMonitorState', () => {
       recorder,
       connection: {
         connectedEndpoint: options.connected === false ? undefined : bleCar,
-        addListener: () => undefined,
+        addListener: () => ({ cancel: () => undefined }),
         removeListener: () => undefined,
         write: async (data) => {
           if (options.connected === false) throw new Error('Bluetooth cihazı bağlı değil.');

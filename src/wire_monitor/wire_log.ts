@@ -1,3 +1,5 @@
+import { ControlProtocol } from '../protocol/control_protocol';
+import { sameBytes } from '../foundation/bytes';
 export const WireDirection = { sent: 'sent', received: 'received' } as const;
 export type WireDirection = (typeof WireDirection)[keyof typeof WireDirection];
 
@@ -121,7 +123,7 @@ export function wireTime(atMs: number): string {
 }
 
 /** Command letters that take each other's place on the vehicle: one channel each group. */
-const letterGroups = ['FBLRGIHJS', 'TtYy', '0123456789q'];
+const letterGroups = ControlProtocol.torvikClassicV1().letterGroups;
 
 /** What a write or chunk competes with: the commands that replace it on the vehicle. */
 function wireChannel(direction: WireDirection, bytes: Uint8Array): string {
@@ -140,8 +142,4 @@ function byteText(byte: number): string {
   if (escaped !== undefined) return escaped;
   if (byte >= 0x20 && byte <= 0x7e) return String.fromCharCode(byte);
   return `\\x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

@@ -13,7 +13,7 @@ import { Tappable } from '../ui/tappable';
 import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
 import { WireMonitorState } from './wire_monitor_state';
-import { wireRecorderFor } from './wire_recorder';
+import { useWireRecorder } from './wire_recorder_scope';
 import frame from '../ui/page_frame.module.css';
 import styles from './wire_monitor_screen.module.css';
 
@@ -29,15 +29,11 @@ export function WireMonitorScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const showMessage = useMessageBar();
-  const state = useScreenState(
-    () =>
-      new WireMonitorState({
-        recorder: wireRecorderFor(connection),
-        connection,
-        clipboard,
-        onMessage: showMessage,
-      }),
-  );
+  const recorder = useWireRecorder();
+  const state = useScreenState(() => {
+    recorder.monitorOpened();
+    return new WireMonitorState({ recorder, connection, clipboard, onMessage: showMessage });
+  });
   const scroller = useRef<HTMLDivElement>(null);
   const following = useRef(true);
   const lines = state?.lines ?? noLines;

@@ -1,10 +1,8 @@
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Clipboard } from '../platform/clipboard';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
-import {
-  defaultAfterFirstFrame,
-  type AfterFirstFrame,
-} from '../device_selection/bluetooth_device_selection_state';
+import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import type { WireLine } from './wire_log';
 import type { WireRecorder } from './wire_recorder';
 
@@ -21,7 +19,7 @@ export interface WireMonitorStateOptions {
   /** Shows a message to the user (the message bar). */
   readonly onMessage: (text: string, options?: { error?: boolean }) => void;
   /** Runs a callback before the next frame is drawn; answers its cancel. */
-  readonly nextFrame?: AfterFirstFrame | undefined;
+  readonly nextFrame?: FrameRequest | undefined;
 }
 
 export const sendFailedPrefix = 'Gönderim başarısız: ';
@@ -37,10 +35,11 @@ export class WireMonitorState extends ChangeNotifier {
   private attached = false;
   private cancelFrame: (() => void) | undefined;
   private readonly changed = () => this.notifyListeners();
+  private readonly subscriptions = new DisposableStore();
   // A car sends a byte every 50 ms and a device may answer in many small chunks: the log is drawn once
   // per frame, however many lines came in it.
   private readonly recorded = () => {
-    this.cancelFrame ??= (this.options.nextFrame ?? defaultAfterFirstFrame)(() => {
+    this.cancelFrame ??= (this.options.nextFrame ?? afterNextFrame)(() => {
       this.cancelFrame = undefined;
       if (!this.isDisposed) this.notifyListeners();
     });
@@ -69,14 +68,13 @@ export class WireMonitorState extends ChangeNotifier {
   attach(): void {
     if (this.attached || this.isDisposed) return;
     this.attached = true;
-    this.options.recorder.addListener(this.recorded);
-    this.options.connection.addListener(this.changed);
+    this.subscriptions.add(this.options.recorder.addListener(this.recorded));
+    this.subscriptions.add(this.options.connection.addListener(this.changed));
   }
 
   override dispose(): void {
     this.cancelFrame?.();
-    this.options.recorder.removeListener(this.recorded);
-    this.options.connection.removeListener(this.changed);
+    this.subscriptions.dispose();
     super.dispose();
   }
 

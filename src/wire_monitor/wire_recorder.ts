@@ -9,13 +9,15 @@ export interface WireSource {
 }
 
 /**
- * Records the link's traffic into a log while recording. It lives beyond the monitor screen, so a
- * student can open it, go back and drive, and read afterwards what the vehicle got; paused, it does not
+ * Records the link's traffic into a log while recording. The root builds it beside the connection
+ * controller, so it lives beyond the monitor screen: a student can open it, go back and drive, and read
+ * afterwards what the vehicle got. It records from the monitor's first opening; paused, it does not
  * listen at all.
  */
 export class WireRecorder extends ChangeNotifier {
   readonly log: WireLog;
   private subscriptions: Subscription[] = [];
+  private everOpened = false;
 
   constructor(
     private readonly source: WireSource,
@@ -28,6 +30,13 @@ export class WireRecorder extends ChangeNotifier {
 
   get recording(): boolean {
     return this.subscriptions.length > 0;
+  }
+
+  /** The monitor opens: the first opening starts the recording, later ones leave a pause as it is. */
+  monitorOpened(): void {
+    if (this.everOpened) return;
+    this.everOpened = true;
+    this.record();
   }
 
   record(): void {
@@ -60,22 +69,4 @@ export class WireRecorder extends ChangeNotifier {
     this.log.add(direction, bytes, this.now());
     this.notifyListeners();
   }
-}
-
-const recorders = new WeakMap<WireSource, WireRecorder>();
-
-/** The one recorder of a connection controller, recording from its first use. */
-export function wireRecorderFor(source: WireSource): WireRecorder {
-  let recorder = recorders.get(source);
-  if (recorder === undefined) {
-    recorder = new WireRecorder(source);
-    recorder.record();
-    recorders.set(source, recorder);
-  }
-  return recorder;
-}
-
-/** The recorder of a connection controller if the monitor was ever opened; never starts one. */
-export function existingWireRecorder(source: WireSource): WireRecorder | undefined {
-  return recorders.get(source);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MicrophoneLock } from '../../voice/microphone_lock';
 import { VoiceRecognitionSession } from '../../voice/voice_recognition_session';
 import {
   MissingSpeechHandlerException,
@@ -102,7 +103,10 @@ describe('SimSpeechChannel', () => {
   });
 
   it('serves a recognition session end to end', async () => {
-    const session = new VoiceRecognitionSession(channel, { finishAfterPause: 1000 });
+    const session = new VoiceRecognitionSession(channel, {
+      microphone: new MicrophoneLock(),
+      finishAfterPause: 1000,
+    });
     const result = session.start();
     channel.api.say('İleri git, sola dön');
     await vi.advanceTimersByTimeAsync(1110);
