@@ -36,6 +36,17 @@ export function ensureBuilt(args) {
   if (build.status !== 0) throw new Error('vite build failed');
 }
 
+/** Builds the bare React page the browser figures are measured against, unless it is built. */
+export function ensureBareBuilt() {
+  if (existsSync(`${root}bench/bare/dist/index.html`)) return;
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (build.status !== 0) throw new Error('bare page build failed');
+}
+
 /**
  * `vite preview` of a build on a free port of its own; `stop()` ends it. Past Vite's one-preview lock:
  * benches (and the bare page beside the app) each serve on their own port.

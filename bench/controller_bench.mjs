@@ -1,12 +1,10 @@
 // Driving-screen timing on the built app in Chromium, against the device lab:
 //   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
 // Usage: node bench/controller_bench.mjs [--presses N] [--taps N] [--hold-ms N] [--no-build]
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import {
   appDist,
-  buildEnv,
+  ensureBareBuilt,
   centre,
   chromiumLaunchOptions,
   connectLabVehicle,
@@ -17,7 +15,6 @@ import {
   pagePointer,
   print,
   ratio,
-  root,
   servePreview,
   stats,
   verdict,
@@ -430,14 +427,7 @@ async function longTaskReport(page) {
 }
 
 async function main() {
-  if (!existsSync(`${root}bench/bare/dist/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: buildEnv,
-    });
-    if (build.status !== 0) throw new Error('bare page build failed');
-  }
+  ensureBareBuilt();
   const app = await servePreview(undefined, appDist);
   const bareServer = await servePreview('bench/bare/vite.config.ts');
   let browser;

@@ -12,4 +12,5 @@ node bench/startup_bench.mjs --no-build
 node bench/controller_bench.mjs --no-build
 node bench/voice_bench.mjs --no-build
 node bench/link_safety_bench.mjs
+node bench/wire_plot_bench.mjs --no-build
 node bench/large_input_bench.mjs --no-build

@@ -10,6 +10,15 @@ const output = (page: Page) => page.getByTestId('voice-json-output');
 const transcriptAction = (page: Page) => page.getByTestId('voice-transcript-action');
 
 async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
+  // Contrast is judged on the drawn colours: a dialog still fading in would read as faint text.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -16,6 +16,7 @@ import {
   BluetoothConnectionScope,
   ControlSettingsScope,
   DestinationRoutesScope,
+  DeviceNicknamesScope,
   PlatformScope,
   SettingsSheetRowsScope,
 } from '../shell/scopes';
@@ -65,17 +66,19 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     <PlatformScope platform={platform}>
       <BluetoothConnectionScope controller={state.connectionController}>
         <ControlSettingsScope controller={state.controlSettingsController}>
-          <MessageBarHost>
-            <DestinationRoutesScope routes={destinationRoute}>
-              <SettingsSheetRowsScope rows={settingsSheetRows}>
-                <WireRecorderScope value={state.wireRecorder}>
-                  <MicrophoneScope value={state.microphone}>
-                    <NavigatorView navigator={state.navigator} />
-                  </MicrophoneScope>
-                </WireRecorderScope>
-              </SettingsSheetRowsScope>
-            </DestinationRoutesScope>
-          </MessageBarHost>
+          <DeviceNicknamesScope value={state.deviceNicknames}>
+            <MessageBarHost>
+              <DestinationRoutesScope routes={destinationRoute}>
+                <SettingsSheetRowsScope rows={settingsSheetRows}>
+                  <WireRecorderScope value={state.wireRecorder}>
+                    <MicrophoneScope value={state.microphone}>
+                      <NavigatorView navigator={state.navigator} />
+                    </MicrophoneScope>
+                  </WireRecorderScope>
+                </SettingsSheetRowsScope>
+              </DestinationRoutesScope>
+            </MessageBarHost>
+          </DeviceNicknamesScope>
         </ControlSettingsScope>
       </BluetoothConnectionScope>
     </PlatformScope>

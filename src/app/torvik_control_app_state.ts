@@ -3,6 +3,7 @@ import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
+import { DeviceNicknames } from '../link/device_nicknames';
 import { DestinationObserver } from './destination_observer';
 import { WireRecorder } from '../wire_monitor/wire_recorder';
 import { MicrophoneLock } from '../voice/microphone_lock';
@@ -31,6 +32,7 @@ export interface TorvikControlAppStateOptions {
 export class TorvikControlAppState {
   readonly connectionController: BluetoothConnectionController;
   readonly controlSettingsController: ControlSettingsController;
+  readonly deviceNicknames: DeviceNicknames;
   /** Komut İzleyici's recorder of the connection controller's traffic. */
   readonly wireRecorder: WireRecorder;
   /** The one microphone lock: a recording on any screen holds it alone. */
@@ -64,7 +66,11 @@ export class TorvikControlAppState {
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
+      { fireLetter: initialSettings.fireLetter, onFireLetterChanged: settingsStore.saveFireLetter },
     );
+    // Read at once: the first screens show the names, and a failed read is kept for the device list.
+    this.deviceNicknames = new DeviceNicknames(settingsStore.preferences);
+    void this.deviceNicknames.load();
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
     this.navigator.addObserver(this.destinationObserver);
@@ -115,6 +121,7 @@ export class TorvikControlAppState {
     this.wireRecorder.dispose();
     this.connectionController.dispose();
     this.controlSettingsController.dispose();
+    this.deviceNicknames.dispose();
     this.navigator.dispose();
   }
 }

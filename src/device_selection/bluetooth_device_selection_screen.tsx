@@ -3,6 +3,7 @@ import bluetoothSearching from '@material-symbols/svg-400/rounded/bluetooth_sear
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
@@ -11,7 +12,8 @@ import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
 import { useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
-import { useConnectionController, usePlatform } from '../shell/scopes';
+import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
+import type { AppNavigator } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import { useMessageBar } from '../ui/message_bar';
@@ -30,6 +32,7 @@ import {
   deviceSubtitle,
   emptyDeviceView,
 } from './bluetooth_device_selection_state';
+import { deviceRenameRoute } from './device_rename_dialog';
 import { HeartbeatIndicator } from './heartbeat_indicator';
 import { WithTooltip } from '../ui/tooltip';
 
@@ -51,6 +54,7 @@ export function BluetoothDeviceSelectionScreen({
   lockTransportKind = false,
 }: BluetoothDeviceSelectionOptions) {
   const controller = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const platform = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
@@ -117,6 +121,12 @@ export function BluetoothDeviceSelectionScreen({
             </Tappable>
           </div>
           {selected !== undefined && <ConnectionHint kind={selected} />}
+          {nicknames.loadError !== undefined && (
+            <p className={styles.namesError} role="alert" data-testid="device-names-error">
+              <Icon svg={errorIcon} size={20} />
+              <span>{`Kayıtlı cihaz adları okunamadı: ${nicknames.loadError}`}</span>
+            </p>
+          )}
           {selected === undefined ? (
             <UnsupportedPlatformView
               text={
@@ -132,13 +142,19 @@ export function BluetoothDeviceSelectionScreen({
               devices={controller.devicesFor(selected)}
               connected={connected}
               connectingId={state.connectingId}
+              nicknameOf={(endpoint) => nicknames.nicknameOf(endpoint)}
               onConnect={(endpoint) => void state.connect(endpoint)}
+              onRename={(endpoint) => renameDevice(navigator, endpoint)}
             />
           )}
         </div>
       </main>
     </div>
   );
+}
+
+function renameDevice(navigator: AppNavigator, endpoint: BluetoothEndpoint): void {
+  void navigator.push(deviceRenameRoute(endpoint));
 }
 
 function ConnectedDeviceBanner({
@@ -148,13 +164,14 @@ function ConnectedDeviceBanner({
   endpoint: BluetoothEndpoint;
   onDisconnect: () => void;
 }) {
+  const name = useDeviceNicknames().nameOf(endpoint);
   return (
     <section className={styles.banner} data-testid="connected-device-banner" aria-label="Bağlı cihaz">
       <span className={styles.bannerIcon}>
         <Icon svg={bluetoothConnected} size={22} />
       </span>
       <span className={styles.bannerText}>
-        <bdi>{endpoint.displayName}</bdi>
+        <bdi>{name}</bdi>
         {` • ${transportKindLabel(endpoint.kind)} • BAĞLI`}
       </span>
       <Tappable className={styles.textButton} data-testid="disconnect-bluetooth-device" onTap={onDisconnect}>
@@ -249,18 +266,22 @@ interface DeviceListProps {
   readonly devices: readonly BluetoothEndpoint[];
   readonly connected: BluetoothEndpoint | undefined;
   readonly connectingId: string | undefined;
+  readonly nicknameOf: (endpoint: BluetoothEndpoint) => string | undefined;
   readonly onConnect: (endpoint: BluetoothEndpoint) => void;
+  readonly onRename: (endpoint: BluetoothEndpoint) => void;
 }
 
-function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnect }: DeviceListProps) {
+function DeviceList(props: DeviceListProps) {
+  const { kind, snapshot, devices, connected, connectingId, nicknameOf } = props;
   if (devices.length === 0) return <EmptyDeviceView kind={kind} snapshot={snapshot} />;
   return (
     <ul className={styles.list} aria-label="Bulunan cihazlar">
       {devices.map((endpoint) => {
         const isConnected = connected !== undefined && endpoint.equals(connected);
         const isConnecting = connectingId === endpoint.id;
+        const nickname = nicknameOf(endpoint);
         return (
-          <li key={endpoint.key}>
+          <li key={endpoint.key} className={styles.rowItem}>
             <Tappable
               className={`${styles.row} ${isConnected ? styles.connectedRow : ''}`}
               data-testid={`bluetooth-device-${endpoint.id}`}
@@ -268,14 +289,22 @@ function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnec
               aria-busy={isConnecting || undefined}
               // A swipe that starts on a row still scrolls a long list.
               pan="y"
-              onTap={() => onConnect(endpoint)}
+              onTap={() => props.onConnect(endpoint)}
             >
               <span className={styles.rowBadge}>
                 <Icon svg={kindIcons[endpoint.kind]} size={22} />
               </span>
               <span className={styles.rowText}>
-                <bdi className={styles.rowTitle}>{endpoint.displayName}</bdi>
-                <span className={styles.rowSubtitle}>{deviceSubtitle(endpoint)}</span>
+                <bdi className={styles.rowTitle}>{nickname ?? endpoint.displayName}</bdi>
+                <span className={styles.rowSubtitle}>
+                  {nickname !== undefined && (
+                    <>
+                      <bdi className={styles.moduleName}>{endpoint.displayName}</bdi>
+                      {'  •  '}
+                    </>
+                  )}
+                  {deviceSubtitle(endpoint)}
+                </span>
               </span>
               {isConnecting ? (
                 <span className={styles.smallSpinner} role="progressbar" aria-label="Bağlanıyor" />
@@ -288,6 +317,17 @@ function DeviceList({ kind, snapshot, devices, connected, connectingId, onConnec
                 <Icon svg={chevronRight} size={24} className={styles.chevron} />
               )}
             </Tappable>
+            <WithTooltip text="Cihaza ad ver">
+              <Tappable
+                className={styles.renameButton}
+                aria-label={`${nickname ?? endpoint.displayName} cihazına ad ver`}
+                data-testid={`device-rename-${endpoint.id}`}
+                pan="y"
+                onTap={() => props.onRename(endpoint)}
+              >
+                <Icon svg={editIcon} size={20} />
+              </Tappable>
+            </WithTooltip>
           </li>
         );
       })}

@@ -3,7 +3,7 @@ import bluetooth from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import list from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator_view';
-import { useConnectionController } from '../shell/scopes';
+import { useConnectionController, useDeviceNicknames } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import { openBluetoothDeviceSelection } from './open_bluetooth_device_selection';
@@ -111,11 +111,12 @@ export function ControllerConnectionButton({
   onBeforeConnectionAction?: () => void;
 }) {
   const controller = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
   const open = () => openBluetoothDeviceSelection(navigator);
   return (
     <ConnectionButtonPair
-      view={controllerConnectionButtonView(controller)}
+      view={controllerConnectionButtonView(controller, (endpoint) => nicknames.nameOf(endpoint))}
       tones={controllerTones}
       testIdPrefix="controller"
       labelMaxWidth={compact ? 190 : 260}
@@ -133,13 +134,14 @@ export function ControllerConnectionButton({
 /** The link button of the vehicle selection screen's header. */
 export function SelectionConnectionButton({ compact = false }: { compact?: boolean }) {
   const controller = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
   // The home screen is prerendered as a first start shows it; the last device comes in once taken over.
   const shown = useHydrating() ? startingConnection : controller;
   const open = () => openBluetoothDeviceSelection(navigator);
   return (
     <ConnectionButtonPair
-      view={selectionConnectionButtonView(shown, compact)}
+      view={selectionConnectionButtonView(shown, compact, (endpoint) => nicknames.nameOf(endpoint))}
       tones={selectionTones}
       testIdPrefix="selection"
       labelMaxWidth={compact ? 90 : 280}

@@ -98,6 +98,21 @@ describe('button labels', () => {
   });
 });
 
+it('labels call a named device by its name in the app, isolated as the module name was', () => {
+  const nameOf = (endpoint: BluetoothEndpoint) => (endpoint === car ? 'Takım 3' : endpoint.displayName);
+  const connected = controllerConnectionButtonView(controller({ connected: car }), nameOf);
+  expect([connected.label, connected.ariaLabel]).toEqual([
+    'Takım 3 • BLE',
+    'Takım 3 • BLE bağlı, cihaz seçimini aç',
+  ]);
+  const again = selectionConnectionButtonView(controller({ last: car }), true, nameOf);
+  expect([again.label, again.ariaLabel, again.nameSpan]).toEqual([
+    'TEKRAR - Takım 3',
+    'Takım 3 ile tekrar bağlan',
+    { start: 9, end: 16 },
+  ]);
+});
+
 describe('main button tap', () => {
   it('reconnects the last device, ignoring a failure, after the caller’s own action', async () => {
     const c = controller({ last: car });

@@ -1,5 +1,5 @@
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
-import { transportKindLabel } from '../link/bluetooth_models';
+import { transportKindLabel, type BluetoothEndpoint } from '../link/bluetooth_models';
 
 /** What the connection buttons read of the controller. */
 export type ConnectionButtonController = Pick<
@@ -35,6 +35,11 @@ export interface ConnectionButtonView {
   readonly showDeviceListButton: boolean;
 }
 
+/** What a label calls a device: its name in the app, else the module's own. */
+export type DeviceName = (endpoint: BluetoothEndpoint) => string;
+
+const moduleName: DeviceName = (endpoint) => endpoint.displayName;
+
 /** The link as every start finds it: nothing connected or connecting, no device to reconnect to. */
 export const startingConnection: ConnectionButtonController = {
   connectedEndpoint: undefined,
@@ -60,6 +65,7 @@ interface Label {
 
 function describe(
   controller: ConnectionButtonController,
+  nameOf: DeviceName,
   labels: (situation: ConnectionButtonSituation) => { label: Label; normalLabel: string },
 ): ConnectionButtonView {
   const situation = connectionButtonSituation(controller);
@@ -68,7 +74,8 @@ function describe(
   if (situation === ConnectionButtonSituation.connected)
     ariaLabel = `${normalLabel} bağlı, cihaz seçimini aç`;
   if (situation === ConnectionButtonSituation.reconnectable) {
-    ariaLabel = `${controller.lastEndpoint?.displayName ?? ''} ile tekrar bağlan`;
+    const last = controller.lastEndpoint;
+    ariaLabel = `${last === undefined ? '' : nameOf(last)} ile tekrar bağlan`;
   }
   return {
     situation,
@@ -80,29 +87,33 @@ function describe(
   };
 }
 
-function connectedLabel(controller: ConnectionButtonController): Label {
+function connectedLabel(controller: ConnectionButtonController, nameOf: DeviceName): Label {
   const endpoint = controller.connectedEndpoint;
   if (endpoint === undefined) return { text: '' };
-  const name = endpoint.displayName;
+  const name = nameOf(endpoint);
   return {
     text: `${name} • ${transportKindLabel(endpoint.kind)}`,
     nameSpan: { start: 0, end: name.length },
   };
 }
 
-function reconnectLabel(controller: ConnectionButtonController): Label {
+function reconnectLabel(controller: ConnectionButtonController, nameOf: DeviceName): Label {
   const prefix = 'TEKRAR - ';
-  const name = controller.lastEndpoint?.displayName ?? '';
+  const last = controller.lastEndpoint;
+  const name = last === undefined ? '' : nameOf(last);
   return { text: prefix + name, nameSpan: { start: prefix.length, end: prefix.length + name.length } };
 }
 
 /** The driving screen's button. */
-export function controllerConnectionButtonView(controller: ConnectionButtonController): ConnectionButtonView {
-  return describe(controller, (situation) => {
+export function controllerConnectionButtonView(
+  controller: ConnectionButtonController,
+  nameOf: DeviceName = moduleName,
+): ConnectionButtonView {
+  return describe(controller, nameOf, (situation) => {
     const label: Label = {
-      connected: () => connectedLabel(controller),
+      connected: () => connectedLabel(controller, nameOf),
       connecting: () => ({ text: 'BAĞLANIYOR…' }),
-      reconnectable: () => reconnectLabel(controller),
+      reconnectable: () => reconnectLabel(controller, nameOf),
       disconnected: () => ({ text: 'BAĞLAN' }),
     }[situation]();
     return { label, normalLabel: label.text };
@@ -113,12 +124,16 @@ export function controllerConnectionButtonView(controller: ConnectionButtonContr
 export function selectionConnectionButtonView(
   controller: ConnectionButtonController,
   compact: boolean,
+  nameOf: DeviceName = moduleName,
 ): ConnectionButtonView {
-  return describe(controller, (situation) => {
+  return describe(controller, nameOf, (situation) => {
     const [normalLabel, compactLabel] = {
-      connected: (): [Label, Label] => [connectedLabel(controller), { text: 'BAĞLI' }],
+      connected: (): [Label, Label] => [connectedLabel(controller, nameOf), { text: 'BAĞLI' }],
       connecting: (): [Label, Label] => [{ text: 'BAĞLANIYOR…' }, { text: 'BEKLEYİN' }],
-      reconnectable: (): [Label, Label] => [reconnectLabel(controller), reconnectLabel(controller)],
+      reconnectable: (): [Label, Label] => [
+        reconnectLabel(controller, nameOf),
+        reconnectLabel(controller, nameOf),
+      ],
       disconnected: (): [Label, Label] => [{ text: 'BLUETOOTH BAĞLAN' }, { text: 'BAĞLAN' }],
     }[situation]();
     return { label: compact ? compactLabel : normalLabel, normalLabel: normalLabel.text };

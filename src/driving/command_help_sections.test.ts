@@ -9,6 +9,12 @@ describe('commandHelpSections', () => {
     const own = vehicle === 'normal' || vehicle === 'specialVoice' ? [] : ['BU ARACA ÖZEL'];
     expect(titles).toEqual(['HAREKET', ...own, 'ORTAK KOMUTLAR']);
   });
+
+  it("lists the tank's fire letter once one is set", () => {
+    const fireRowOf = (fireLetter?: string) => commandHelpSections('tank', fireLetter)[1]?.rows.at(-1);
+    expect(fireRowOf()).toEqual(['\u2014', 'Ateş komutu henüz belirlenmedi']);
+    expect(fireRowOf('A')).toEqual(['A', 'Ateş']);
+  });
 });
 
 describe('command codes', () => {

@@ -3,12 +3,30 @@ import { ControlAction, ControlPhase, ControlProtocol, movementActions } from '.
 import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
-/** One group of the command list: a title and its code/description rows. */
+/** What a section's codes are: letters sent to the vehicle, keys of a keyboard, or buttons of a pad. */
+export const HelpCodeKind = { letters: 'letters', keys: 'keys', padButtons: 'padButtons' } as const;
+export type HelpCodeKind = (typeof HelpCodeKind)[keyof typeof HelpCodeKind];
+
+/** The line at the top of a section that says what its codes are. */
+export const helpCodeKindCaptions: Record<HelpCodeKind, string> = {
+  letters: 'Araca giden harfler',
+  keys: 'Klavyenin tuşları',
+  padButtons: 'Oyun kumandasının düğmeleri',
+};
+
+/**
+ * One group of the command list: a title and its code/description rows. A code of several parts
+ * ("W / w", "J / L") is drawn part by part.
+ */
 export class CommandHelpSection {
+  readonly kind: HelpCodeKind;
+
   constructor(
     readonly title: string,
     readonly rows: readonly (readonly [code: string, description: string])[],
+    options: { kind?: HelpCodeKind } = {},
   ) {
+    this.kind = options.kind ?? HelpCodeKind.letters;
     Object.freeze(this);
   }
 }
@@ -61,9 +79,14 @@ const commonRows: HelpRow[] = [
   ['? / !', 'Ayar açıksa heartbeat isteği / araç cevabı'],
 ];
 
-/** The command list of a vehicle: movement, its own commands (when it has any), then the shared ones. */
-export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] {
-  const own = rows(vehicleControls(vehicle).commands);
+/**
+ * The command list of a vehicle: movement, its own commands (when it has any), then the shared ones.
+ * The tank's "ATEŞ" shows the fire letter of the settings once one is set.
+ */
+export function commandHelpSections(vehicle: VehicleType, fireLetter?: string): CommandHelpSection[] {
+  const own = vehicleControls(vehicle).commands.map(([action, description]): HelpRow =>
+    action === A.fire && fireLetter !== undefined ? [fireLetter, 'Ateş'] : [commandCode(action), description],
+  );
   return [
     new CommandHelpSection('HAREKET', movementRows),
     ...(own.length > 0 ? [new CommandHelpSection('BU ARACA ÖZEL', own)] : []),
@@ -74,7 +97,7 @@ export function commandHelpSections(vehicle: VehicleType): CommandHelpSection[] 
 /** The keyboard's and the game controller's controls of the vehicle, listed after its commands. */
 export function inputHelpSections(vehicle: VehicleType): CommandHelpSection[] {
   return [
-    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle)),
-    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle)),
+    new CommandHelpSection('KLAVYE', drivingKeyHelpRows(vehicle), { kind: HelpCodeKind.keys }),
+    new CommandHelpSection('OYUN KUMANDASI', padHelpRows(vehicle), { kind: HelpCodeKind.padButtons }),
   ];
 }

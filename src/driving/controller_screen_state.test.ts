@@ -372,12 +372,19 @@ describe('toolbar', () => {
     expect(onShowCommandHelp).toHaveBeenCalledTimes(1);
   });
 
-  it('writes nothing for the fire button', async () => {
-    const state = open({ vehicle: VehicleType.tank });
+  it('writes nothing for the fire button until a fire letter is set, then that letter once a tap', async () => {
+    const settings = new FakeSettings(true);
+    const state = open({ vehicle: VehicleType.tank, settings });
     connection.take();
     state.fire();
     state.sendCommand(ControlAction.fire, ControlPhase.single);
     expect(connection.writes).toEqual([]);
+    settings.fireLetter = 'A';
+    state.fire();
+    settings.fireLetter = '*';
+    state.fire();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.take().replace(/S/g, '')).toBe('A*');
   });
 });
 

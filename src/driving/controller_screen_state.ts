@@ -8,7 +8,7 @@
  *   `setRightHeld`; a stick moving several at once: `setDirectionsHeld({ forward, right, ... })`; each
  *   change resolves the movement and sends at once (`updateMovement` may be called again, it sends nothing new);
  * - auxiliary hold buttons: `setAuxiliaryPressed(action, channel, pressed)` with an `AuxiliaryChannel`;
- * - tank fire: `fire()` (sends `fire`/`single`, which has no bytes);
+ * - tank fire: `fire()` (sends `fire`/`single`: the settings' fire letter, nothing while none is set);
  * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
@@ -58,6 +58,8 @@ export interface ControllerConnection extends Listenable {
 /** What the screen needs of the shared control settings. */
 export interface ControllerSettings extends Listenable {
   readonly continuousMode: boolean | undefined;
+  /** The letter of the tank's fire button; undefined while none is set. */
+  readonly fireLetter?: string | undefined;
 }
 
 /** What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push and pop. */
@@ -109,7 +111,8 @@ type Phase = 'created' | 'attached' | 'disposed';
 
 export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
-  readonly protocol: ControlProtocol = ControlProtocol.torvikClassicV1();
+  private protocolField = ControlProtocol.torvikClassicV1();
+  private protocolFireLetter: string | undefined;
   /** The voice car's voice run (idle on other vehicles). */
   readonly voice: VoiceDriving;
 
@@ -228,6 +231,16 @@ export class ControllerScreenState extends ChangeNotifier {
   /** The action held on each active auxiliary channel. */
   get auxiliaryActions(): ReadonlyMap<AuxiliaryChannel, ControlAction> {
     return new Map(this.auxiliaryActionTable);
+  }
+
+  /** The protocol, with the fire letter the settings give now. */
+  get protocol(): ControlProtocol {
+    const fireLetter = this.settingsController?.fireLetter;
+    if (fireLetter !== this.protocolFireLetter) {
+      this.protocolFireLetter = fireLetter;
+      this.protocolField = ControlProtocol.torvikClassicV1({ fireLetter });
+    }
+    return this.protocolField;
   }
 
   /** Whether a held control repeats: the setting, or on when there is none. */

@@ -2,6 +2,7 @@ import bluetoothIcon from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
 import { ScreenHeader } from '../ui/screen_header';
 import { PlantButton } from './plant_controls';
+import controlStyles from './plant_controls.module.css';
 import { PlantColor } from './plant_screen_state';
 import styles from './plant_screen.module.css';
 
@@ -16,10 +17,12 @@ export function PlantHeader(props: {
   connectTestId: string;
   connected: boolean;
   connectLabel: string;
+  /** The device's name at the start of `connectLabel`, drawn isolated from the words after it. */
+  connectedName: string | undefined;
   onBack: () => void;
   onConnect: () => void;
 }) {
-  const { compact, connected } = props;
+  const { compact, connected, connectedName } = props;
   return (
     <ScreenHeader
       compact={compact}
@@ -42,7 +45,14 @@ export function PlantHeader(props: {
         tone={connected ? PlantColor.green : linkDownColor}
         className={styles.connect}
         onTap={props.onConnect}
-      />
+      >
+        {connectedName === undefined ? undefined : (
+          <span className={controlStyles.text}>
+            <bdi>{connectedName}</bdi>
+            {props.connectLabel.slice(connectedName.length)}
+          </span>
+        )}
+      </PlantButton>
     </ScreenHeader>
   );
 }

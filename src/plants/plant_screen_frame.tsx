@@ -42,6 +42,7 @@ export function PlantScreenFrame<S extends PlantScreenState>(props: PlantScreenF
             connectTestId={`${testIdPrefix}-connect-button`}
             connected={state.classicConnected}
             connectLabel={state.connectButtonLabel}
+            connectedName={state.connectedDeviceName}
             onBack={() => navigator.maybePop()}
             onConnect={() => void state.connectClassic()}
           />

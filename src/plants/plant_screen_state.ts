@@ -1,5 +1,5 @@
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
-import { BluetoothLinkState, BluetoothTransportKind } from '../link/bluetooth_models';
+import { BluetoothLinkState, BluetoothTransportKind, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { afterNextFrame, periodicTimer, type FrameRequest, type Timer } from '../foundation/timers';
@@ -15,6 +15,8 @@ export interface PlantScreenStateOptions {
   /** Opens the device selection locked to Classic; resolves true when a device was connected there. */
   readonly openClassicSelection: () => Promise<boolean | undefined>;
   readonly afterFirstFrame?: FrameRequest | undefined;
+  /** What the screen calls a device: its name in the app; the module's own name without one. */
+  readonly deviceName?: ((endpoint: BluetoothEndpoint) => string) | undefined;
   /** The local clock of "Son ölçüm". */
   readonly now?: (() => Date) | undefined;
 }
@@ -54,6 +56,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   private readonly pendingConnection: PlantConnection;
   private readonly openClassicSelection: () => Promise<boolean | undefined>;
   private readonly afterFirstFrame: FrameRequest;
+  private readonly deviceName: (endpoint: BluetoothEndpoint) => string;
   private dataSubscription: Subscription | undefined;
   private refreshTimer: Timer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
@@ -65,6 +68,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
     this.pendingConnection = options.connection;
     this.openClassicSelection = options.openClassicSelection;
     this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
+    this.deviceName = options.deviceName ?? ((endpoint) => endpoint.displayName);
     this.now = options.now ?? (() => new Date());
   }
 
@@ -109,9 +113,16 @@ export abstract class PlantScreenState extends ChangeNotifier {
     );
   }
 
+  /** The connected Classic device's name, which starts `connectButtonLabel`; undefined when not connected. */
+  get connectedDeviceName(): string | undefined {
+    if (!this.classicConnected) return undefined;
+    const endpoint = this.connection?.connectedEndpoint;
+    return endpoint === undefined ? 'HC-06' : this.deviceName(endpoint);
+  }
+
   get connectButtonLabel(): string {
-    if (!this.classicConnected) return 'HC-06 BAĞLA';
-    return `${this.connection?.connectedEndpoint?.displayName ?? 'HC-06'} • BAĞLI`;
+    const name = this.connectedDeviceName;
+    return name === undefined ? 'HC-06 BAĞLA' : `${name} • BAĞLI`;
   }
 
   attach(): void {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { openBluetoothDeviceSelection } from '../device_selection/open_bluetooth_device_selection';
 import { BluetoothTransportKind } from '../link/bluetooth_models';
 import { useNavigator } from '../shell/navigator_view';
-import { useConnectionController } from '../shell/scopes';
+import { useConnectionController, useDeviceNicknames } from '../shell/scopes';
 import { useScreenState } from '../ui/use_screen_state';
 import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
 
@@ -11,10 +11,12 @@ export function usePlantScreenState<S extends PlantScreenState>(
   create: (options: PlantScreenStateOptions) => S,
 ): S | undefined {
   const connection = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
   const state = useScreenState(() =>
     create({
       connection,
+      deviceName: (endpoint) => nicknames.nameOf(endpoint),
       openClassicSelection: () =>
         openBluetoothDeviceSelection(navigator, {
           initialKind: BluetoothTransportKind.classic,

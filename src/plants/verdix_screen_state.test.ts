@@ -179,6 +179,15 @@ describe('VerdixScreenState', () => {
     expect(f.controller.heartbeatEnabled).toBe(false);
   });
 
+  it('calls the device by the name it was given in the app', async () => {
+    const fixture = plantScreenFixture();
+    await fixture.controller.connect(classicCar);
+    const state = new VerdixScreenState({ ...fixture.stateOptions, deviceName: () => 'Saksı 2' });
+    state.attach();
+    expect([state.connectedDeviceName, state.connectButtonLabel]).toEqual(['Saksı 2', 'Saksı 2 • BAĞLI']);
+    state.dispose();
+  });
+
   it('after connecting through the selection empties the buffer and asks at once', async () => {
     const f = await open({ link: 'none' });
     const connecting = f.state.connectClassic();

@@ -105,9 +105,17 @@ export class UnmappedControlCommandException extends NamedException {
 
 /** Turns control commands into the bytes the vehicle understands. Immutable; hands out copies only. */
 export class ControlProtocol {
-  /** The one protocol of the application: one ASCII character per command. */
-  static torvikClassicV1(): ControlProtocol {
-    return new ControlProtocol(50, classicBindings(), classicSpeedPayloads());
+  /**
+   * The one protocol of the application: one ASCII character per command. The tank's fire has a letter
+   * only once the user has chosen one.
+   */
+  static torvikClassicV1(options: { fireLetter?: string | undefined } = {}): ControlProtocol {
+    const bindings = classicBindings();
+    const { fireLetter } = options;
+    if (fireLetter !== undefined) {
+      bindings.set(ControlAction.fire, new CommandBinding({ onSingle: asciiBytes(fireLetter) }));
+    }
+    return new ControlProtocol(50, bindings, classicSpeedPayloads());
   }
 
   /** How often every held control repeats, in ms. */

@@ -4,6 +4,7 @@ import type { BluetoothConnectionController } from '../link/bluetooth_connection
 import { Tappable } from '../ui/tappable';
 import type { ControlSettingsController } from './control_settings';
 import { useConnectionController, useControlSettings, useSettingsSheetRows } from './scopes';
+import { FireLetterRow } from './fire_letter_row';
 import styles from './control_settings_sheet.module.css';
 
 /** Two switches that always show and set the live values of their controllers; a whole row is its switch. */
@@ -29,6 +30,8 @@ export function SettingsSheet() {
         testId="heartbeat-switch"
         onChange={(value) => setHeartbeatEnabled(connection, value)}
       />
+      <div className={styles.divider} role="separator" />
+      <FireLetterRow />
       {extraRows && (
         <>
           <div className={styles.divider} role="separator" />

@@ -5,6 +5,7 @@ import {
   continuousModeKey,
   heartbeatEnabledKey,
   lastBluetoothEndpointKey,
+  fireLetterKey,
   lastDestinationKey,
   LocalSettingsStore,
 } from './local_settings_store';
@@ -143,6 +144,26 @@ describe('LocalSettingsStore saves', () => {
       heartbeatEnabled: true,
       lastDestination: 'verdixPro',
     });
+  });
+});
+
+describe('fire letter', () => {
+  it('is saved, loaded, removed when cleared, and a stored letter the rules refuse reads as none', async () => {
+    const { preferences, store } = storeWith({});
+    expect((await store.load()).fireLetter).toBeUndefined();
+    const controller = new ControlSettingsController(true, store.saveContinuousMode, {
+      onFireLetterChanged: store.saveFireLetter,
+    });
+    controller.setFireLetter('A');
+    await Promise.resolve();
+    expect((await store.load()).fireLetter).toBe('A');
+    expect(() => controller.setFireLetter('F')).toThrow('tankın başka bir komutu');
+    expect(controller.fireLetter).toBe('A');
+    controller.setFireLetter('');
+    await Promise.resolve();
+    expect(preferences.values.has(fireLetterKey)).toBe(false);
+    preferences.values.set(fireLetterKey, 'S');
+    expect((await store.load()).fireLetter).toBeUndefined();
   });
 });
 

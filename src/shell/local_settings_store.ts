@@ -1,11 +1,14 @@
 import { BluetoothEndpoint, transportKindFromName } from '../link/bluetooth_models';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { FormatError } from '../foundation/format_error';
+import { checkFireLetter } from '../vehicles/fire_letter';
 import { AppDestination } from './app_destination';
 
 export const continuousModeKey = 'control.continuous_mode';
 export const heartbeatEnabledKey = 'bluetooth.heartbeat_enabled';
 export const lastBluetoothEndpointKey = 'bluetooth.last_endpoint';
 export const lastDestinationKey = 'navigation.last_destination';
+export const fireLetterKey = 'control.fire_letter';
 
 /** The settings read once at start-up. */
 export class LocalSettingsValues {
@@ -13,17 +16,21 @@ export class LocalSettingsValues {
   readonly heartbeatEnabled: boolean;
   readonly lastBluetoothEndpoint: BluetoothEndpoint | undefined;
   readonly lastDestination: AppDestination | undefined;
+  /** The tank's fire letter; undefined when none is set. */
+  readonly fireLetter: string | undefined;
 
   constructor(options: {
     continuousMode: boolean;
     heartbeatEnabled: boolean;
     lastBluetoothEndpoint?: BluetoothEndpoint | undefined;
     lastDestination?: AppDestination | undefined;
+    fireLetter?: string | undefined;
   }) {
     this.continuousMode = options.continuousMode;
     this.heartbeatEnabled = options.heartbeatEnabled;
     this.lastBluetoothEndpoint = options.lastBluetoothEndpoint;
     this.lastDestination = options.lastDestination;
+    this.fireLetter = options.fireLetter;
     Object.freeze(this);
   }
 }
@@ -47,11 +54,13 @@ export class LocalSettingsStore {
     const lastDestination = AppDestination.fromStoredValue(
       await readable(preferences.getString(lastDestinationKey)),
     );
+    const fireLetter = decodeFireLetter(await readable(preferences.getString(fireLetterKey)));
     return new LocalSettingsValues({
       continuousMode,
       heartbeatEnabled,
       lastBluetoothEndpoint,
       lastDestination,
+      fireLetter,
     });
   }
 
@@ -70,6 +79,23 @@ export class LocalSettingsStore {
 
   readonly saveLastDestination = (destination: AppDestination): Promise<void> =>
     this.preferences.setString(lastDestinationKey, destination);
+
+  /** No letter removes the key: "ATEŞ" then sends nothing. */
+  readonly saveFireLetter = (letter: string | undefined): Promise<void> =>
+    letter === undefined
+      ? this.preferences.remove(fireLetterKey)
+      : this.preferences.setString(fireLetterKey, letter);
+}
+
+/** A stored letter the rules no longer allow (a letter the tank took since) reads as none. */
+function decodeFireLetter(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return checkFireLetter(text);
+  } catch (error) {
+    if (error instanceof FormatError) return undefined;
+    throw error;
+  }
 }
 
 /**

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import type { DeviceNicknames } from '../link/device_nicknames';
+import { createScope } from '../ui/scope';
 import { useListenable } from '../ui/use_listenable';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from './app_destination';
@@ -9,6 +11,7 @@ import { useNavigator } from './navigator_view';
 
 const ConnectionContext = createContext<BluetoothConnectionController | undefined>(undefined);
 const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
+const nicknamesScope = createScope<DeviceNicknames>('DeviceNicknames');
 const PlatformContext = createContext<Platform | undefined>(undefined);
 const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
 const SettingsSheetRowsContext = createContext<ReactNode>(undefined);
@@ -31,6 +34,9 @@ export function ControlSettingsScope(props: { controller: ControlSettingsControl
   );
 }
 
+/** Publishes the names given to devices in the app. */
+export const DeviceNicknamesScope = nicknamesScope.Scope;
+
 export function PlatformScope(props: { platform: Platform; children: ReactNode }) {
   return <PlatformContext.Provider value={props.platform}>{props.children}</PlatformContext.Provider>;
 }
@@ -49,6 +55,13 @@ export function useControlSettings(): ControlSettingsController {
   if (!controller) throw new Error('useControlSettings outside ControlSettingsScope');
   useListenable(controller);
   return controller;
+}
+
+/** The names given to devices in the app; the caller re-renders whenever they change. */
+export function useDeviceNicknames(): DeviceNicknames {
+  const nicknames = nicknamesScope.use();
+  useListenable(nicknames);
+  return nicknames;
 }
 
 /** The phone's platform services (orientation, lifecycle, version, clipboard). */

@@ -6,13 +6,15 @@ import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
-import { useConnectionController, usePlatform } from '../shell/scopes';
+import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
-import { WireMonitorState } from './wire_monitor_state';
+import { WireMonitorState, WireMonitorView } from './wire_monitor_state';
+import { WireMonitorViewTabs } from './wire_monitor_view_tabs';
+import { WirePlotPanel } from './wire_plot_panel';
 import { useWireRecorder } from './wire_recorder_scope';
 import frame from '../ui/page_frame.module.css';
 import styles from './wire_monitor_screen.module.css';
@@ -25,6 +27,7 @@ const followSlackPx = 32;
 /** Every write to the connected device and every chunk it sent, newest at the bottom. */
 export function WireMonitorScreen() {
   const connection = useConnectionController();
+  const nicknames = useDeviceNicknames();
   const { clipboard } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
@@ -59,11 +62,18 @@ export function WireMonitorScreen() {
           <h1 className={frame.title}>Komut İzleyici</h1>
           <div className={frame.subtitle} data-testid="wire-monitor-link">
             <span className={styles.linkDot} data-connected={endpoint !== undefined} />
-            {endpoint ? `${endpoint.displayName} bağlı` : 'Bağlı cihaz yok'}
+            {endpoint ? (
+              <>
+                <bdi>{nicknames.nameOf(endpoint)}</bdi> bağlı
+              </>
+            ) : (
+              'Bağlı cihaz yok'
+            )}
             <span className={styles.separator}>·</span>
             {`${lines.length} / ${maxWireLines} satır`}
           </div>
         </div>
+        {state && <WireMonitorViewTabs view={state.view} onShow={(view) => state.showView(view)} />}
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
           {recording ? 'KAYIT AÇIK' : 'DURAKLATILDI'}
         </span>
@@ -86,8 +96,11 @@ export function WireMonitorScreen() {
           onTap={() => void state?.copy()}
         />
       </header>
+      {state?.view === WireMonitorView.plot && <WirePlotPanel recorder={state.recorder} />}
       <div
         ref={scroller}
+        // Hidden, not unmounted, under the plot: back on the log, its place in the lines is kept.
+        hidden={state?.view === WireMonitorView.plot}
         className={styles.log}
         role="region"
         aria-label="Bağlantı trafiği"

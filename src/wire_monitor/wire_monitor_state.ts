@@ -22,6 +22,10 @@ export interface WireMonitorStateOptions {
   readonly nextFrame?: FrameRequest | undefined;
 }
 
+/** What the monitor shows: the log of every byte, or the plot of the numbers received. */
+export const WireMonitorView = { log: 'log', plot: 'plot' } as const;
+export type WireMonitorView = (typeof WireMonitorView)[keyof typeof WireMonitorView];
+
 export const sendFailedPrefix = 'Gönderim başarısız: ';
 export const copiedMessage = 'Kayıt panoya kopyalandı.';
 export const nothingToCopyMessage = 'Kopyalanacak kayıt yok.';
@@ -32,6 +36,7 @@ export const draftTooLongMessage = `Gönderilecek metin en fazla ${maxDraftBytes
 /** The logic of "Komut İzleyici": the recorder's log, pause, clear, copy, and typed text for the device. */
 export class WireMonitorState extends ChangeNotifier {
   private draftField = '';
+  private viewField: WireMonitorView = WireMonitorView.log;
   private attached = false;
   private cancelFrame: (() => void) | undefined;
   private readonly changed = () => this.notifyListeners();
@@ -63,6 +68,21 @@ export class WireMonitorState extends ChangeNotifier {
 
   get draft(): string {
     return this.draftField;
+  }
+
+  get view(): WireMonitorView {
+    return this.viewField;
+  }
+
+  /** The recorder, for the plot, which draws its readings itself. */
+  get recorder(): WireRecorder {
+    return this.options.recorder;
+  }
+
+  showView(view: WireMonitorView): void {
+    if (view === this.viewField) return;
+    this.viewField = view;
+    this.notifyListeners();
   }
 
   attach(): void {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { ReadableStream, Subscription } from '../foundation/event_stream';
 import { WireDirection, WireLog } from './wire_log';
+import { WireReadings } from './wire_readings';
 
 /** The link's two directions, as the connection controller publishes them. */
 export interface WireSource {
@@ -16,6 +17,8 @@ export interface WireSource {
  */
 export class WireRecorder extends ChangeNotifier {
   readonly log: WireLog;
+  /** The numbers in received lines, for the plot; paused and cleared with the log. */
+  readonly readings = new WireReadings();
   private subscriptions: Subscription[] = [];
   private everOpened = false;
 
@@ -57,6 +60,7 @@ export class WireRecorder extends ChangeNotifier {
 
   clear(): void {
     this.log.clear();
+    this.readings.clear();
     this.notifyListeners();
   }
 
@@ -66,7 +70,9 @@ export class WireRecorder extends ChangeNotifier {
   }
 
   private add(direction: WireDirection, bytes: Uint8Array): void {
-    this.log.add(direction, bytes, this.now());
+    const atMs = this.now();
+    this.log.add(direction, bytes, atMs);
+    if (direction === WireDirection.received) this.readings.add(bytes, atMs);
     this.notifyListeners();
   }
 }

@@ -65,6 +65,8 @@ export class FakeConnection extends ChangeNotifier implements ControllerConnecti
 }
 
 export class FakeSettings extends ChangeNotifier implements ControllerSettings {
+  fireLetter: string | undefined;
+
   constructor(private value: boolean | undefined) {
     super();
   }

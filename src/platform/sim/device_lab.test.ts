@@ -110,8 +110,49 @@ describe('VehicleBehaviour', () => {
     vehicle.onWrite(new Uint8Array([0x3f]), output, { answersHeartbeat: true });
     vehicle.onWrite(new Uint8Array([0x3f]), output, { answersHeartbeat: false });
     vehicle.onWrite(new Uint8Array([0x42]), output, { answersHeartbeat: true });
-    vehicle.onLinkChange(false);
+    vehicle.onLinkChange(false, output);
     expect(sent).toEqual(['!']);
     expect(vehicle.describe()).toMatchObject({ motion: 'S', heartbeatsAnswered: 1, commandCount: 1 });
+  });
+});
+
+describe('vehicle telemetry', () => {
+  it('sends "D:<value>" lines between min and max while linked, and stops when told or unlinked', async () => {
+    vi.useFakeTimers();
+    try {
+      const lab = new DeviceLab();
+      const lines: string[] = [];
+      const end = {
+        deliver: (bytes: Uint8Array) => lines.push(new TextDecoder().decode(bytes)) > 0,
+        dropped: () => undefined,
+      };
+      lab.api.configure('lab-hm10', { telemetry: { name: 'D', everyMs: 200, min: 5, max: 80 } });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lines).toEqual([]);
+      const device = lab.require('lab-hm10');
+      device.openLink(end);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(lines).toHaveLength(40);
+      const values = lines.map((line) => Number(/^D:(-?[\d.]+)\r\n$/.exec(line)?.[1]));
+      expect(Math.min(...values)).toBeGreaterThanOrEqual(5);
+      expect(Math.max(...values)).toBe(80);
+      lab.api.configure('lab-hm10', { telemetry: null });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lines).toHaveLength(40);
+      lab.api.configure('lab-hm10', { telemetry: { name: 'T', everyMs: 500, min: 0, max: 1 } });
+      device.dropLink();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lines).toHaveLength(40);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [{ name: 'D', everyMs: 5, min: 0, max: 1 }, 'everyMs'],
+    [{ name: '1x', everyMs: 200, min: 0, max: 1 }, 'name'],
+    [{ name: 'D', everyMs: 200, min: 3, max: 3 }, 'min'],
+  ])('refuses telemetry %j', (telemetry, field) => {
+    expect(() => new DeviceLab().api.configure('lab-hm10', { telemetry })).toThrow(`telemetry.${field}`);
   });
 });

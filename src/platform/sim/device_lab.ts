@@ -1,13 +1,13 @@
 import { Completer } from '../../foundation/completer';
 import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
-import type { PlantDeviceSettings } from './plant_devices';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
 import { SimSpeechChannel, type SpeechLabApi } from './sim_speech_channel';
 import {
   labDeviceDefinitions,
   type DeviceBehaviour,
   type DeviceOutput,
+  type DeviceOwnSettings,
   type GattServiceDefinition,
   type VirtualDeviceDefinition,
   type VirtualDeviceKind,
@@ -31,8 +31,8 @@ export interface DeviceLabSettings {
   readonly stallWrites: boolean;
 }
 
-/** The lab's switches of every device, and the plant devices' own. */
-export type LabDeviceSettings = Partial<DeviceLabSettings> & PlantDeviceSettings;
+/** The lab's switches of every device, and the devices' own (the plant devices', the vehicles' telemetry). */
+export type LabDeviceSettings = Partial<DeviceLabSettings> & DeviceOwnSettings;
 
 const labSettingKeys: readonly string[] = ['answersHeartbeat', 'writeDelayMs', 'failWrites', 'stallWrites'];
 
@@ -168,7 +168,7 @@ export class VirtualDevice {
   openLink(end: LinkEnd): void {
     this.link = end;
     this.linkEnded = new Completer<void>();
-    this.behaviour.onLinkChange?.(true);
+    this.behaviour.onLinkChange?.(true, this.output);
   }
 
   /** The app closed the link. */
@@ -203,7 +203,7 @@ export class VirtualDevice {
   private endLink(): void {
     this.link = undefined;
     this.linkEnded.complete();
-    this.behaviour.onLinkChange?.(false);
+    this.behaviour.onLinkChange?.(false, this.output);
   }
 
   send(bytes: Uint8Array): boolean {

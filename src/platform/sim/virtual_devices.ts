@@ -1,5 +1,7 @@
+import { NamedException } from '../../foundation/errors';
 import type { BleCharacteristicProperties } from '../ble_central_client';
 import { VerdixBehaviour, VerdixProBehaviour, type PlantDeviceSettings } from './plant_devices';
+import { VehicleTelemetry, type VehicleDeviceSettings } from './vehicle_telemetry';
 
 /** How a behaviour talks back to the app. */
 export interface DeviceOutput {
@@ -13,6 +15,9 @@ export interface DeviceBehaviourSettings {
   readonly answersHeartbeat: boolean;
 }
 
+/** A device's own switches in `deviceLab.configure`: the plant devices' and the vehicles'. */
+export type DeviceOwnSettings = PlantDeviceSettings & VehicleDeviceSettings;
+
 /**
  * What a virtual device does with what the app writes. A new kind of device (a plant pot, a station)
  * is one class implementing this plus one entry in `labDeviceDefinitions`.
@@ -20,10 +25,13 @@ export interface DeviceBehaviourSettings {
 export interface DeviceBehaviour {
   /** One write the device got, in arrival order. */
   onWrite(bytes: Uint8Array, output: DeviceOutput, settings: DeviceBehaviourSettings): void;
-  /** A link to the app opened (true) or ended (false); devices with a receive buffer reset it here. */
-  onLinkChange?(connected: boolean): void;
-  /** The device's own switches (the plant devices'); a device without them refuses any. */
-  configure?(settings: PlantDeviceSettings): void;
+  /**
+   * A link to the app opened (true) or ended (false); devices with a receive buffer reset it here, and
+   * devices that send by themselves send through `output`.
+   */
+  onLinkChange?(connected: boolean, output: DeviceOutput): void;
+  /** The device's own switches; a device without them refuses any. */
+  configure?(settings: DeviceOwnSettings): void;
   /** A JSON-safe picture of the device's inner state, for automation and demonstrations. */
   describe(): Record<string, unknown>;
   /** Ends the behaviour's own timers. */
@@ -209,8 +217,12 @@ export function labDeviceDefinitions(): readonly VirtualDeviceDefinition[] {
 const motionLetters = new Set(['F', 'B', 'L', 'R', 'G', 'I', 'H', 'J', 'S']);
 const auxiliaryLetters = new Set(['K', 'k', 'T', 't', 'Y', 'y', 'C', 'c', 'Z', 'z', 'P', 'p']);
 
-/** A robot vehicle: follows the command letters and answers the heartbeat "?" with "!". */
+/**
+ * A robot vehicle: follows the command letters, answers the heartbeat "?" with "!", and sends readings
+ * once `telemetry` is configured.
+ */
 export class VehicleBehaviour implements DeviceBehaviour {
+  private readonly telemetry = new VehicleTelemetry();
   private motion = 'S';
   private speedPercent = 100;
   private frontLights = false;
@@ -233,13 +245,27 @@ export class VehicleBehaviour implements DeviceBehaviour {
     }
   }
 
-  onLinkChange(connected: boolean): void {
+  onLinkChange(connected: boolean, output: DeviceOutput): void {
     // A real module's motor driver stops when the link goes away.
     if (!connected) this.motion = 'S';
+    this.telemetry.linkChanged(connected ? output : undefined);
+  }
+
+  configure(settings: DeviceOwnSettings): void {
+    const unknown = Object.keys(settings).find((key) => key !== 'telemetry');
+    if (unknown !== undefined) {
+      throw new NamedException('DeviceLabException', `Bu cihazın "${unknown}" ayarı yok.`);
+    }
+    if (settings.telemetry !== undefined) this.telemetry.configure(settings.telemetry);
+  }
+
+  dispose(): void {
+    this.telemetry.dispose();
   }
 
   describe(): Record<string, unknown> {
     return {
+      ...this.telemetry.describe(),
       motion: this.motion,
       speedPercent: this.speedPercent,
       frontLights: this.frontLights,

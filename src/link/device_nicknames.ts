@@ -1,0 +1,120 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+import { FormatError } from '../foundation/format_error';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { BluetoothEndpoint } from './bluetooth_models';
+
+export const deviceNicknamesKey = 'devices.nicknames.v1';
+/** Longest name, in characters (code points). */
+export const maxNicknameLength = 24;
+
+const unreadableMessage = 'Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.';
+
+/**
+ * The names a class gives its robots, kept in the app only: a module's own name stays as it is (an AT
+ * rename sent over a live link would reach the robot's sketch as driving letters). Stored as one JSON
+ * object from endpoint key ("ble:<id>", "classic:<address>") to name. A stored document that cannot be
+ * read is kept exactly as it is: names are then refused rather than written over it.
+ */
+export class DeviceNicknames extends ChangeNotifier {
+  private names: ReadonlyMap<string, string> = new Map();
+  private loadErrorField: string | undefined;
+  private loading: Promise<void> | undefined;
+  /** Writes run one after another, each from the names the one before left. */
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: KeyValueStore) {
+    super();
+  }
+
+  /** Why the stored names could not be read ("FormatError: …"); undefined once they were. */
+  get loadError(): string | undefined {
+    return this.loadErrorField;
+  }
+
+  /** Reads the stored names once; later calls answer the same read. Never fails: see `loadError`. */
+  load(): Promise<void> {
+    this.loading ??= this.read().then(
+      (names) => {
+        this.names = names;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.loadErrorField = String(error);
+        this.notifyListeners();
+      },
+    );
+    return this.loading;
+  }
+
+  nicknameOf(endpoint: BluetoothEndpoint): string | undefined {
+    return this.names.get(endpoint.key);
+  }
+
+  /** What the app calls the device: its nickname, else the module's own name. */
+  nameOf(endpoint: BluetoothEndpoint): string {
+    return this.nicknameOf(endpoint) ?? endpoint.displayName;
+  }
+
+  /**
+   * Gives the device `text` as its name (trimmed); an empty text removes the name. Fails with a
+   * `FormatError` for a name that breaks the rules or while the stored names are unreadable, and with the
+   * store's error when the write fails; the names shown change only once the write went through.
+   */
+  rename(endpoint: BluetoothEndpoint, text: string): Promise<void> {
+    const name = checkNickname(text);
+    const run = this.writing.then(async () => {
+      await this.load();
+      if (this.loadErrorField !== undefined) throw new FormatError(unreadableMessage);
+      const names = new Map(this.names);
+      if (name === '') names.delete(endpoint.key);
+      else names.set(endpoint.key, name);
+      if (names.get(endpoint.key) === this.names.get(endpoint.key)) return;
+      await this.store.setString(deviceNicknamesKey, JSON.stringify(Object.fromEntries(names)));
+      this.names = names;
+      this.notifyListeners();
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async read(): Promise<ReadonlyMap<string, string>> {
+    const text = await this.store.getString(deviceNicknamesKey);
+    if (text === undefined) return new Map();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new FormatError('Kayıtlı cihaz adları geçerli bir JSON metni değil.');
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new FormatError('Kayıtlı cihaz adları bir nesne değil.');
+    }
+    const names = new Map<string, string>();
+    for (const [key, name] of Object.entries(value)) {
+      if (
+        typeof name !== 'string' ||
+        name === '' ||
+        name !== name.trim() ||
+        nicknameProblem(name) !== undefined
+      ) {
+        throw new FormatError('Kayıtlı cihaz adlarında geçersiz bir ad var.');
+      }
+      names.set(key, name);
+    }
+    return names;
+  }
+}
+
+/** The name as kept: trimmed, at most 24 characters, no control characters; '' means no name. */
+export function checkNickname(text: string): string {
+  const name = text.trim();
+  const problem = nicknameProblem(name);
+  if (problem !== undefined) throw new FormatError(problem);
+  return name;
+}
+
+function nicknameProblem(name: string): string | undefined {
+  if (/\p{Cc}/u.test(name)) return 'Ad kontrol karakteri içeremez.';
+  if ([...name].length > maxNicknameLength) return `Ad en fazla ${maxNicknameLength} karakter olabilir.`;
+  return undefined;
+}
