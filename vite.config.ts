@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import subsetFont from 'subset-font';
 import { build, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
@@ -38,6 +39,63 @@ function themePlugin(): Plugin {
         { configFile: false, resolve: { noExternal: ['@material/material-color-utilities'] } },
       );
       return module.themeCss();
+    },
+  };
+}
+
+/**
+ * `virtual:fonts.css`: Roboto for the interface's text, subset here to the characters it writes
+ * (src/ui/font_characters.ts) from the variable Latin files: one small file for every weight. A phone's own
+ * Roboto comes first. Only the weights the stylesheets use, each pinned on the variable axis (600 and 800
+ * take 700 and 900, as the browser's weight matching gives them).
+ */
+function fontsPlugin(): Plugin {
+  const id = 'virtual:fonts.css';
+  const resolved = '\0virtual-fonts.css';
+  const weights = [
+    { weight: 400, local: ['Roboto', 'Roboto-Regular'] },
+    { weight: 500, local: ['Roboto Medium', 'Roboto-Medium'] },
+    { weight: 700, local: ['Roboto Bold', 'Roboto-Bold'] },
+    { weight: 900, local: ['Roboto Black', 'Roboto-Black'] },
+  ];
+  const source = new URL('./node_modules/@fontsource-variable/roboto/', import.meta.url).pathname;
+  // Files that Vite then names, hashes and serves as the stylesheet's own assets.
+  const out = new URL('./node_modules/.cache/torvik-fonts/', import.meta.url).pathname;
+  return {
+    name: 'torvik-fonts',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    async load(loaded) {
+      if (loaded !== resolved) return undefined;
+      const { module } = await runnerImport<typeof import('./src/ui/font_characters')>(
+        new URL('./src/ui/font_characters.ts', import.meta.url).pathname,
+        { configFile: false },
+      );
+      const ranges = JSON.parse(readFileSync(`${source}unicode.json`, 'utf8')) as Record<
+        'latin' | 'latin-ext',
+        string
+      >;
+      mkdirSync(out, { recursive: true });
+      const faces: string[] = [];
+      for (const [file, characters] of module.charactersByFile(module.fontCharacters, ranges)) {
+        const subset = await subsetFont(
+          readFileSync(`${source}files/roboto-${file}-wght-normal.woff2`),
+          characters,
+          {
+            targetFormat: 'woff2',
+            variationAxes: { wght: { min: 400, max: 900 } },
+          },
+        );
+        const path = `${out}roboto-${file}-turkish.woff2`;
+        writeFileSync(path, subset);
+        const unicodeRange = module.unicodeRangeOf(characters);
+        for (const { weight, local } of weights)
+          faces.push(
+            `@font-face { font-family: Roboto; font-style: normal; font-display: swap; font-weight: ${weight}; ` +
+              `src: ${local.map((name) => `local('${name}')`).join(', ')}, url('${path}') format('woff2'); ` +
+              `unicode-range: ${unicodeRange}; }`,
+          );
+      }
+      return faces.join('\n');
     },
   };
 }
@@ -201,6 +259,7 @@ export default defineConfig({
   plugins: [
     react(),
     themePlugin(),
+    fontsPlugin(),
     contentSecurityPolicyPlugin(),
     preloadFontsPlugin(),
     startChunkPlugin(),

@@ -30,6 +30,9 @@ const tapCount = option('--taps', 200);
 const holdMs = option('--hold-ms', 10_000);
 const slowWriteMs = 100;
 const repeatMs = 50;
+/** The busy page's 30 ms task comes every 97 ms: a period that never locks in step with the 50 ms repeat. */
+const busyTaskMs = 30;
+const busyPeriodMs = 97;
 /** Home cards are numbered in the vehicle order. */
 const homeCards = { normal: 1, forklift: 2 };
 
@@ -156,16 +159,9 @@ async function touchAgainstBare(page, touch, at, bare) {
  * Held with an in-page touch: a CDP touch start stalls headless Chromium's main thread for about 110 ms
  * (on a blank page too), which would delay the first ticks for reasons outside the app.
  */
-async function heldRepeat(page, at, { busy = false } = {}) {
+async function heldRepeat(page, at, { busy = false, bare } = {}) {
   await page.waitForTimeout(200);
-  // A busy page: a 30 ms task every 100 ms on the main thread.
-  if (busy)
-    await page.evaluate(() => {
-      window.__benchBusy = setInterval(() => {
-        const end = performance.now() + 30;
-        while (performance.now() < end);
-      }, 100);
-    });
+  if (busy) await page.evaluate(startBusyTask, { taskMs: busyTaskMs, periodMs: busyPeriodMs });
   await clearDevice(page);
   await installPressClock(page);
   await pagePointer(page, 'pointerdown', at);
@@ -187,12 +183,15 @@ async function heldRepeat(page, at, { busy = false } = {}) {
   const expected = Math.floor((heldFor - (forward[1] - forward[0])) / repeatMs) + 1;
   const s = stats(intervals);
   if (busy) {
+    const b = await bareRepeat(bare.page);
     print(
-      `Repeat while "İLERİ" is held ${Math.round(heldFor / 1000)} s on a busy page (30 ms task / 100 ms)`,
+      `Repeat while "İLERİ" is held ${Math.round(heldFor / 1000)} s on a busy page (${busyTaskMs} ms task / ${busyPeriodMs} ms)`,
       [
         ['repeats', `${forward.length - 1} (expected ${expected})`],
         ['mean / p99 interval', `${ms(s.mean)} / ${ms(s.p99)}`],
         ['worst gap', `${ms(s.max)}   (limit 150 ms)   ${verdict(s.max < 150)}`],
+        ['bare page: setInterval(50) mean / p99', `${ms(b.mean)} / ${ms(b.p99)}, worst ${ms(b.max)}`],
+        ['ratio app / bare (p99 / worst)', `${ratio(s.p99, b.p99)} / ${ratio(s.max, b.max)}`],
       ],
     );
     return;
@@ -213,6 +212,33 @@ async function heldRepeat(page, at, { busy = false } = {}) {
       others.length === 0 ? 'none' : others.map((w) => String.fromCharCode(...w.bytes)).join(''),
     ],
   ]);
+}
+
+/** The busy page's main thread: a task of `taskMs` every `periodMs`, until `window.__benchBusy` is cleared. */
+function startBusyTask({ taskMs, periodMs }) {
+  window.__benchBusy = setInterval(() => {
+    const end = performance.now() + taskMs;
+    while (performance.now() < end);
+  }, periodMs);
+}
+
+/** The floor for the busy page: a bare `setInterval` of the repeat's period under the same tasks. */
+async function bareRepeat(page) {
+  await page.evaluate(startBusyTask, { taskMs: busyTaskMs, periodMs: busyPeriodMs });
+  const ticks = await page.evaluate(
+    ({ periodMs, forMs }) =>
+      new Promise((resolve) => {
+        const at = [];
+        const timer = setInterval(() => at.push(performance.now()), periodMs);
+        setTimeout(() => {
+          clearInterval(timer);
+          resolve(at);
+        }, forMs);
+      }),
+    { periodMs: repeatMs, forMs: holdMs },
+  );
+  await page.evaluate(() => clearInterval(window.__benchBusy));
+  return stats(ticks.slice(1).map((t, i) => t - ticks[i]));
 }
 
 async function slowLink(page, touch) {
@@ -315,9 +341,18 @@ async function slowLink(page, touch) {
 
 // The app.
 
+/** Opens a vehicle's screen and lets it finish sliding in, so that its controls are where fingers land. */
 async function openVehicle(page, vehicle) {
   await page.getByTestId(`vehicle-card-${homeCards[vehicle]}`).click();
   await page.getByTestId('drive-forward-button').waitFor();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 async function leaveVehicle(page) {
@@ -460,7 +495,7 @@ async function main() {
     await heldRepeat(page, forward);
     await sliderDrag(page, touch);
     await longTaskReport(page);
-    await heldRepeat(page, forward, { busy: true });
+    await heldRepeat(page, forward, { busy: true, bare });
 
     await leaveVehicle(page);
     await openVehicle(page, 'forklift');

@@ -1,10 +1,12 @@
-// Start-up and first-load weight of the built app against a bare Vite + React 19 page built and served
-// the same way, in one run: time until the first card of the home screen is drawn, until it answers a tap,
-// and until both, cold and warm, at 1× and 4× CPU; and the bytes of the first load (page, JS, CSS), gzip
-// and brotli.
-// Usage: node bench/startup_bench.mjs [--loads N] [--no-build]
+// Start-up, first tap and first-load weight of the built app against a bare Vite + React 19 page built
+// and served the same way, in one run: time until the first card of the home screen is drawn, until it
+// answers a tap, and until both, cold and warm, at 1× and 4× CPU; at 4×, a finger tapping the card every
+// 16 ms from the navigation on, and a tap 3 s after the load, until the next screen is painted; every byte
+// fetched before the first card (the page, scripts, styles, fonts, pictures), gzip and brotli; Lighthouse's
+// mobile audit. Ends with a summary of the figures at 4×, app against bare.
+// Usage: node bench/startup_bench.mjs [--loads N] [--lighthouse-runs N] [--taps-only] [--no-build]
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import {
@@ -17,11 +19,17 @@ import {
   root,
   servePreview,
   stats,
+  Touch,
 } from './bench_support.mjs';
+import { lighthouseMobile } from './lighthouse_run.mjs';
 
 const args = process.argv.slice(2);
 const loadsIndex = args.indexOf('--loads');
 const loads = loadsIndex >= 0 ? Number(args[loadsIndex + 1]) : 10;
+const lighthouseIndex = args.indexOf('--lighthouse-runs');
+const lighthouseRuns = lighthouseIndex >= 0 ? Number(args[lighthouseIndex + 1]) : 3;
+const tapPeriodMs = 16;
+const lateTapMs = 3000;
 
 const pages = {
   app: {
@@ -29,6 +37,7 @@ const pages = {
     dist: appDist,
     path: '/',
     firstCard: '[data-testid="vehicle-card-1"]',
+    nextScreen: '[data-testid="controller-screen-normal"]',
     serviceWorker: true,
   },
   bare: {
@@ -36,6 +45,7 @@ const pages = {
     dist: `${root}bench/bare/dist`,
     path: '/',
     firstCard: '[data-testid="bare-card"]',
+    nextScreen: '[data-testid="bare-screen"]',
     config: 'bench/bare/vite.config.ts',
   },
 };
@@ -51,21 +61,30 @@ function build(config) {
 }
 
 /**
- * Reports, on the page's clock from navigation start, two moments of the first card:
+ * Reports, on the page's clock from navigation start, two moments of the first card (to `__firstCard`):
  * - `drawn`: when the frame that first painted it was presented (Element Timing, marked on the card and
  *   everything in it as soon as it is in the document);
  * - `answering`: when React has taken it over, so that a tap on it is handled: its first frame with a
  *   React fiber on it (a page that draws its card with React has one from the start; a prerendered card
  *   gets it once the app has taken the markup over).
+ * and, to `__nextScreen`, when the next screen (opened by a tap on the card) was painted: the start of
+ * the frame after the one that first drew it. Element Timing sees no screen that slides in from opacity
+ * 0 on the compositor, so both pages are timed by their frames alike.
  * Nothing of the harness runs in the page before the card is there, and then once a frame at most.
  */
-function firstCardProbe(selector) {
+function firstCardProbe({ firstCard: selector, nextScreen }) {
   const times = {};
   let watching = false;
   const report = (key, at) => {
     times[key] ??= at;
-    if (times.drawn !== undefined && times.answering !== undefined) window.__firstCard(times);
+    if (times.drawn !== undefined && times.answering !== undefined) window.__firstCard?.(times);
   };
+  const screens = new MutationObserver(() => {
+    if (!document.querySelector(nextScreen)) return;
+    screens.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame((frameStart) => window.__nextScreen?.(frameStart)));
+  });
+  screens.observe(document, { childList: true, subtree: true });
   const marking = new MutationObserver(() => {
     const card = document.querySelector(selector);
     if (!card) return;
@@ -115,7 +134,7 @@ async function newContext(browser, target) {
     isMobile: true,
     locale: 'tr-TR',
   });
-  await context.addInitScript(firstCardProbe, target.firstCard);
+  await context.addInitScript(firstCardProbe, { firstCard: target.firstCard, nextScreen: target.nextScreen });
   return context;
 }
 
@@ -150,7 +169,83 @@ async function warmLoads(browser, target, url, cpuRate, count) {
   }
 }
 
-/** The JS and CSS files the page asked for before its first card was drawn, read from the build. */
+/** Where the first card's centre is on the screen, from a load at full speed. */
+async function firstCardCentre(browser, target, url) {
+  const context = await newContext(browser, target);
+  try {
+    const page = await openPage(context, 1);
+    await timeToFirstCard(page, url, target);
+    return await page.evaluate((selector) => {
+      const box = document.querySelector(selector).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, target.firstCard);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `painted` resolves with the moment (page clock) the next screen was first presented. */
+async function watchNextScreen(page) {
+  let report;
+  const painted = new Promise((resolve) => (report = resolve));
+  await page.exposeFunction('__nextScreen', (at) => report(at));
+  return { painted };
+}
+
+/**
+ * A fresh profile; a finger taps the first card every 16 ms (CDP touches) from the navigation on, as an
+ * impatient user does. Time from navigation start until the next screen is painted.
+ */
+async function tapLoopLoad(browser, target, url, cpuRate, at) {
+  const context = await newContext(browser, target);
+  try {
+    const page = await openPage(context, cpuRate);
+    const touch = new Touch(await context.newCDPSession(page));
+    let paintedAt;
+    const painted = (await watchNextScreen(page)).painted.then((time) => (paintedAt = time));
+    await page.goto(url + target.path, { waitUntil: 'commit' });
+    while (paintedAt === undefined) {
+      await touch.down(at);
+      await touch.up();
+      await Promise.race([painted, new Promise((resolve) => setTimeout(resolve, tapPeriodMs))]);
+    }
+    return paintedAt;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh profile; one tap on the first card 3 s after the load event. Time from the touch's own stamp. */
+async function lateTapLoad(browser, target, url, cpuRate, at) {
+  const context = await newContext(browser, target);
+  try {
+    const page = await openPage(context, cpuRate);
+    const { painted } = await watchNextScreen(page);
+    await page.goto(url + target.path, { waitUntil: 'load' });
+    await page.waitForTimeout(lateTapMs);
+    await page.evaluate(() =>
+      addEventListener('pointerdown', (event) => (window.__tapStamp ??= event.timeStamp), { capture: true }),
+    );
+    const touch = new Touch(await context.newCDPSession(page));
+    await touch.down(at);
+    await touch.up();
+    const paintedAt = await painted;
+    return paintedAt - (await page.evaluate(() => window.__tapStamp));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Compressed by the server: text. Fonts and pictures travel as they are. */
+const fileKinds = [
+  { kind: 'html', pattern: /\.html$/, text: true },
+  { kind: 'js', pattern: /\.js$/, text: true },
+  { kind: 'css', pattern: /\.css$/, text: true },
+  { kind: 'fonts', pattern: /\.woff2$/, text: false },
+  { kind: 'pictures', pattern: /\.(webp|png|avif|jpe?g|svg)$/, text: false },
+];
+
+/** Every file the page asked for before its first card was drawn, read from the build. */
 async function firstLoadBytes(browser, target, url) {
   const context = await newContext(browser, target);
   try {
@@ -165,28 +260,23 @@ async function firstLoadBytes(browser, target, url) {
           .map((entry) => new URL(entry.name).pathname),
       drawnAt,
     );
-    const sum = {
-      html: { raw: 0, gzip: 0, brotli: 0, files: 0 },
-      js: { raw: 0, gzip: 0, brotli: 0, files: 0 },
-      css: { raw: 0, gzip: 0, brotli: 0, files: 0 },
-    };
+    const sum = Object.fromEntries(
+      fileKinds.map(({ kind }) => [kind, { raw: 0, gzip: 0, brotli: 0, files: 0 }]),
+    );
     // The page itself: the app's carries its prerendered home screen.
     for (const name of ['/index.html', ...new Set(names)]) {
-      const kind = name.endsWith('.html')
-        ? 'html'
-        : name.endsWith('.js')
-          ? 'js'
-          : name.endsWith('.css')
-            ? 'css'
-            : undefined;
-      if (!kind) continue;
+      const fileKind = fileKinds.find(({ pattern }) => pattern.test(name));
+      if (!fileKind) throw new Error(`the first load fetched ${name}, which the benchmark does not count`);
+      if (!existsSync(target.dist + name))
+        throw new Error(`the first load fetched ${name}, not in the build`);
       const bytes = readFileSync(target.dist + name);
-      sum[kind].files += 1;
-      sum[kind].raw += bytes.length;
-      sum[kind].gzip += gzipSync(bytes, { level: 9 }).length;
-      sum[kind].brotli += brotliCompressSync(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-      }).length;
+      const entry = sum[fileKind.kind];
+      entry.files += 1;
+      entry.raw += bytes.length;
+      entry.gzip += fileKind.text ? gzipSync(bytes, { level: 9 }).length : bytes.length;
+      entry.brotli += fileKind.text
+        ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+        : bytes.length;
     }
     return sum;
   } finally {
@@ -202,29 +292,42 @@ function range(s) {
   return `median ${ms(s.median)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
 }
 
+function table(rows) {
+  const header = ['figure (CPU 4×, medians)', 'app', 'bare', 'ratio', 'goal'];
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(`\nSummary, app against the bare React page in this run`);
+  console.log(line(header));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
+}
+
+const msCell = (value) => `${value.toFixed(0)} ms`;
+const ratioCell = (a, b) => `${(a / b).toFixed(2)}×`;
+
 async function main() {
   if (!args.includes('--no-build') && !process.env.BENCH_DIST) build();
   build(pages.bare.config);
   const app = await servePreview(undefined, appDist);
   const bare = await servePreview(pages.bare.config);
   const urls = { app: app.url, bare: bare.url };
+  const keys = ['bare', 'app'];
+  const summary = [];
   const browser = await chromium.launch(chromiumLaunchOptions);
   try {
     console.log(`Start-up benchmark (Chromium ${browser.version()}, 915 × 412, ${loads} loads each)`);
-    for (const cpuRate of [1, 4]) {
+    for (const cpuRate of args.includes('--taps-only') ? [] : [1, 4]) {
       const cold = { app: [], bare: [] };
       // Interleaved, so a busy moment of the machine weighs on both alike.
       for (let i = 0; i < loads; i += 1) {
-        for (const key of ['bare', 'app'])
-          cold[key].push(await coldLoad(browser, pages[key], urls[key], cpuRate));
+        for (const key of keys) cold[key].push(await coldLoad(browser, pages[key], urls[key], cpuRate));
       }
       const warm = {};
-      for (const key of ['bare', 'app'])
-        warm[key] = await warmLoads(browser, pages[key], urls[key], cpuRate, loads);
+      for (const key of keys) warm[key] = await warmLoads(browser, pages[key], urls[key], cpuRate, loads);
       for (const [moment, title, goal] of [
         ['drawn', 'Time until the first card is drawn (its frame presented)', '   (goal ≤ 1.3 ×)'],
         ['answering', 'Time until the first card answers a tap (React has it)', ''],
-        ['usable', 'Time until the first card is both drawn and answering', ''],
+        ['usable', 'Time until the first card is both drawn and answering', '   (goal ≤ 1.2 ×)'],
       ]) {
         const rows = [];
         for (const [name, times] of [
@@ -237,29 +340,58 @@ async function main() {
           rows.push([`${name}: app`, range(a)]);
           rows.push([`${name}: bare React page`, range(b)]);
           rows.push([`${name}: ratio`, `${ratio(a.median, b.median)}${cpuRate === 4 ? goal : ''}`]);
+          if (cpuRate === 4 && moment === 'usable' && times === cold)
+            summary.push(['first card drawn and answering, cold', a.median, b.median, '≤ 1.2×']);
         }
         print(`${title}, CPU ${cpuRate}×`, rows);
       }
     }
+
+    const centres = {};
+    for (const key of keys) centres[key] = await firstCardCentre(browser, pages[key], urls[key]);
+    for (const [title, load, goal] of [
+      [
+        `A tap every ${tapPeriodMs} ms from the navigation on → the next screen painted`,
+        tapLoopLoad,
+        '≤ 1.3×',
+      ],
+      [`A tap ${lateTapMs / 1000} s after the load → the next screen painted`, lateTapLoad, '≤ 2×'],
+    ]) {
+      const times = { app: [], bare: [] };
+      for (let i = 0; i < loads; i += 1) {
+        for (const key of keys) times[key].push(await load(browser, pages[key], urls[key], 4, centres[key]));
+      }
+      const a = stats(times.app);
+      const b = stats(times.bare);
+      print(`${title}, CPU 4×`, [
+        ['app', range(a)],
+        ['bare React page', range(b)],
+        ['ratio', `${ratio(a.median, b.median)}   (goal ${goal})`],
+      ]);
+      summary.push([title.replace(' → the next screen painted', ' → painted'), a.median, b.median, goal]);
+    }
+
+    if (args.includes('--taps-only'))
+      return table(
+        summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
+      );
     const bytes = {};
-    for (const key of ['bare', 'app']) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);
+    for (const key of keys) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);
     const rows = [];
-    for (const kind of ['html', 'js', 'css']) {
-      const a = bytes.app[kind];
-      const b = bytes.bare[kind];
-      rows.push([
-        `${kind.toUpperCase()} app (${a.files} files)`,
-        `raw ${kib(a.raw)}, gzip ${kib(a.gzip)}, brotli ${kib(a.brotli)}`,
-      ]);
-      rows.push([
-        `${kind.toUpperCase()} bare (${b.files} files)`,
-        `raw ${kib(b.raw)}, gzip ${kib(b.gzip)}, brotli ${kib(b.brotli)}`,
-      ]);
+    for (const { kind } of fileKinds) {
+      for (const key of ['app', 'bare']) {
+        const entry = bytes[key][kind];
+        rows.push([
+          `${kind} ${key} (${entry.files} files)`,
+          `raw ${kib(entry.raw)}, gzip ${kib(entry.gzip)}, brotli ${kib(entry.brotli)}`,
+        ]);
+      }
     }
     const total = (side, method, kinds) => kinds.reduce((sum, kind) => sum + side[kind][method], 0);
+    const everything = fileKinds.map(({ kind }) => kind);
     for (const [label, kinds, goal] of [
       ['JS + CSS', ['js', 'css'], '   (goal ≤ 1.5 ×)'],
-      ['page + JS + CSS', ['html', 'js', 'css'], ''],
+      ['every byte', everything, '   (goal ≤ 1.6 ×)'],
     ]) {
       for (const method of ['gzip', 'brotli']) {
         const a = total(bytes.app, method, kinds);
@@ -267,7 +399,38 @@ async function main() {
         rows.push([`${label} ${method}: ratio`, `${kib(a)} / ${kib(b)} = ${ratio(a, b)}${goal}`]);
       }
     }
-    print('First-load bytes (the page, and the JS and CSS it asked for before its first card)', rows);
+    print('First-load bytes: every file the page asked for before its first card (text compressed)', rows);
+    const gzipped = (key) => total(bytes[key], 'gzip', everything);
+
+    const audits = {};
+    for (const key of keys)
+      audits[key] = await lighthouseMobile(`${urls[key]}${pages[key].path}`, lighthouseRuns);
+    const audit = (key, figure) => stats(audits[key].map((run) => run[figure])).median;
+    print(`Lighthouse ${lighthouseRuns} runs each, mobile (simulated 4× CPU, slow 4G), medians`, [
+      ...keys.map((key) => [
+        pages[key].label,
+        `score ${audit(key, 'score')}, LCP ${msCell(audit(key, 'lcp'))}, TTI ${msCell(audit(key, 'tti'))}`,
+      ]),
+    ]);
+
+    table([
+      ...summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
+      [
+        'every byte before the first card (gzip)',
+        kib(gzipped('app')),
+        kib(gzipped('bare')),
+        ratioCell(gzipped('app'), gzipped('bare')),
+        '≤ 1.6×',
+      ],
+      ...['lcp', 'tti'].map((figure) => [
+        `Lighthouse mobile: ${figure.toUpperCase()}`,
+        msCell(audit('app', figure)),
+        msCell(audit('bare', figure)),
+        ratioCell(audit('app', figure), audit('bare', figure)),
+        '≤ 1.3×',
+      ]),
+      ['Lighthouse mobile: score', String(audit('app', 'score')), String(audit('bare', 'score')), '', ''],
+    ]);
   } finally {
     await browser.close();
     app.stop();

@@ -1,4 +1,4 @@
-import './ui/fonts.css';
+import 'virtual:fonts.css';
 import 'virtual:theme.css';
 import './ui/global.css';
 import { prerenderedMark } from './app/prerendered_mark';

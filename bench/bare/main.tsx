@@ -1,4 +1,6 @@
-// The floor the app is measured against: React 19 drawing one card with a pointer handler, nothing else.
+// The floor the app is measured against: React 19 drawing one card with a pointer handler, and a tap on
+// the card drawing a next screen beneath it (the card stays, so that it can be pressed again).
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 declare global {
@@ -7,19 +9,24 @@ declare global {
   }
 }
 
-function BareCard() {
+function BarePage() {
+  const [opened, setOpened] = useState(false);
   return (
-    <button
-      type="button"
-      data-testid="bare-card"
-      style={{ width: 200, height: 120 }}
-      onPointerDown={() => (window.__bareHandled ??= []).push(performance.now())}
-    >
-      İLERİ
-    </button>
+    <>
+      <button
+        type="button"
+        data-testid="bare-card"
+        style={{ width: 200, height: 120 }}
+        onPointerDown={() => (window.__bareHandled ??= []).push(performance.now())}
+        onPointerUp={() => setOpened(true)}
+      >
+        İLERİ
+      </button>
+      {opened && <p data-testid="bare-screen">SÜRÜŞ</p>}
+    </>
   );
 }
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container).render(<BareCard />);
+createRoot(container).render(<BarePage />);

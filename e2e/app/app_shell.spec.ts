@@ -5,9 +5,18 @@ import { MultiTouch } from '../support/multi_touch';
 
 const lastDestinationKey = 'navigation.last_destination';
 
+/** Opens the settings sheet and lets it finish sliding up, so that its rows are where a finger finds them. */
 async function openSettingsSheet(page: Page) {
   await page.getByTestId('main-settings-button').click();
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 async function closeSettingsSheet(page: Page) {

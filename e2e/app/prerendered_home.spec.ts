@@ -75,7 +75,7 @@ test('a stored last device and heartbeat show once the app has taken the home sc
   expect(errors).toEqual([]);
 });
 
-test('a tap on the drawn home screen before the app has started is carried out once it has', async ({
+test('a tap on the drawn home screen before the app has started shows the press at once and is carried out once it has', async ({
   page,
 }, testInfo) => {
   test.skip(testInfo.project.name === 'wide', 'The wide window shows no drawing to tap.');
@@ -87,8 +87,18 @@ test('a tap on the drawn home screen before the app has started is carried out o
     await route.continue();
   });
   await page.goto('/?platform=sim', { waitUntil: 'commit' });
-  await expect(page.getByTestId('vehicle-card-2')).toBeVisible();
-  await page.getByTestId('vehicle-card-2').tap();
+  const card = page.getByTestId('vehicle-card-2');
+  await expect(card).toBeVisible();
+  // Pressed, the card shows it at once, from the stylesheet alone (Chromium's touch emulation sets no
+  // :active, a pressed mouse button does).
+  const transform = () => card.evaluate((element) => getComputedStyle(element).transform);
+  expect(await transform()).toBe('none');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(transform).not.toBe('none');
+  await page.mouse.up();
+  await card.tap();
   await expect(page.locator('#root')).toHaveAttribute('data-prerendered');
   release();
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');

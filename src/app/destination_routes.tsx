@@ -7,6 +7,9 @@ const ControllerScreen = lazyScreen(() =>
   import('../driving/controller_screen').then((module) => module.ControllerScreen),
 );
 
+/** Fetches the driving screen's code ahead of the first tap: every vehicle card of the home screen opens it. */
+export const preloadVehicleScreen = ControllerScreen.preload;
+
 /**
  * The screens of the destinations that are not vehicles, each loaded on first use: one line per screen,
  * `[AppDestination.x]: lazyScreen(() => import('../folder/x_screen').then((module) => module.XScreen)),`.

@@ -7,7 +7,7 @@ import { oneShotTimer } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
-import { destinationRoute } from './destination_routes';
+import { destinationRoute, preloadVehicleScreen } from './destination_routes';
 import { preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
@@ -54,7 +54,9 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     state.attach();
     return () => state.detach();
   }, [state]);
-  // Once the home screen is up, the other screens' and the platform's code is fetched in the background.
+  // Every vehicle card opens the driving screen: its code is fetched as soon as the home screen is taken
+  // over, the other screens' and the platform's a while later, in the background.
+  useEffect(() => preloadVehicleScreen(), []);
   useEffect(() => {
     const timer = oneShotTimer(screenPreloadDelayMs, () => {
       preloadLazyScreens();

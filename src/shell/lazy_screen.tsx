@@ -1,22 +1,26 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 
-const lazyScreens: (() => Promise<unknown>)[] = [];
+const lazyScreens: (() => void)[] = [];
 
 /**
  * Fetches the code of every lazy screen now. Called once the app has started, so that opening a screen
  * never waits on the network and a running app needs none of its files again (even after an update).
  */
 export function preloadLazyScreens(): void {
-  for (const load of lazyScreens) void load().catch(() => undefined);
+  for (const preload of lazyScreens) preload();
 }
 
 type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
+/** A lazy screen, and the fetch of its code ahead of its first use. */
+export type LazyScreen<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
 /**
- * A screen whose code is fetched on first use (or by `preloadLazyScreens`), so the start carries only
- * the home screen. While it loads, the page shows its plain background; once loaded, it draws at once.
+ * A screen whose code is fetched on first use (or by `preload` or `preloadLazyScreens`), so the start
+ * carries only the home screen. Until it is in, the screen suspends: the navigator changes its routes in
+ * a transition, so the screen under it stays up until this one can be drawn. Once loaded, it draws at once.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: TrackedPromise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
     if (loading) return loading;
@@ -36,16 +40,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading = promise;
     return promise;
   };
-  lazyScreens.push(fetchOnce);
-  function ScreenContent(props: P) {
+  const preload = () => void fetchOnce().catch(() => undefined);
+  lazyScreens.push(preload);
+  function LoadedScreen(props: P) {
     const Screen = use<ComponentType<P>>(fetchOnce() as Promise<ComponentType<P>>);
     return <Screen {...props} />;
   }
-  return function LoadedScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <ScreenContent {...props} />
-      </Suspense>
-    );
-  };
+  return Object.assign(LoadedScreen, { preload });
 }
