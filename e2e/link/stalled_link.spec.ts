@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { enableHeartbeat, visibleTestId } from '../support/bluetooth';
-import { labHm10 } from '../support/device_lab';
+import { collapseRuns, labHm10, labText } from '../support/device_lab';
 
 /** On the page's clock, the moment the header's connection button stops showing a connected link. */
 async function lostAt(page: Page): Promise<number> {
@@ -18,11 +18,13 @@ async function lostAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+// A write not done in 2 s ends the link too, so a module whose writes hang is lost within 3 s of its
+// last answer, and often sooner.
 for (const [name, settings] of [
   ['whose writes never finish', { stallWrites: true }],
   ['that stopped answering and takes 10 s per write', { answersHeartbeat: false, writeDelayMs: 10_000 }],
 ] as const) {
-  test(`with the heartbeat on, a module ${name} is lost 3 s after its last answer`, async ({ page }) => {
+  test(`with the heartbeat on, a module ${name} is lost within 3 s of its last answer`, async ({ page }) => {
     await openApp(page);
     await enableHeartbeat(page);
     await openDrivingScreen(page, 'normal');
@@ -45,9 +47,61 @@ for (const [name, settings] of [
         ),
       labHm10,
     );
-    expect(lost - lastAnswer).toBeGreaterThan(2900);
+    expect(lost - lastAnswer).toBeGreaterThan(1900);
     expect(lost - lastAnswer).toBeLessThan(3400);
     await expect(visibleTestId(page, 'controller-bluetooth-button')).toHaveText('TEKRAR - HM-10 Araç');
     await expect.poll(() => page.evaluate((id) => window.deviceLab!.isConnected(id), labHm10)).toBe(false);
   });
 }
+
+test('with the heartbeat off, a module that stalls for 1 s is reported lost within 3 s, and after a reconnect a press and release reach it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const stalledAt = await page.evaluate((id) => {
+    window.deviceLab!.configure(id, { stallWrites: true });
+    return performance.now();
+  }, labHm10);
+  await page.waitForTimeout(1000);
+  await page.evaluate((id) => window.deviceLab!.configure(id, { stallWrites: false }), labHm10);
+  expect((await lostAt(page)) - stalledAt).toBeLessThan(3000);
+  await expect(page.getByTestId('message-bar')).toContainText('Araç yanıt vermiyor; bağlantı kesildi.');
+  expect(await page.evaluate(() => window.deviceLab!.haptics.calls().length)).toBe(1);
+  const button = visibleTestId(page, 'controller-bluetooth-button');
+  await expect(button).toHaveText('TEKRAR - HM-10 Araç');
+
+  await button.click();
+  await expect(button).toHaveAttribute('data-situation', 'connected');
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  await page.evaluate((id) => window.deviceLab!.clear(id), labHm10);
+  const forward = page.getByTestId('drive-forward-button');
+  await forward.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(async () => collapseRuns(await labText(page))).toMatch(/^S?FS$/);
+});
+
+test('with the heartbeat on, a car driving when its module stops answering gets "S" as its last letter', async ({
+  page,
+}) => {
+  await openApp(page);
+  await enableHeartbeat(page);
+  await openDrivingScreen(page, 'normal');
+  await connectLabVehicle(page);
+  const forward = page.getByTestId('drive-forward-button');
+  await forward.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    (id) => window.deviceLab!.configure(id, { answersHeartbeat: false, writeDelayMs: 500 }),
+    labHm10,
+  );
+  await lostAt(page);
+  await expect.poll(() => page.evaluate((id) => window.deviceLab!.isConnected(id), labHm10)).toBe(false);
+  await page.mouse.up();
+  const letters = (await labText(page)).replaceAll('?', '');
+  expect(letters).toMatch(/F+S$/);
+});

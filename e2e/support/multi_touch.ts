@@ -74,6 +74,12 @@ export class MultiTouch {
     await this.up(id);
   }
 
+  /** A tap with finger `id` once `target` stands still: screens slide in, and a moving target slips away. */
+  async tapWhenStill(target: Locator, id: number): Promise<void> {
+    await target.click({ trial: true });
+    await this.tap(target, id);
+  }
+
   private points() {
     return [...this.fingers].map(([id, finger]) => ({ id, x: finger.x, y: finger.y }));
   }

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { markLab } from '../support/device_lab';
@@ -9,12 +9,6 @@ import { openTestScreen } from '../voice/test_screen_helpers';
 
 // Chromium gives a second finger pointer events but no click: every control must take its tap from
 // its own pointer handling. Finger 1 holds a drive control or rests on the screen; other fingers tap.
-
-/** A tap with finger `id` once `target` stands still: screens slide in, and a moving target slips away. */
-async function tapWith(touch: MultiTouch, target: Locator, id: number): Promise<void> {
-  await target.click({ trial: true });
-  await touch.tap(target, id);
-}
 
 /** Finger 1 rests on the home screen's title, as a thumb holding the phone does. */
 async function restOnHome(page: Page): Promise<MultiTouch> {
@@ -33,20 +27,20 @@ test('while a thumb drives, other fingers open the device list, pick a kind and 
   await touch.down(1, page.getByTestId('drive-forward-button'));
   await expect(page.getByTestId('drive-forward-button')).toHaveAttribute('data-pressed', 'true');
 
-  await tapWith(touch, page.getByTestId('controller-bluetooth-button'), 2);
+  await touch.tapWhenStill(page.getByTestId('controller-bluetooth-button'), 2);
   await expect(deviceSelectionScreen(page)).toBeVisible();
-  await tapWith(touch, page.getByTestId('transport-kind-ble'), 3);
+  await touch.tapWhenStill(page.getByTestId('transport-kind-ble'), 3);
   await expect(page.getByTestId('transport-kind-ble')).toHaveAttribute('aria-checked', 'true');
-  await tapWith(touch, page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`), 4);
+  await touch.tapWhenStill(page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`), 4);
   await expect(deviceSelectionScreen(page)).toHaveCount(0);
   await expect.poll(() => labIsConnected(page, 'lab-hm10')).toBe(true);
 
-  await tapWith(touch, page.getByTestId('command-help-button'), 5);
+  await touch.tapWhenStill(page.getByTestId('command-help-button'), 5);
   await expect(page.getByTestId('command-help-dialog')).toBeVisible();
-  await tapWith(touch, page.getByTestId('command-help-close-button'), 6);
+  await touch.tapWhenStill(page.getByTestId('command-help-close-button'), 6);
   await expect(page.getByTestId('command-help-dialog')).toHaveCount(0);
 
-  await tapWith(touch, page.getByTestId('controller-back-button'), 7);
+  await touch.tapWhenStill(page.getByTestId('controller-back-button'), 7);
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
   await touch.up(1);
 });
@@ -66,9 +60,9 @@ test('beside a resting thumb, a tap on the list button of a lost link opens the 
 
   const touch = await MultiTouch.on(page);
   await touch.down(1, page.getByTestId('drive-forward-button'));
-  await tapWith(touch, list, 2);
+  await touch.tapWhenStill(list, 2);
   await expect(deviceSelectionScreen(page)).toBeVisible();
-  await tapWith(touch, page.getByTestId('close-bluetooth-device-selection'), 3);
+  await touch.tapWhenStill(page.getByTestId('close-bluetooth-device-selection'), 3);
   await expect(deviceSelectionScreen(page)).toHaveCount(0);
   await touch.up(1);
 });
@@ -77,15 +71,15 @@ test('beside a resting thumb, a tap opens the settings and switches a setting; t
   page,
 }) => {
   const touch = await restOnHome(page);
-  await tapWith(touch, page.getByTestId('main-settings-button'), 2);
+  await touch.tapWhenStill(page.getByTestId('main-settings-button'), 2);
   const continuous = page.getByTestId('continuous-mode-switch');
   await expect(continuous).toHaveAttribute('aria-checked', 'true');
-  await tapWith(touch, continuous, 3);
+  await touch.tapWhenStill(continuous, 3);
   await expect(continuous).toHaveAttribute('aria-checked', 'false');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
 
-  await tapWith(touch, page.getByTestId('selection-bluetooth-button'), 4);
+  await touch.tapWhenStill(page.getByTestId('selection-bluetooth-button'), 4);
   await expect(deviceSelectionScreen(page)).toBeVisible();
   await touch.up(1);
 });
@@ -94,17 +88,17 @@ test('beside a resting thumb, taps open a vehicle card, the special series, a se
   page,
 }) => {
   const touch = await restOnHome(page);
-  await tapWith(touch, page.getByTestId('vehicle-card-2'), 2);
+  await touch.tapWhenStill(page.getByTestId('vehicle-card-2'), 2);
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
-  await tapWith(touch, page.getByTestId('controller-back-button'), 3);
+  await touch.tapWhenStill(page.getByTestId('controller-back-button'), 3);
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
 
-  await tapWith(touch, page.getByTestId('special-series-button'), 4);
+  await touch.tapWhenStill(page.getByTestId('special-series-button'), 4);
   await expect(page.getByTestId('special-vehicle-selection-screen')).toBeVisible();
-  await tapWith(touch, page.getByTestId('special-robot-card'), 5);
+  await touch.tapWhenStill(page.getByTestId('special-robot-card'), 5);
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FINDIK CAR');
-  await tapWith(touch, page.getByTestId('controller-back-button'), 6);
-  await tapWith(touch, page.getByTestId('special-series-back-button'), 7);
+  await touch.tapWhenStill(page.getByTestId('controller-back-button'), 6);
+  await touch.tapWhenStill(page.getByTestId('special-series-back-button'), 7);
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
   await touch.up(1);
 });
@@ -114,17 +108,17 @@ test('beside a resting thumb, taps open Verdix Pro, connect it, switch its lamp 
 }) => {
   const touch = await restOnHome(page);
   await configurePlant(page, labVerdixPro.labId, { lamp: false, simulate: false });
-  await tapWith(touch, page.getByTestId('special-devices-button'), 2);
-  await tapWith(touch, page.getByTestId('verdix-pro-card'), 3);
+  await touch.tapWhenStill(page.getByTestId('special-devices-button'), 2);
+  await touch.tapWhenStill(page.getByTestId('verdix-pro-card'), 3);
   await expect(page.getByTestId('verdix-pro-screen')).toBeVisible();
-  await tapWith(touch, page.getByTestId('verdix-pro-connect-button'), 4);
-  await tapWith(touch, page.getByTestId(`bluetooth-device-${labVerdixPro.address}`), 5);
+  await touch.tapWhenStill(page.getByTestId('verdix-pro-connect-button'), 4);
+  await touch.tapWhenStill(page.getByTestId(`bluetooth-device-${labVerdixPro.address}`), 5);
   await expect(page.getByTestId('verdix-pro-connect-button')).toHaveText('Verdix Pro • BAĞLI');
   const lamp = page.getByTestId('verdix-pro-lamp-switch');
   await expect(lamp).toBeEnabled();
-  await tapWith(touch, lamp, 6);
+  await touch.tapWhenStill(lamp, 6);
   await expect(lamp).toHaveAttribute('aria-checked', 'true');
-  await tapWith(touch, page.getByTestId('verdix-pro-back-button'), 7);
+  await touch.tapWhenStill(page.getByTestId('verdix-pro-back-button'), 7);
   await expect(page.getByTestId('special-device-selection-screen')).toBeVisible();
   await touch.up(1);
 });
@@ -136,15 +130,15 @@ test('beside a resting thumb, taps open the phrase table, add a sentence, choose
   await openTestScreen(page);
   const touch = await MultiTouch.on(page);
   await touch.down(1, page.getByTestId('voice-command-test-screen').getByRole('heading', { level: 1 }));
-  await tapWith(touch, page.getByTestId('voice-table-button'), 2);
+  await touch.tapWhenStill(page.getByTestId('voice-table-button'), 2);
   await expect(page.getByTestId('voice-command-table-screen')).toBeVisible();
-  await tapWith(touch, page.getByTestId('voice-table-add'), 3);
+  await touch.tapWhenStill(page.getByTestId('voice-table-add'), 3);
   await expect(page.getByTestId('voice-mapping-editor')).toBeVisible();
   const motion = page.getByTestId('voice-step-0-motion');
-  await tapWith(touch, motion, 4);
-  await tapWith(touch, page.getByRole('option', { name: 'S · Dur' }), 5);
+  await touch.tapWhenStill(motion, 4);
+  await touch.tapWhenStill(page.getByRole('option', { name: 'S · Dur' }), 5);
   await expect(motion).toHaveText('S · Dur');
-  await tapWith(touch, page.getByTestId('voice-mapping-editor-leave'), 6);
+  await touch.tapWhenStill(page.getByTestId('voice-mapping-editor-leave'), 6);
   await expect(page.getByTestId('voice-mapping-editor')).toHaveCount(0);
   await touch.up(1);
 });
@@ -184,7 +178,7 @@ test('a thumb resting on a card opens nothing when it lifts after another finger
   await openApp(page);
   const touch = await MultiTouch.on(page);
   await touch.down(1, page.getByTestId('vehicle-card-1'));
-  await tapWith(touch, page.getByTestId('vehicle-card-2'), 2);
+  await touch.tapWhenStill(page.getByTestId('vehicle-card-2'), 2);
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
   await touch.up(1);
   await page.waitForTimeout(300);
@@ -214,7 +208,7 @@ test('a thumb resting on a light lifts beneath the command list without switchin
   const touch = await MultiTouch.on(page);
   const lights = page.getByTestId('front-lights-button');
   await touch.down(1, lights);
-  await tapWith(touch, page.getByTestId('command-help-button'), 2);
+  await touch.tapWhenStill(page.getByTestId('command-help-button'), 2);
   await expect(page.getByTestId('command-help-dialog')).toBeVisible();
   const since = await markLab(page);
   await touch.up(1);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { setContinuousMode } from '../support/app_navigation';
-import { collapseRuns, labText, labWrites, markLab, type LabWrite } from '../support/device_lab';
+import { clearLab, collapseRuns, labText, labWrites, markLab, type LabWrite } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
 import { microphone, openVoiceCar, sayOnVoiceCar, voiceStatus } from './voice_driving_helpers';
@@ -106,6 +106,17 @@ test.describe('voice driving', () => {
       },
     ],
     [
+      'Komut İzleyici opened from the header',
+      'Sesli sürüş durduruldu.',
+      /^F*S+$/,
+      async (page) => {
+        await page.getByTestId('wire-monitor-button').click();
+        await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+        await pause(200);
+        await page.getByTestId('wire-monitor-back-button').click();
+      },
+    ],
+    [
       'the page hidden',
       'Sesli sürüş durduruldu.',
       /^F*S+$/,
@@ -128,6 +139,22 @@ test.describe('voice driving', () => {
       expect(await after()).toMatch(sentAfter);
     });
   }
+
+  test('Komut İzleyici opened while recording ends the run with "Sesli sürüş durduruldu." and drives nothing', async ({
+    page,
+  }) => {
+    await openVoiceCar(page);
+    await clearLab(page);
+    await microphone(page).click();
+    await expect(microphone(page)).toHaveAttribute('aria-label', 'Konuşmayı bitir');
+    await page.evaluate(() => window.deviceLab!.speech.say('İleri git'));
+    await page.getByTestId('wire-monitor-button').click();
+    await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+    await pause(1500);
+    await page.getByTestId('wire-monitor-back-button').click();
+    await expect(voiceStatus(page)).toHaveText('Sesli sürüş durduruldu.');
+    expect(collapseRuns(await labText(page))).toBe('S');
+  });
 
   test('a sentence not in the table drives nothing', async ({ page }) => {
     await openVoiceCar(page);

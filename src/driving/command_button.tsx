@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Icon } from '../ui/icon';
-import { PressRegion } from './pointer_press_region';
+import { PressRegion } from './press_region';
 import { usePressedState } from './use_pressed_state';
 import styles from './command_button.module.css';
 

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ControlAction } from '../protocol/control_protocol';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import type { ProgramStep } from '../programs/program';
 import { programsRoute } from '../programs/programs_route';
 import type { Haptics } from '../platform/haptics';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
-import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
@@ -15,15 +15,16 @@ import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
 import { useMicrophoneLock } from '../voice/microphone_scope';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
-import { ControllerScreenState, voiceStoppedMessage } from './controller_screen_state';
+import { ControllerScreenState } from './controller_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
-import { buildMainControls, type MainControlsTarget } from './main_controls';
+import { buildMainControls } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
 import { vehicleControls } from '../vehicles/vehicle_controls';
 import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
+import { voiceStoppedMessage } from '../voice/voice_driving';
 import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
 
@@ -65,7 +66,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
     if (tiltMessage !== undefined) showMessage(tiltMessage, { error: true });
   }, [tiltMessage, showMessage]);
   const openPrograms = (recorded?: readonly ProgramStep[]) => {
-    state?.releaseAllControls();
+    state?.interruptVoice(voiceStoppedMessage);
     void navigator.push(programsRoute({ auxiliaryActions: vehicleAuxiliaryActions(vehicle), recorded }));
   };
   const recording = useProgramRecording(state, openPrograms, showMessage);
@@ -74,7 +75,6 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   // Only its flag: the recorder notifies on every write, which must not redraw the driving screen.
   const wireMonitorRecording = useListenableValue(recorder, () => recorder.recording);
   const [safeArea, compact] = useCompactLayout<HTMLDivElement>();
-  const target = useMemo(() => (state ? mainControlsTarget(state) : undefined), [state]);
 
   return (
     <div
@@ -85,7 +85,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       onContextMenu={(event) => event.preventDefault()}
     >
       <div ref={safeArea} className={styles.safeArea}>
-        {state && target ? (
+        {state ? (
           <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
             <ControllerHeader
               compact={compact}
@@ -94,7 +94,10 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+              onOpenWireMonitor={() => {
+                state.interruptVoice(voiceStoppedMessage);
+                void navigator.push(wireMonitorRoute());
+              }}
               tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
               recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
               onOpenPrograms={() => {
@@ -106,7 +109,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, target, {
+                {buildMainControls(vehicle, compact, state, {
                   voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
                   tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
                 })}
@@ -174,31 +177,12 @@ function voiceControls(state: ControllerScreenState) {
   return (
     <VoiceControls
       display={{
-        active: state.voiceActive,
-        buttonLabel: state.voiceButtonLabel,
-        status: state.voiceDisplayStatus,
+        active: state.voice.active,
+        buttonLabel: state.voice.buttonLabel,
+        status: state.voice.displayStatus,
         onTap: () => state.toggleVoice(),
       }}
       onOpenTest={() => state.openVoiceCommandTest()}
     />
   );
-}
-
-function mainControlsTarget(state: ControllerScreenState): MainControlsTarget {
-  return {
-    setForwardHeld: (pressed) => {
-      state.forwardHeld = pressed;
-    },
-    setBackwardHeld: (pressed) => {
-      state.backwardHeld = pressed;
-    },
-    setLeftHeld: (pressed) => {
-      state.leftHeld = pressed;
-    },
-    setRightHeld: (pressed) => {
-      state.rightHeld = pressed;
-    },
-    setAuxiliaryPressed: (action, channel, pressed) => state.setAuxiliaryPressed(action, channel, pressed),
-    fire: () => state.sendCommand(ControlAction.fire, ControlPhase.single),
-  };
 }

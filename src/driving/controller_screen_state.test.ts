@@ -44,14 +44,14 @@ function open(options: Partial<ControllerScreenStateOptions> & { continuous?: bo
   return state;
 }
 
-const heldFlags = { F: 'forwardHeld', B: 'backwardHeld', L: 'leftHeld', R: 'rightHeld' } as const;
+const heldFlags = { F: 'setForwardHeld', B: 'setBackwardHeld', L: 'setLeftHeld', R: 'setRightHeld' } as const;
 
 /** Runs "+F" (hold), "-F" (let go) and "100" (wait ms) steps; answers what was written meanwhile. */
 async function play(state: ControllerScreenState, steps: string): Promise<string> {
   connection.take();
   for (const step of steps.split(' ')) {
     const flag = heldFlags[step.slice(1) as keyof typeof heldFlags];
-    if (flag !== undefined && (step[0] === '+' || step[0] === '-')) state[flag] = step[0] === '+';
+    if (flag !== undefined && (step[0] === '+' || step[0] === '-')) state[flag](step[0] === '+');
     else await vi.advanceTimersByTimeAsync(Number(step));
   }
   return connection.take();
@@ -159,7 +159,7 @@ describe('on a slow link', () => {
       const slow = new SlowQueuedConnection(100);
       const state = open({ vehicle: VehicleType.forklift, connection: slow });
       await vi.advanceTimersByTimeAsync(offset);
-      state.forwardHeld = true;
+      state.setForwardHeld(true);
       await vi.advanceTimersByTimeAsync(offset);
       state.setAuxiliaryPressed(ControlAction.lift, AuxiliaryChannel.lift, true);
       await vi.advanceTimersByTimeAsync(2000);
@@ -167,7 +167,7 @@ describe('on a slow link', () => {
       expect([during('F'), during('K')].every((count) => count >= 8)).toBe(true);
 
       const pressedAt = Date.now();
-      state.leftHeld = true;
+      state.setLeftHeld(true);
       await vi.advanceTimersByTimeAsync(1000);
       const diagonal = slow.received.find((w) => w.letter === 'G');
       expect(diagonal!.atMs - pressedAt).toBeLessThanOrEqual(300);
@@ -182,7 +182,7 @@ describe('on a slow link', () => {
 
 describe('a stop on a slow link', () => {
   const controls = {
-    İLERİ: (state: ControllerScreenState, held: boolean) => (state.forwardHeld = held),
+    İLERİ: (state: ControllerScreenState, held: boolean) => state.setForwardHeld(held),
     KALDIR: (state: ControllerScreenState, held: boolean) =>
       state.setAuxiliaryPressed(ControlAction.lift, AuxiliaryChannel.lift, held),
   };
@@ -215,6 +215,77 @@ describe('a stop on a slow link', () => {
       state.dispose();
     },
   );
+});
+
+describe('letting go of held controls the fingers cannot', () => {
+  /** The driving screen on the application's navigator, as the app pushes it. */
+  function onNavigator() {
+    const navigator = new AppNavigator({ kind: 'page', build: () => null });
+    void navigator.push({ kind: 'page', build: () => null });
+    const state = open({ vehicle: VehicleType.forklift, navigator, route: navigator.currentRoute });
+    return { state, navigator };
+  }
+  const controls = {
+    İLERİ: [(state: ControllerScreenState, held: boolean) => state.setForwardHeld(held), 'S'],
+    KALDIR: [
+      (state: ControllerScreenState, held: boolean) =>
+        state.setAuxiliaryPressed(ControlAction.lift, AuxiliaryChannel.lift, held),
+      '',
+    ],
+    KORNA: [(state: ControllerScreenState, held: boolean) => state.setHornPressed(held), 'v'],
+  } as const;
+
+  it.each(Object.keys(controls) as (keyof typeof controls)[])(
+    '"%s" held under a pushed sheet: its release at once, nothing of it after; pressed again only after a lift',
+    async (name) => {
+      const [hold, release] = controls[name];
+      const { state, navigator } = onNavigator();
+      hold(state, true);
+      await vi.advanceTimersByTimeAsync(120);
+      connection.take();
+      void navigator.push({ kind: 'sheet', build: () => null });
+      expect(connection.take()).toBe(release);
+      // The idle "S" goes on beneath the sheet; the finger on the control is still down.
+      hold(state, true);
+      expect(await play(state, '200')).toBe('SSSS');
+      navigator.pop();
+      hold(state, true);
+      expect(await play(state, '100')).toBe('SS');
+      hold(state, false);
+      hold(state, true);
+      expect(connection.take()).not.toBe('');
+    },
+  );
+
+  it('a link lost while a control is held does not drive the car again once it is back', async () => {
+    const state = open();
+    state.setForwardHeld(true);
+    connection.setConnected(false);
+    connection.setConnected(true);
+    state.setForwardHeld(true);
+    expect(await play(state, '100')).toBe('SS');
+    state.setForwardHeld(false);
+    expect(await play(state, '+F 50')).toBe('FF');
+  });
+
+  it('names the stop of every moving letter it sends, and of nothing else', async () => {
+    const stops: string[] = [];
+    const write = connection.write.bind(connection);
+    connection.write = (bytes, options) => {
+      stops.push(
+        `${String.fromCharCode(...bytes)}${options?.stop ? String.fromCharCode(...options.stop) : '-'}`,
+      );
+      return write(bytes, options);
+    };
+    const state = open({ vehicle: VehicleType.forklift });
+    stops.length = 0;
+    state.setForwardHeld(true);
+    state.setAuxiliaryPressed(ControlAction.lift, AuxiliaryChannel.lift, true);
+    state.setHornPressed(true);
+    state.toggleFrontLights();
+    state.setForwardHeld(false);
+    expect(stops).toEqual(['FS', 'KS', 'V-', 'W-', 'S-']);
+  });
 });
 
 describe('toolbar', () => {
@@ -351,8 +422,10 @@ describe('releasing and lifecycle', () => {
   });
 
   it('leaves with the back button: "S" at once, timer stopped, route popped, last "S" on disposal', async () => {
-    const navigator = { maybePop: vi.fn(() => true), popRoute: vi.fn() };
-    const route = { result: new Promise<unknown>(() => undefined) };
+    const navigator = new AppNavigator({ kind: 'page', build: () => null });
+    void navigator.push({ kind: 'page', build: () => null });
+    const route = navigator.currentRoute;
+    vi.spyOn(navigator, 'popRoute');
     const state = open({ navigator, route });
     expect(await play(state, '+F')).toBe('F');
     state.returnToVehicleSelection();
@@ -373,7 +446,7 @@ describe('releasing and lifecycle', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(connection.hasListeners).toBe(false);
 
-    state.forwardHeld = true;
+    state.setForwardHeld(true);
     state.setHornPressed(true);
     state.setAuxiliaryPressed(ControlAction.turretUp, AuxiliaryChannel.turret, true);
     state.toggleFrontLights();
@@ -399,7 +472,7 @@ describe('releasing and lifecycle', () => {
     const other = new FakeConnection();
     state.updateDependencies({ connection: other, settings: new FakeSettings(false) });
     connection.take();
-    state.forwardHeld = true;
+    state.setForwardHeld(true);
     await vi.advanceTimersByTimeAsync(100);
     expect([connection.take(), other.take()]).toEqual(['', 'F']);
     expect(connection.hasListeners).toBe(false);

@@ -5,26 +5,28 @@
  * - create with `new ControllerScreenState({ vehicle, connection, settings, lifecycle, navigator, route,
  *   onShowCommandHelp })` inside `useScreenState` (which calls `attach()` and `dispose()`);
  * - drive and steering hold buttons: `setForwardHeld(pressed)`, `setBackwardHeld`, `setLeftHeld`,
- *   `setRightHeld` (or assign `forwardHeld` etc.); each change resolves the movement and sends at once
- *   (`updateMovement` may be called again, it sends nothing new);
+ *   `setRightHeld`; a stick moving several at once: `setDirectionsHeld({ forward, right, ... })`; each
+ *   change resolves the movement and sends at once (`updateMovement` may be called again, it sends nothing new);
  * - auxiliary hold buttons: `setAuxiliaryPressed(action, channel, pressed)` with an `AuxiliaryChannel`;
  * - tank fire: `fire()` (sends `fire`/`single`: the settings' fire letter, nothing while none is set);
  * - toolbar: `toggleFrontLights()`, `toggleRearLights()`, `toggleHazards()`, `setHornPressed(pressed)`,
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
  *   `speedChanged(value)`, drag end `speedChangeEnded(value)`; `speed` notifies of the value alone;
- * - header back button: `returnToVehicleSelection()`; the connection button's `onBeforeConnectionAction`:
- *   `interruptVoice('Sesli sürüş durduruldu.')`;
- * - the voice car's microphone: `toggleVoice()`, drawn from `voiceActive`, `voiceButtonLabel`,
- *   `voiceDisplayStatus`; its "Ses Komutlarını Dene" link: `openVoiceCommandTest()`;
+ * - header: back button `returnToVehicleSelection()`; before the connection button acts or Komut İzleyici
+ *   opens, `interruptVoice(voiceStoppedMessage)`;
+ * - the voice car's microphone: `voice` (a `VoiceDriving`), tapped through `toggleVoice()`; its
+ *   "Ses Komutlarını Dene" link: `openVoiceCommandTest()`;
  * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
+ *
+ * A screen pushed over this one (page, sheet or dialog) lets go of every held control as a lift would;
+ * so does a lost link. A finger still down afterwards does nothing until it lifts and presses again.
  */
 import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth_models';
-import { BluetoothLinkState, sameEndpoint } from '../link/bluetooth_models';
+import { BluetoothLinkState } from '../link/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
-import { FormatError } from '../foundation/format_error';
 import { periodicTimer, type Timer } from '../foundation/timers';
 import { ValueNotifier } from '../foundation/value_notifier';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
@@ -32,15 +34,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 import type { MicrophoneLock } from '../voice/microphone_lock';
-import { VoiceCommandPlayback, VoicePlaybackException } from '../voice/voice_command_playback';
-import { VoiceMotionDetails } from '../voice/voice_command_plan';
-import { resolveVoiceCommandPlan, VoiceCommandTableStore } from '../voice/voice_command_table';
-import {
-  nothingHeardMessage,
-  recognitionMissingMessage,
-  VoiceRecognitionSession,
-  VoiceRecordingPhase,
-} from '../voice/voice_recognition_session';
+import { manualDrivingMessage, VoiceDriving, voiceStoppedMessage } from '../voice/voice_driving';
 import { ControlHold } from './control_hold';
 import { resolveMovement, type MovementAction } from './movement_resolution';
 import { VehicleType } from '../vehicles/vehicle_type';
@@ -53,7 +47,11 @@ export interface ControllerConnection extends Listenable {
   readonly connectedEndpoint: BluetoothEndpoint | undefined;
   write(
     bytes: Uint8Array,
-    options?: { stillValid?: (() => boolean) | undefined; repeat?: boolean },
+    options?: {
+      stillValid?: (() => boolean) | undefined;
+      repeat?: boolean;
+      stop?: Uint8Array | undefined;
+    },
   ): Promise<void>;
 }
 
@@ -64,12 +62,14 @@ export interface ControllerSettings extends Listenable {
   readonly fireLetter?: string | undefined;
 }
 
-/** What the screen needs of the navigator; `route` is the screen's own route. */
-export interface ControllerNavigator {
+/** What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push and pop. */
+export interface ControllerNavigator extends Listenable {
+  /** The stack, bottom first. */
+  readonly routes: readonly ControllerRoute[];
   maybePop(): boolean;
   popRoute(route: ControllerRoute): void;
   /** Whether the route is on top. */
-  isCurrent?(route: ControllerRoute): boolean;
+  isCurrent(route: ControllerRoute): boolean;
 }
 
 export interface ControllerRoute {
@@ -86,7 +86,7 @@ export interface ControllerScreenStateOptions {
   readonly route?: ControllerRoute | undefined;
   /** Opens the command list; called after voice driving has been ended. */
   readonly onShowCommandHelp?: (() => void) | undefined;
-  /** The speech channel of the screen's recognition session; without it voice driving is unavailable. */
+  /** The speech channel of the voice run's recognition session; without it voice driving is unavailable. */
   readonly speech?: SpeechChannel | undefined;
   /** The app's microphone lock, which the session needs beside the channel. */
   readonly microphone?: MicrophoneLock | undefined;
@@ -101,38 +101,20 @@ export interface ReleaseOptions {
   readonly updateUi?: boolean;
 }
 
-export interface InterruptVoiceOptions {
-  readonly sendStop?: boolean;
-  readonly updateUi?: boolean;
-}
-
-export const voiceStoppedMessage = 'Sesli sürüş durduruldu.';
-export const manualDrivingMessage = 'Elle sürüşe geçildi.';
-export const voiceConnectionLostMessage = 'Bluetooth bağlantısı kesildi.';
-export const voiceCompletedMessage = 'Sesli sürüş tamamlandı.';
-export const connectFirstMessage = 'Önce araca bağlan.';
-export const releaseDirectionFirstMessage = 'Önce yön tuşunu bırak.';
-export const lookingUpMessage = 'Cümle tabloda aranıyor…';
-export const sendInterruptedMessage = 'Bluetooth gönderimi kesildi.';
-export const tableUnreadableMessage = 'Çevrim tablosu okunamadı.';
-const initialVoiceStatus = 'Mikrofona dokun';
-/** The voice car's recording ends this long after the speaker pauses. */
-const voicePauseMs = 1000;
 const initialSpeedPercent = 50;
 
 type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
+const heldFlags: readonly HeldFlag[] = ['forward', 'backward', 'left', 'right'];
 
-/** One voice run: what it was started for. */
-interface VoiceRun {
-  readonly generation: number;
-  readonly endpoint: BluetoothEndpoint;
-  readonly controller: ControllerConnection;
-}
+/** Created, then shown (`attach`), then gone (`dispose`): from then on no control starts anything. */
+type Phase = 'created' | 'attached' | 'disposed';
 
 export class ControllerScreenState extends ChangeNotifier {
   readonly vehicle: VehicleType;
   private protocolField = ControlProtocol.torvikClassicV1();
   private protocolFireLetter: string | undefined;
+  /** The voice car's voice run (idle on other vehicles). */
+  readonly voice: VoiceDriving;
 
   /** The slider's value; a drag notifies only the slider, not the whole screen. */
   readonly speed = new ValueNotifier<number>(initialSpeedPercent);
@@ -148,8 +130,6 @@ export class ControllerScreenState extends ChangeNotifier {
   };
   private hornHeldField = false;
   private childScreenOpenField = false;
-  /** Inside `holdTogether`: the held flags change without resolving the movement each time. */
-  private holdingTogether = false;
   private currentMovementField: MovementAction | undefined;
   /** The hold of `currentMovement`: its letters are sent only while it lasts. */
   private movementHold: ControlHold | undefined;
@@ -158,34 +138,27 @@ export class ControllerScreenState extends ChangeNotifier {
   private readonly movementWatchers = new Set<(movement: MovementAction | undefined) => void>();
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
   private readonly auxiliaryHolds = new Map<AuxiliaryChannel, ControlHold>();
+  /** Controls let go of for the finger still on them (flags, "horn", auxiliary keys): pressed again only after a lift. */
+  private readonly liftNeeded = new Set<string>();
   private connectionController: ControllerConnection | undefined;
   private settingsController: ControllerSettings | undefined;
-
-  // Voice driving (used by the voice car's screen): a run is active exactly while `voiceEndpoint` is set.
-  private readonly voiceSession: VoiceRecognitionSession | undefined;
-  private voiceEndpoint: BluetoothEndpoint | undefined;
-  private voicePlayback: VoiceCommandPlayback | undefined;
-  private voiceGeneration = 0;
-  private voiceStatusField = initialVoiceStatus;
 
   private readonly lifecycle: AppLifecycle | undefined;
   private readonly navigator: ControllerNavigator | undefined;
   private readonly route: ControllerRoute | undefined;
   private readonly onShowCommandHelp: (() => void) | undefined;
-  private readonly store: KeyValueStore | undefined;
   private readonly openVoiceCommandTestScreen: (() => Promise<unknown>) | undefined;
   private lifecycleSubscription: Subscription | undefined;
-  private mountedField = false;
-  private attached = false;
-  /** Set while the app is out of the foreground after a lifecycle change released the controls. */
-  private sentAway = false;
-  /** Set as disposal starts: from then on no control starts anything. */
-  private closing = false;
+  private phase: Phase = 'created';
+  /** Out of the foreground since a lifecycle change released the controls. */
+  private away = false;
+  /** Another route is on top of this screen's. */
+  private covered = false;
+  private wasConnected = false;
 
   private readonly dependencyListener = () => this.dependenciesChanged();
   private readonly dependencySubscriptions = new DisposableStore();
-  private readonly voiceConnectionListener = () => this.checkVoiceConnection();
-  private readonly voiceSessionListener = () => this.voiceChanged();
+  private navigatorSubscription: Subscription | undefined;
 
   constructor(options: ControllerScreenStateOptions) {
     super();
@@ -196,19 +169,23 @@ export class ControllerScreenState extends ChangeNotifier {
     this.navigator = options.navigator;
     this.route = options.route;
     this.onShowCommandHelp = options.onShowCommandHelp;
-    this.store = options.store;
     this.openVoiceCommandTestScreen = options.openVoiceCommandTest;
-    const { speech, microphone } = options;
-    this.voiceSession =
-      speech &&
-      microphone &&
-      new VoiceRecognitionSession(speech, { microphone, finishAfterPause: voicePauseMs });
+    this.voice = new VoiceDriving({
+      protocol: this.protocol,
+      connection: options.connection,
+      speech: options.speech,
+      microphone: options.microphone,
+      store: options.store,
+      canDrive: () => this.canDrive,
+      continuous: () => this.continuousMode,
+      onChanged: () => this.redraw(),
+    });
   }
 
   // Queries.
 
   get mounted(): boolean {
-    return this.mountedField;
+    return this.phase === 'attached';
   }
 
   get speedPercent(): number {
@@ -252,6 +229,7 @@ export class ControllerScreenState extends ChangeNotifier {
     return this.currentMovementField;
   }
 
+  /** The action held on each active auxiliary channel. */
   /** Calls `listener` with each new movement of the controls (`undefined` when they let go). */
   watchMovement(listener: (movement: MovementAction | undefined) => void): Subscription {
     const entry = (movement: MovementAction | undefined) => listener(movement);
@@ -259,39 +237,8 @@ export class ControllerScreenState extends ChangeNotifier {
     return { cancel: () => this.movementWatchers.delete(entry) };
   }
 
-  /** The action held on each active auxiliary channel. */
   get auxiliaryActions(): ReadonlyMap<AuxiliaryChannel, ControlAction> {
     return new Map(this.auxiliaryActionTable);
-  }
-
-  get voiceStatus(): string {
-    return this.voiceStatusField;
-  }
-
-  /** A voice run is active: recording, looking up or playing. */
-  get voiceActive(): boolean {
-    return this.voiceEndpoint !== undefined;
-  }
-
-  /** The microphone's accessibility label. */
-  get voiceButtonLabel(): string {
-    if (this.voicePlayback !== undefined) return 'Sesli sürüşü durdur';
-    if (this.voiceSession?.isRecording) return 'Konuşmayı bitir';
-    return 'Ses kontrolünü başlat';
-  }
-
-  /** The line under the microphone: the recording's phase or words, else `voiceStatus`. */
-  get voiceDisplayStatus(): string {
-    switch (this.voiceSession?.phase ?? VoiceRecordingPhase.idle) {
-      case VoiceRecordingPhase.idle:
-        return this.voiceStatusField;
-      case VoiceRecordingPhase.preparing:
-        return 'Mikrofon hazırlanıyor…';
-      case VoiceRecordingPhase.listening:
-        return this.voiceSession?.transcript || 'Dinleniyor… Bitirmek için dokun';
-      case VoiceRecordingPhase.finishing:
-        return 'Cümle tamamlanıyor…';
-    }
   }
 
   /** The protocol, with the fire letter the settings give now. */
@@ -317,80 +264,67 @@ export class ControllerScreenState extends ChangeNotifier {
     return this.held.forward;
   }
 
-  set forwardHeld(pressed: boolean) {
-    this.setHeld('forward', pressed);
-  }
-
   get backwardHeld(): boolean {
     return this.held.backward;
-  }
-
-  set backwardHeld(pressed: boolean) {
-    this.setHeld('backward', pressed);
   }
 
   get leftHeld(): boolean {
     return this.held.left;
   }
 
-  set leftHeld(pressed: boolean) {
-    this.setHeld('left', pressed);
-  }
-
   get rightHeld(): boolean {
     return this.held.right;
   }
 
-  set rightHeld(pressed: boolean) {
-    this.setHeld('right', pressed);
-  }
-
   setForwardHeld(pressed: boolean): void {
-    this.setHeld('forward', pressed);
+    this.setDirectionsHeld({ forward: pressed });
   }
 
   setBackwardHeld(pressed: boolean): void {
-    this.setHeld('backward', pressed);
+    this.setDirectionsHeld({ backward: pressed });
   }
 
   setLeftHeld(pressed: boolean): void {
-    this.setHeld('left', pressed);
+    this.setDirectionsHeld({ left: pressed });
   }
 
   setRightHeld(pressed: boolean): void {
-    this.setHeld('right', pressed);
+    this.setDirectionsHeld({ right: pressed });
   }
 
-  holdTogether(change: () => void): void {
-    const outermost = !this.holdingTogether;
-    this.holdingTogether = true;
-    try {
-      change();
-    } finally {
-      if (outermost) this.holdingTogether = false;
+  /** Several directions at once (a stick let go on a diagonal): the movement is resolved once, after all. */
+  setDirectionsHeld(changes: Partial<Record<HeldFlag, boolean>>): void {
+    let changed = false;
+    for (const flag of heldFlags) {
+      const pressed = changes[flag];
+      if (pressed === undefined || !this.mayPress(flag, pressed) || this.held[flag] === pressed) continue;
+      this.held[flag] = pressed;
+      changed = true;
     }
-    if (outermost) this.updateMovement();
+    if (changed) this.updateMovement();
   }
 
   /** The tank's single-send button. */
   fire(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.sendCommand(ControlAction.fire, ControlPhase.single);
   }
 
   // Lifecycle of the state.
 
   attach(): void {
-    if (this.attached || this.closing) return;
-    this.attached = true;
-    this.mountedField = true;
+    if (this.phase !== 'created') return;
+    this.phase = 'attached';
     this.lifecycleSubscription = this.lifecycle?.changes.listen((state) => this.appLifecycleChanged(state));
-    this.voiceSession?.addListener(this.voiceSessionListener);
     this.listenTo(this.connectionController, this.settingsController);
+    if (this.route !== undefined) {
+      this.navigatorSubscription = this.navigator?.addListener(() => this.navigatorChanged());
+    }
     void this.route?.result.then(
       () => this.routePopped(),
       () => this.routePopped(),
     );
+    this.wasConnected = this.isConnected;
     this.dependenciesChanged();
   }
 
@@ -399,28 +333,31 @@ export class ControllerScreenState extends ChangeNotifier {
     connection?: ControllerConnection | undefined;
     settings?: ControllerSettings | undefined;
   }): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     const { connection, settings } = dependencies;
     if (connection === this.connectionController && settings === this.settingsController) return;
-    if (this.attached) this.stopListening();
+    const attached = this.phase === 'attached';
+    if (attached) this.stopListening();
     this.connectionController = connection;
     this.settingsController = settings;
-    if (this.attached) {
+    this.voice.useConnection(connection);
+    if (attached) {
       this.listenTo(connection, settings);
       this.dependenciesChanged();
     }
   }
 
   override dispose(): void {
-    if (this.closing) return;
-    this.closing = true;
+    if (this.phase === 'disposed') return;
+    const attached = this.phase === 'attached';
+    this.phase = 'disposed';
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = undefined;
-    if (this.attached) this.stopListening();
-    this.voiceSession?.removeListener(this.voiceSessionListener);
+    if (attached) this.stopListening();
+    this.navigatorSubscription?.cancel();
+    this.navigatorSubscription = undefined;
     this.releaseAllControls({ updateUi: false });
-    this.voiceSession?.dispose();
-    this.mountedField = false;
+    this.voice.dispose();
     this.speed.dispose();
     super.dispose();
   }
@@ -441,41 +378,34 @@ export class ControllerScreenState extends ChangeNotifier {
     this.send(new ControlCommand(action, phase), { repeat: phase === ControlPhase.repeat, hold });
   }
 
-  /** Commands are fire-and-forget: a failed write changes nothing on the screen. */
-  async writeSafely(
-    controller: ControllerConnection,
-    bytes: Uint8Array,
-    options: { repeat?: boolean; stillValid?: (() => boolean) | undefined } = {},
-  ): Promise<void> {
-    try {
-      await controller.write(bytes, options);
-    } catch {
-      // Ignored on purpose: the link's own state shows what went wrong.
-    }
-  }
-
   /**
    * `repeat` marks a timer's repeat: the write queue merges it with an identical waiting write where that
-   * stands, so on a slow link two held controls take turns instead of pushing each other back.
+   * stands, so on a slow link two held controls take turns instead of pushing each other back. A moving
+   * letter names its stop, which the link sends if it is ended before the screen's own "S" went out.
+   * Commands are fire-and-forget: a failed write changes nothing on the screen.
    */
   private send(command: ControlCommand, options: { repeat: boolean; hold?: ControlHold }): void {
     const controller = this.connectionController;
     if (controller === undefined) return;
     if (controller.connectionState.state !== BluetoothLinkState.connected) return;
     if (!this.protocol.supports(command)) return;
-    void this.writeSafely(controller, this.protocol.encode(command), {
-      repeat: options.repeat,
-      stillValid: options.hold?.stillHeld,
-    });
+    const bytes = this.protocol.encode(command);
+    controller
+      .write(bytes, {
+        repeat: options.repeat,
+        stillValid: options.hold?.stillHeld,
+        stop: this.protocol.stopAfter(bytes),
+      })
+      .catch(() => undefined);
   }
 
   // Movement.
 
   /** Resolves the held buttons and sends the new movement when it changed. */
   updateMovement(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     if (this.held.forward || this.held.backward || this.held.left || this.held.right) {
-      this.interruptVoice(manualDrivingMessage);
+      this.voice.interrupt(manualDrivingMessage);
     }
     const movement = this.resolveMovement();
     if (movement === this.currentMovementField) return;
@@ -502,7 +432,7 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** Starts the 50 ms movement timer unless it runs or a child screen is on top. */
   ensureMovementTimer(): void {
-    if (this.closing || this.childScreenOpenField) return;
+    if (this.phase === 'disposed' || this.childScreenOpenField) return;
     if (this.movementTimer?.isActive) return;
     this.movementTimer = periodicTimer(this.protocol.repeatInterval, () => this.movementTick());
   }
@@ -510,8 +440,9 @@ export class ControllerScreenState extends ChangeNotifier {
   // Auxiliary channels.
 
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void {
+    if (!this.mayPress(auxiliaryKey(channel, action), pressed)) return;
     if (pressed) {
-      if (this.closing || this.auxiliaryActionTable.get(channel) === action) return;
+      if (this.auxiliaryActionTable.get(channel) === action) return;
       this.auxiliaryHolds.get(channel)?.end();
       const hold = new ControlHold();
       this.auxiliaryActionTable.set(channel, action);
@@ -529,28 +460,28 @@ export class ControllerScreenState extends ChangeNotifier {
   // Toolbar.
 
   toggleFrontLights(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.frontLightsOnField = !this.frontLightsOnField;
     this.redraw();
     this.sendToggle(ControlAction.frontLights, this.frontLightsOnField);
   }
 
   toggleRearLights(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.rearLightsOnField = !this.rearLightsOnField;
     this.redraw();
     this.sendToggle(ControlAction.rearLights, this.rearLightsOnField);
   }
 
   toggleHazards(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.hazardsOnField = !this.hazardsOnField;
     this.redraw();
     this.sendToggle(ControlAction.hazards, this.hazardsOnField);
   }
 
   setHornPressed(pressed: boolean): void {
-    if (pressed === this.hornHeldField || (pressed && this.closing)) return;
+    if (!this.mayPress('horn', pressed) || pressed === this.hornHeldField) return;
     this.hornHeldField = pressed;
     this.hornButtonActiveField = pressed;
     this.redraw();
@@ -572,20 +503,20 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** While the slider is dragged: shown, not sent. */
   speedChanged(value: number): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.speed.value = value;
   }
 
   /** When the drag ends: the rounded value is sent as one speed command. */
   speedChangeEnded(value: number): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     const rounded = Math.round(value);
     this.speed.value = rounded;
     this.sendCommand(ControlAction.setSpeed, ControlPhase.single, { value: rounded });
   }
 
   showCommandHelp(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.interruptVoice(voiceStoppedMessage);
     this.onShowCommandHelp?.();
   }
@@ -595,7 +526,7 @@ export class ControllerScreenState extends ChangeNotifier {
   /** Lets go of every held control, stops every repeat and sends "S" (and "v" for a held horn). */
   releaseAllControls(options: ReleaseOptions = {}): void {
     const { cancelVoice = true, updateUi = true } = options;
-    if (cancelVoice) this.interruptVoice(voiceStoppedMessage, { sendStop: false, updateUi });
+    if (cancelVoice) this.voice.interrupt(voiceStoppedMessage, { sendStop: false, updateUi });
     const hornWasHeld = this.hornHeldField;
     this.movementTimer?.cancel();
     this.movementTimer = undefined;
@@ -609,7 +540,7 @@ export class ControllerScreenState extends ChangeNotifier {
     this.held.forward = this.held.backward = this.held.left = this.held.right = false;
     this.hornHeldField = false;
     this.setCurrentMovement(undefined);
-    if (updateUi && this.mountedField) {
+    if (updateUi && this.mounted) {
       this.hornButtonActiveField = false;
       this.redraw();
     }
@@ -619,7 +550,7 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** The header's back button. A refused pop leaves the screen with its timers stopped. */
   returnToVehicleSelection(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
     this.releaseAllControls();
     const navigator = this.navigator;
     if (navigator === undefined) return;
@@ -629,167 +560,86 @@ export class ControllerScreenState extends ChangeNotifier {
 
   // Voice driving.
 
-  /** The microphone's tap: finishes the recording, stops the run, or starts one. */
+  /** The microphone's tap. */
   toggleVoice(): void {
-    if (this.closing) return;
-    const session = this.voiceSession;
-    if (session?.isRecording) {
-      session.finish();
-      return;
-    }
-    if (this.voiceEndpoint !== undefined) {
-      this.interruptVoice(voiceStoppedMessage);
-      return;
-    }
-    const controller = this.connectionController;
-    const endpoint = controller?.connectedEndpoint;
-    if (controller === undefined || endpoint === undefined) {
-      this.setVoiceStatus(connectFirstMessage);
-      return;
-    }
-    if (this.held.forward || this.held.backward || this.held.left || this.held.right) {
-      this.setVoiceStatus(releaseDirectionFirstMessage);
-      return;
-    }
-    this.voiceGeneration += 1;
-    this.voiceEndpoint = endpoint;
-    // Starts recording within this tap: the recogniser may need the user's gesture.
-    void this.runVoice({ generation: this.voiceGeneration, endpoint, controller });
-    this.redraw();
+    if (this.phase === 'disposed') return;
+    this.voice.toggle({
+      directionHeld: this.held.forward || this.held.backward || this.held.left || this.held.right,
+    });
+  }
+
+  /** Ends the voice run in progress, if any (sending "S" if it was playing), and shows `message`. */
+  interruptVoice(message: string): void {
+    this.voice.interrupt(message);
   }
 
   /** Opens the voice command test screen once; all controls are let go while it is on top. */
   openVoiceCommandTest(): void {
-    if (this.closing || this.childScreenOpenField) return;
+    if (this.phase === 'disposed' || this.childScreenOpenField) return;
     this.childScreenOpenField = true;
     this.releaseAllControls();
     const closed = () => {
-      if (this.closing || !this.mountedField) return;
+      if (!this.mounted) return;
       this.childScreenOpenField = false;
       this.ensureMovementTimer();
     };
     void (this.openVoiceCommandTestScreen?.() ?? Promise.resolve()).then(closed, closed);
   }
 
-  /** Listener on the session: phase and words show at once. The run itself shows what follows the recording. */
-  voiceChanged(): void {
-    if (this.mountedField && this.voiceEndpoint !== undefined && this.voiceSession?.isRecording)
-      this.redraw();
-  }
-
-  /** Ends the voice run in progress, if any, and shows `message` as the voice status. */
-  interruptVoice(message: string, options: InterruptVoiceOptions = {}): void {
-    const { sendStop = true, updateUi = true } = options;
-    const endpoint = this.voiceEndpoint;
-    if (endpoint === undefined) return;
-    const playback = this.voicePlayback;
-    this.voiceGeneration += 1;
-    this.voiceEndpoint = undefined;
-    playback?.cancel();
-    this.voicePlayback = undefined;
-    this.voiceSession?.cancel();
-    if (
-      sendStop &&
-      playback !== undefined &&
-      sameEndpoint(this.connectionController?.connectedEndpoint, endpoint)
-    ) {
-      this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
-    }
-    this.voiceStatusField = message;
-    if (updateUi) this.redraw();
-  }
-
-  /** Listener on the connection of the voice car's screen: a run ends when its device is gone. */
-  checkVoiceConnection(): void {
-    const endpoint = this.voiceEndpoint;
-    if (endpoint === undefined) return;
-    if (!sameEndpoint(this.connectionController?.connectedEndpoint, endpoint)) {
-      this.interruptVoice(voiceConnectionLostMessage, { sendStop: false });
-    }
-  }
-
   // Internals.
 
-  private async runVoice(run: VoiceRun): Promise<void> {
-    const isCurrent = () => this.isVoiceRunCurrent(run);
-    let finalMessage = voiceCompletedMessage;
-    try {
-      const session = this.voiceSession;
-      const sentence = session ? await session.start() : undefined;
-      if (!isCurrent()) return;
-      if (sentence === undefined) {
-        finalMessage = session ? (session.errorMessage ?? nothingHeardMessage) : recognitionMissingMessage;
-        return;
-      }
-      this.setVoiceStatus(lookingUpMessage);
-      if (this.store === undefined) throw new Error('no store');
-      const table = await new VoiceCommandTableStore(this.store).load();
-      if (!isCurrent()) return;
-      const plan = resolveVoiceCommandPlan(table, sentence);
-      if (plan === undefined) {
-        finalMessage = `Tabloda yok: ${sentence}`;
-        return;
-      }
-      const playback = new VoiceCommandPlayback({
-        protocol: this.protocol,
-        continuous: this.continuousMode,
-        writeBytes: (bytes) =>
-          isCurrent()
-            ? run.controller.write(bytes, { stillValid: isCurrent })
-            : Promise.reject(new VoicePlaybackException('Sesli sürüş kesildi.')),
-      });
-      this.voicePlayback = playback;
-      const count = plan.steps.length;
-      await playback.play(plan, (index) => {
-        const label = VoiceMotionDetails.label(plan.steps[index]!.motion);
-        this.setVoiceStatus(`${index + 1}/${count} · ${label} · Dokunarak durdur`);
-      });
-    } catch (error) {
-      if (error instanceof FormatError) {
-        finalMessage = error.message;
-      } else {
-        const playing = this.voicePlayback !== undefined;
-        finalMessage = playing ? sendInterruptedMessage : tableUnreadableMessage;
-        if (
-          playing &&
-          this.voiceGeneration === run.generation &&
-          sameEndpoint(run.controller.connectedEndpoint, run.endpoint)
-        ) {
-          this.sendCommand(ControlAction.stopMotion, ControlPhase.single);
-        }
-      }
-    } finally {
-      this.endVoiceRun(run, finalMessage);
-    }
+  private get isConnected(): boolean {
+    return this.connectionController?.connectionState.state === BluetoothLinkState.connected;
   }
 
-  /** A run stays valid only while nothing it was started for has changed. */
-  private isVoiceRunCurrent(run: VoiceRun): boolean {
+  /** The voice run may write: the screen is shown, on top and in the foreground. */
+  private get canDrive(): boolean {
     const lifecycleState = this.lifecycle?.state;
-    const route = this.route;
     return (
-      this.mountedField &&
-      !this.closing &&
-      this.voiceGeneration === run.generation &&
-      sameEndpoint(this.voiceEndpoint, run.endpoint) &&
-      this.connectionController === run.controller &&
-      sameEndpoint(run.controller.connectedEndpoint, run.endpoint) &&
-      (route === undefined || (this.navigator?.isCurrent?.(route) ?? true)) &&
+      this.mounted &&
+      !this.covered &&
       (lifecycleState === undefined || lifecycleState === AppLifecycleState.resumed)
     );
   }
 
-  /** Ends a run that is still the current one; an interrupted run already showed its own message. */
-  private endVoiceRun(run: VoiceRun, message: string): void {
-    if (!this.mountedField || this.closing || this.voiceGeneration !== run.generation) return;
-    this.voicePlayback = undefined;
-    this.voiceEndpoint = undefined;
-    this.setVoiceStatus(message);
+  /**
+   * Whether a press or lift of `control` is taken. A lift always is, and ends the wait for one; a press
+   * is not once the screen is gone or covered, nor for a control let go of while its finger stayed.
+   */
+  private mayPress(control: string, pressed: boolean): boolean {
+    if (!pressed) {
+      this.liftNeeded.delete(control);
+      return true;
+    }
+    return this.phase !== 'disposed' && !this.covered && !this.liftNeeded.has(control);
   }
 
-  private setVoiceStatus(message: string): void {
-    this.voiceStatusField = message;
-    this.redraw();
+  /** Lifts every held control, as the fingers on them would; they wait for a real lift before pressing again. */
+  private letGoOfHeldControls(): void {
+    for (const [channel, action] of [...this.auxiliaryActionTable]) {
+      this.setAuxiliaryPressed(action, channel, false);
+      this.liftNeeded.add(auxiliaryKey(channel, action));
+    }
+    if (this.hornHeldField) {
+      this.setHornPressed(false);
+      this.liftNeeded.add('horn');
+    }
+    const lifted: Partial<Record<HeldFlag, boolean>> = {};
+    for (const flag of heldFlags) if (this.held[flag]) lifted[flag] = false;
+    this.setDirectionsHeld(lifted);
+    for (const flag of heldFlags) if (lifted[flag] === false) this.liftNeeded.add(flag);
+  }
+
+  private navigatorChanged(): void {
+    const route = this.route;
+    if (this.phase !== 'attached' || route === undefined || this.navigator === undefined) return;
+    // A popped route is leaving, not covered: disposal lets go of its controls.
+    const covered = !this.navigator.isCurrent(route) && this.navigator.routes.includes(route);
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (!covered) return;
+    this.voice.interrupt(voiceStoppedMessage);
+    this.letGoOfHeldControls();
   }
 
   private setCurrentMovement(movement: MovementAction | undefined): void {
@@ -798,15 +648,9 @@ export class ControllerScreenState extends ChangeNotifier {
     for (const watcher of [...this.movementWatchers]) watcher(movement);
   }
 
-  private setHeld(flag: HeldFlag, pressed: boolean): void {
-    if (this.held[flag] === pressed || (pressed && this.closing)) return;
-    this.held[flag] = pressed;
-    if (!this.holdingTogether) this.updateMovement();
-  }
-
   private movementTick(): void {
     // Voice playback writes its own commands.
-    if (this.voicePlayback !== undefined) return;
+    if (this.voice.playing) return;
     const movement = this.currentMovementField;
     const hold = this.movementHold;
     if (movement === undefined || hold === undefined) {
@@ -819,29 +663,32 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   private appLifecycleChanged(state: AppLifecycleState): void {
-    if (this.closing || this.childScreenOpenField) return;
+    if (this.phase === 'disposed' || this.childScreenOpenField) return;
     if (state === AppLifecycleState.resumed) {
-      this.sentAway = false;
+      this.away = false;
       this.ensureMovementTimer();
       return;
     }
-    this.sentAway = true;
-    const keepVoice =
-      state === AppLifecycleState.inactive && this.voiceSession?.phase === VoiceRecordingPhase.preparing;
+    this.away = true;
+    const keepVoice = state === AppLifecycleState.inactive && this.voice.preparing;
     this.releaseAllControls({ cancelVoice: !keepVoice });
   }
 
   /** Every notification of the scoped controllers, and once on attach. */
   private dependenciesChanged(): void {
-    if (this.closing) return;
+    if (this.phase === 'disposed') return;
+    // A car whose link dropped does not pick up a held control again when it is back.
+    const connected = this.isConnected;
+    if (this.wasConnected && !connected) this.letGoOfHeldControls();
+    this.wasConnected = connected;
     // A notification while the app is away (the heartbeat's, say) must not restart what going away stopped.
-    if (this.sentAway) return;
+    if (this.away) return;
     this.ensureMovementTimer();
   }
 
   private routePopped(): void {
-    if (this.closing) return;
-    this.interruptVoice(voiceStoppedMessage, { updateUi: false });
+    if (this.phase === 'disposed') return;
+    this.voice.interrupt(voiceStoppedMessage, { updateUi: false });
   }
 
   private listenTo(
@@ -850,9 +697,6 @@ export class ControllerScreenState extends ChangeNotifier {
   ): void {
     const subscriptions = this.dependencySubscriptions;
     if (connection) subscriptions.add(connection.addListener(this.dependencyListener));
-    if (connection && this.vehicle === VehicleType.specialVoice) {
-      subscriptions.add(connection.addListener(this.voiceConnectionListener));
-    }
     if (settings) subscriptions.add(settings.addListener(this.dependencyListener));
   }
 
@@ -861,6 +705,10 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (this.mountedField) this.notifyListeners();
+    if (this.mounted) this.notifyListeners();
   }
+}
+
+function auxiliaryKey(channel: AuxiliaryChannel, action: ControlAction): string {
+  return `${channel}:${action}`;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../shell/navigator';
 import { SimSpeechChannel } from '../platform/sim/sim_speech_channel';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { MicrophoneLock } from '../voice/microphone_lock';
@@ -66,13 +67,13 @@ describe('voice driving', () => {
     const state = open();
     const statuses: string[] = [];
     state.addListener(() => {
-      if (statuses.at(-1) !== state.voiceDisplayStatus) statuses.push(state.voiceDisplayStatus);
+      if (statuses.at(-1) !== state.voice.displayStatus) statuses.push(state.voice.displayStatus);
     });
     await speak(state, 'İleri git');
-    expect(state.voiceButtonLabel).toBe('Sesli sürüşü durdur');
+    expect(state.voice.buttonLabel).toBe('Sesli sürüşü durdur');
     await vi.advanceTimersByTimeAsync(1000);
     expect(runs(connection.take())).toBe('F20 S');
-    expect(state.voiceActive).toBe(false);
+    expect(state.voice.active).toBe(false);
     expect(statuses).toEqual([
       'Mikrofon hazırlanıyor…',
       'Dinleniyor… Bitirmek için dokun',
@@ -98,7 +99,7 @@ describe('voice driving', () => {
     ['a microphone tap', (s: ControllerScreenState) => s.toggleVoice(), 'Sesli sürüş durduruldu.', 'S'],
     [
       'a direction control',
-      (s: ControllerScreenState) => (s.forwardHeld = true),
+      (s: ControllerScreenState) => s.setForwardHeld(true),
       'Elle sürüşe geçildi.',
       'SF',
     ],
@@ -116,10 +117,10 @@ describe('voice driving', () => {
     await vi.advanceTimersByTimeAsync(200);
     connection.take();
     interrupt(state);
-    expect(state.voiceStatus).toBe(message);
-    expect(state.voiceActive).toBe(false);
+    expect(state.voice.status).toBe(message);
+    expect(state.voice.active).toBe(false);
     expect(connection.take()).toBe(sent);
-    state.forwardHeld = false;
+    state.setForwardHeld(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(connection.take()).not.toContain('F');
   });
@@ -130,25 +131,25 @@ describe('voice driving', () => {
     state.toggleVoice();
     lifecycle.set('inactive');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.voiceActive).toBe(true);
+    expect(state.voice.active).toBe(true);
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(1101 + 300);
     connection.take();
     lifecycle.set('hidden');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.voiceStatus).toBe('Sesli sürüş durduruldu.');
+    expect(state.voice.status).toBe('Sesli sürüş durduruldu.');
     expect(connection.take()).toBe('S');
   });
 
   it.each([
     ['no device connected', () => connection.setConnected(false), 'Önce araca bağlan.'],
-    ['a direction held', (s: ControllerScreenState) => (s.leftHeld = true), 'Önce yön tuşunu bırak.'],
+    ['a direction held', (s: ControllerScreenState) => s.setLeftHeld(true), 'Önce yön tuşunu bırak.'],
   ])('refuses to start with %s', (_, prepare, message) => {
     const state = open();
     prepare(state);
     state.toggleVoice();
-    expect(state.voiceStatus).toBe(message);
-    expect(state.voiceActive).toBe(false);
+    expect(state.voice.status).toBe(message);
+    expect(state.voice.active).toBe(false);
     expect(speech.api.calls()).toEqual([]);
   });
 
@@ -166,7 +167,7 @@ describe('voice driving', () => {
     const state = open();
     await speak(state, sentence);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(state.voiceStatus).toMatch(message);
+    expect(state.voice.status).toMatch(message);
     expect(connection.take()).not.toMatch(/[FBLR]/);
     expect(store.values.get(voiceCommandTableKey)).toBe(stored);
     expect(store.writes).toEqual([]);
@@ -185,17 +186,17 @@ describe('voice driving', () => {
     const state = open();
     state.toggleVoice();
     await vi.advanceTimersByTimeAsync(150);
-    if (state.voiceButtonLabel === 'Konuşmayı bitir') state.toggleVoice();
+    if (state.voice.buttonLabel === 'Konuşmayı bitir') state.toggleVoice();
     await vi.advanceTimersByTimeAsync(10);
-    expect(state.voiceStatus).toBe(message);
-    expect(state.voiceActive).toBe(false);
+    expect(state.voice.status).toBe(message);
+    expect(state.voice.active).toBe(false);
   });
 
   it('a table that cannot be read shows "Çevrim tablosu okunamadı."', async () => {
     store.getString = () => Promise.reject(new Error('disk'));
     const state = open();
     await speak(state, 'İleri git');
-    expect(state.voiceStatus).toBe('Çevrim tablosu okunamadı.');
+    expect(state.voice.status).toBe('Çevrim tablosu okunamadı.');
   });
 
   it('a failed write ends the run with "Bluetooth gönderimi kesildi." and a stop', async () => {
@@ -204,7 +205,7 @@ describe('voice driving', () => {
     connection.take();
     connection.failWrites = true;
     await vi.advanceTimersByTimeAsync(60);
-    expect(state.voiceStatus).toBe('Bluetooth gönderimi kesildi.');
+    expect(state.voice.status).toBe('Bluetooth gönderimi kesildi.');
     expect(connection.take()).toMatch(/^FS+$/);
   });
 
@@ -216,12 +217,26 @@ describe('voice driving', () => {
     state.openVoiceCommandTest();
     state.openVoiceCommandTest();
     expect(openTest).toHaveBeenCalledTimes(1);
-    expect(state.voiceStatus).toBe('Sesli sürüş durduruldu.');
+    expect(state.voice.status).toBe('Sesli sürüş durduruldu.');
     expect(state.isMovementTimerRunning).toBe(false);
     close();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.childScreenOpen).toBe(false);
     expect(state.isMovementTimerRunning).toBe(true);
+  });
+
+  it('a voice run ends with "Sesli sürüş durduruldu." when another screen is pushed over it, and sends "S"', async () => {
+    const navigator = new AppNavigator({ kind: 'page', build: () => null });
+    void navigator.push({ kind: 'page', build: () => null });
+    const state = open({ navigator, route: navigator.currentRoute });
+    await speak(state, 'İleri git');
+    expect(state.voice.active).toBe(true);
+    connection.take();
+    void navigator.push({ kind: 'page', build: () => null });
+    expect([state.voice.active, state.voice.status]).toEqual([false, 'Sesli sürüş durduruldu.']);
+    expect(connection.take()).toBe('S');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connection.take()).not.toMatch(/F/);
   });
 
   it('disposal during a recording cancels it and frees the microphone', async () => {
@@ -232,6 +247,6 @@ describe('voice driving', () => {
     expect(speech.api.calls().map((call) => call.method)).toEqual(['start', 'cancel']);
     const next = open();
     next.toggleVoice();
-    expect(next.voiceDisplayStatus).toBe('Mikrofon hazırlanıyor…');
+    expect(next.voice.displayStatus).toBe('Mikrofon hazırlanıyor…');
   });
 });

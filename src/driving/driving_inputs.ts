@@ -1,7 +1,8 @@
 import type { ControlAction } from '../protocol/control_protocol';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
-export type HeldControl = 'forward' | 'backward' | 'left' | 'right' | 'horn';
+export type HeldDirection = 'forward' | 'backward' | 'left' | 'right';
+export type HeldControl = HeldDirection | 'horn';
 export type TappedControl = 'frontLights' | 'rearLights' | 'hazards' | 'slower' | 'faster';
 
 /** What one key or pad button does on the driving screen. */
@@ -18,8 +19,8 @@ export interface DrivingControls {
   setBackwardHeld(pressed: boolean): void;
   setLeftHeld(pressed: boolean): void;
   setRightHeld(pressed: boolean): void;
-  /** The presses and releases inside `change` resolve into one movement. */
-  holdTogether(change: () => void): void;
+  /** Several directions at once, resolved as one movement. */
+  setDirectionsHeld(changes: Partial<Record<HeldDirection, boolean>>): void;
   setHornPressed(pressed: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
   toggleFrontLights(): void;
@@ -39,6 +40,8 @@ export const speedStep = 10;
 export class DrivingInputs {
   private readonly down = new Map<string, DrivingInput>();
   private readonly holders = new Map<string, Set<string>>();
+  /** While `sync` runs: the directions it changes, handed over as one change. */
+  private directionChanges: Partial<Record<HeldDirection, boolean>> | undefined;
 
   constructor(private readonly controls: DrivingControls) {}
 
@@ -74,11 +77,11 @@ export class DrivingInputs {
 
   /**
    * Holds exactly `wanted` among the holders whose names start with `prefix`. New holders press first,
-   * so a control taken over from the stick by the D-pad stays held throughout; the movement changes
-   * once, so a stick or tilt going straight to a diagonal sends only the diagonal.
+   * so a control taken over from the stick by the D-pad stays held throughout. The directions change
+   * together: a stick let go on a diagonal sends "S" alone, not first the half it left last.
    */
   sync(prefix: string, wanted: ReadonlyMap<string, DrivingInput>): void {
-    this.controls.holdTogether(() => {
+    this.directionsTogether(() => {
       for (const [holder, input] of wanted) this.press(holder, input);
       for (const holder of [...this.down.keys()]) {
         if (holder.startsWith(prefix) && !wanted.has(holder)) this.release(holder);
@@ -86,24 +89,42 @@ export class DrivingInputs {
     });
   }
 
-  /** Lets go of everything the holders whose names start with `prefix` hold, a diagonal straight to "S". */
+  /**
+   * Lets go of everything the holders whose names start with `prefix` hold: the directions first and
+   * together (a tilt lifted on a diagonal sends "S" alone), then the rest, as the screen lets go.
+   */
   releaseAll(prefix: string): void {
     const holders = [...this.down.keys()].filter((holder) => holder.startsWith(prefix));
-    const moving = (holder: string) => {
+    const direction = (holder: string) => {
       const input = this.down.get(holder);
       return input !== undefined && 'hold' in input && input.hold !== 'horn';
     };
-    // The stop goes first, as when the screen lets go of everything.
-    this.controls.holdTogether(() => {
-      for (const holder of holders.filter(moving)) this.release(holder);
+    this.directionsTogether(() => {
+      for (const holder of holders.filter(direction)) this.release(holder);
     });
     for (const holder of holders) this.release(holder);
+  }
+
+  /** The directions pressed and released inside `change` are handed over as one change. */
+  private directionsTogether(change: () => void): void {
+    const changes: Partial<Record<HeldDirection, boolean>> = {};
+    this.directionChanges = changes;
+    try {
+      change();
+    } finally {
+      this.directionChanges = undefined;
+    }
+    if (Object.keys(changes).length > 0) this.controls.setDirectionsHeld(changes);
   }
 
   private hold(input: Exclude<DrivingInput, { tap: TappedControl }>, pressed: boolean): void {
     const controls = this.controls;
     if ('auxiliary' in input) {
       controls.setAuxiliaryPressed(input.auxiliary, input.channel, pressed);
+      return;
+    }
+    if (input.hold !== 'horn' && this.directionChanges !== undefined) {
+      this.directionChanges[input.hold] = pressed;
       return;
     }
     switch (input.hold) {

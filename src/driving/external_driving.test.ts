@@ -189,6 +189,13 @@ describe('gamepad', () => {
     expect(gamepads.polling).toBe(false);
   });
 
+  it('a stick let go on a diagonal sends "S" alone', async () => {
+    open();
+    pad({ axes: [0.7, -0.7, 0, 0] });
+    pad({ axes: [0, 0, 0, 0] });
+    expect(connection.take()).toBe('IS');
+  });
+
   it('moves the tank’s turret with the right stick’s stronger axis, and the shoulders', async () => {
     const { driving } = open(VehicleType.tank);
     pad({ axes: [0, 0, 0.9, -0.5] });

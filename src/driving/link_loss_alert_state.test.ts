@@ -15,14 +15,18 @@ async function alertedFixture(options: { heartbeatEnabled?: boolean } = {}) {
   const fixture = controllerFixture(options);
   fixture.classic.pairedDevices = [{ address: classicCar.id, name: classicCar.name }];
   const messages: string[] = [];
+  const hidden: string[] = [];
   const vibrations: number[] = [];
   const alert = new LinkLossAlert({
     connection: fixture.controller,
     haptics: { vibrate: (ms) => vibrations.push(ms) },
-    showMessage: (text) => messages.push(text),
+    showMessage: (text) => {
+      messages.push(text);
+      return () => hidden.push(text);
+    },
   });
   alert.attach();
-  return { ...fixture, alert, messages, vibrations };
+  return { ...fixture, alert, messages, hidden, vibrations };
 }
 
 describe('LinkLossAlert', () => {
@@ -42,14 +46,18 @@ describe('LinkLossAlert', () => {
     expect(messages).toHaveLength(1);
   });
 
-  it("a heartbeat time-out shows the link's own message", async () => {
-    const { controller, messages, vibrations } = await alertedFixture({ heartbeatEnabled: true });
+  it("a heartbeat time-out shows the link's own message, hidden once the link is back", async () => {
+    const { controller, messages, hidden, vibrations } = await alertedFixture({ heartbeatEnabled: true });
     await controller.connect(bleCar);
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(messages).toEqual(['Araç 3 saniyedir heartbeat yanıtı vermiyor.']);
     expect(vibrations).toHaveLength(1);
+    expect(hidden).toEqual([]);
+    await controller.reconnect();
+    await settle();
+    expect(hidden).toEqual(messages);
   });
 
   it("a broken Classic link shows the link's own message", async () => {

@@ -12,18 +12,20 @@ export const linkLostVibrationMs = 200;
 export interface LinkLossAlertOptions {
   readonly connection: Listenable & { readonly connectionState: BluetoothLinkSnapshot };
   readonly haptics: Haptics;
-  /** Shows the text in the message bar, in the error style. */
-  readonly showMessage: (text: string) => void;
+  /** Shows the text in the message bar, in the error style; may answer how to hide it again. */
+  readonly showMessage: (text: string) => (() => void) | void;
 }
 
 /**
  * Tells the driver that the link was lost (dropped by the vehicle, failed, or no heartbeat answer)
  * where they look: the message bar with the link's message and a short buzz. A close the app or the
- * user asked for passes through `disconnecting` and is no loss.
+ * user asked for passes through `disconnecting` and is no loss. A link that is back hides its loss.
  */
 export class LinkLossAlert {
   private previous: BluetoothLinkState = BluetoothLinkState.idle;
   private attached = false;
+  /** Hides the loss shown, once the link is back. */
+  private hideShown: (() => void) | undefined;
   private readonly subscriptions = new DisposableStore();
 
   constructor(private readonly options: LinkLossAlertOptions) {}
@@ -44,8 +46,12 @@ export class LinkLossAlert {
     const snapshot = this.options.connection.connectionState;
     const wasConnected = this.previous === BluetoothLinkState.connected;
     this.previous = snapshot.state;
+    if (snapshot.state === BluetoothLinkState.connected) {
+      this.hideShown?.();
+      this.hideShown = undefined;
+    }
     if (!wasConnected || !isLoss(snapshot.state)) return;
-    this.options.showMessage(snapshot.message ?? linkDroppedMessage);
+    this.hideShown = this.options.showMessage(snapshot.message ?? linkDroppedMessage) ?? undefined;
     this.options.haptics.vibrate(linkLostVibrationMs);
   }
 }

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useListenable } from '../ui/use_listenable';
 import { ControlAccent } from './control_accents';
 import { ControlSection } from './control_layouts';
-import { PressRegion } from './pointer_press_region';
+import { PressRegion } from './press_region';
 import { usePressedState } from './use_pressed_state';
 import { tiltDeadZoneDegrees, tiltLevelRangeDegrees, type TiltDriving } from './tilt_driving';
 import styles from './tilt_drive_panel.module.css';

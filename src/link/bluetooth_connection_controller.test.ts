@@ -160,6 +160,111 @@ describe('link safety', () => {
     expect(ble.calls).toContain('disconnect ble-car');
   });
 
+  it('a write not done in 2 s ends the link as lost, with or without heartbeat, and it can be reconnected', async () => {
+    const { controller, ble } = controllerFixture();
+    await controller.connect(bleCar);
+    await settle();
+    ble.holdWrites = true;
+    const stalled = rejectionText(controller.write(Uint8Array.of(0x53)));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(controller.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stalled).toBe('BluetoothTransportException: Araç yanıt vermiyor; bağlantı kesildi.');
+    expect(describeSnapshot(controller.connectionState)).toBe(
+      'error ble-car: Araç yanıt vermiyor; bağlantı kesildi.',
+    );
+    expect(controller.canReconnect).toBe(true);
+    await settle();
+    expect(ble.calls).toContain('disconnect ble-car');
+    // Switching the heartbeat off does not hide this loss; reconnecting does.
+    controller.heartbeatEnabled = false;
+    expect(controller.connectionState.state).toBe('error');
+    ble.holdWrites = false;
+    await controller.reconnect();
+    await settle();
+    expect(controller.isConnected).toBe(true);
+    await controller.write(Uint8Array.of(0x46));
+    expect(ble.writtenTexts.at(-1)).toBe('F');
+  });
+
+  describe('the last word of a link the app ends is "S" after a movement', () => {
+    const F = Uint8Array.of(0x46);
+    const S = Uint8Array.of(0x53);
+    const W = Uint8Array.of(0x57);
+
+    /** Connected, with every write and close of the BLE client in one log. */
+    async function logged(options: { heartbeatEnabled?: boolean } = {}) {
+      const fixture = controllerFixture(options);
+      await fixture.controller.connect(bleCar);
+      await settle();
+      fixture.ble.onWrite = (write) => fixture.ble.calls.push(`write ${String.fromCharCode(...write.bytes)}`);
+      fixture.ble.calls.length = 0;
+      return fixture;
+    }
+    const log = (calls: string[]) => calls.filter((c) => c.startsWith('write') || c.startsWith('disconnect'));
+
+    it.each<[string, Uint8Array[], string[]]>([
+      ['after a movement', [F], ['write F', 'write S', 'disconnect ble-car']],
+      ['after a movement and a light', [F, W], ['write F', 'write W', 'write S', 'disconnect ble-car']],
+      ['not after its stop', [F, S], ['write F', 'write S', 'disconnect ble-car']],
+      ['not without a movement', [W], ['write W', 'disconnect ble-car']],
+    ])('user disconnect %s', async (_, writes, expected) => {
+      const { controller, ble } = await logged();
+      for (const bytes of writes) await controller.write(bytes, { stop: bytes === F ? S : undefined });
+      await controller.disconnect();
+      expect(log(ble.calls)).toEqual(expected);
+    });
+
+    it('a new car: the first one gets its "S" before its link closes, the new one nothing', async () => {
+      const { controller, ble } = await logged();
+      await controller.write(F, { stop: S });
+      await controller.connect(bleOther);
+      await settle();
+      expect(log(ble.calls)).toEqual(['write F', 'write S', 'disconnect ble-car']);
+      expect(ble.writes.filter((w) => w.deviceId === 'ble-other')).toEqual([]);
+    });
+
+    it('a heartbeat loss sends it too', async () => {
+      const { controller, ble } = await logged({ heartbeatEnabled: true });
+      await controller.write(F, { stop: S });
+      await vi.advanceTimersByTimeAsync(3000);
+      await settle();
+      expect(log(ble.calls).filter((c) => c !== 'write ?')).toEqual([
+        'write F',
+        'write S',
+        'disconnect ble-car',
+      ]);
+    });
+
+    it('a reconnect while the stop of a lost link is on its way is not ended by that close', async () => {
+      const { controller, ble } = await logged();
+      await controller.write(F, { stop: S });
+      ble.holdWrites = true;
+      void controller.write(W).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(2000);
+      // Lost; its stop now waits on the module.
+      expect(controller.connectionState.state).toBe('error');
+      expect(log(ble.calls)).toEqual(['write F', 'write W', 'write S']);
+      ble.holdWrites = false;
+      await controller.reconnect();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(controller.isConnected).toBe(true);
+    });
+
+    it('a stop that does not go through in 1 s is given up and the link closed anyway', async () => {
+      const { controller, ble } = await logged();
+      await controller.write(F, { stop: S });
+      ble.holdWrites = true;
+      const closed = controller.disconnect();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(log(ble.calls)).toEqual(['write F', 'write S']);
+      await vi.advanceTimersByTimeAsync(1);
+      await closed;
+      expect(log(ble.calls)).toEqual(['write F', 'write S', 'disconnect ble-car']);
+    });
+  });
+
   it.each<[string, (f: ReturnType<typeof controllerFixture>) => void, string]>([
     ['stopping discovery fails', (f) => (f.ble.stopScanError = new Error('scan stuck')), 'Error: scan stuck'],
     [

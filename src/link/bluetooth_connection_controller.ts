@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { EventStream, type ReadableStream, type Subscription } from '../foundation/event_stream';
-import { oneShotTimer, periodicTimer, type Timer } from '../foundation/timers';
+import { oneShotTimer } from '../foundation/timers';
 import type { BleCentralClient } from '../platform/ble_central_client';
 import type { ClassicSerialClient } from '../platform/classic_serial_client';
 import {
@@ -12,28 +12,31 @@ import {
 } from './bluetooth_models';
 import type { BluetoothTransport, DiscoveryOptions } from './bluetooth_transport';
 import { availableKinds, standardTransportFactory, transportFor } from './bluetooth_transport_factory';
+import { LinkLoss, LinkWatch, writeTimedOutMessage } from './link_watch';
+import { sameBytes } from '../foundation/bytes';
 import { WriteQueue, type WriteValidityCheck } from './write_queue';
 
-export const heartbeatPeriodMs = 1000;
-export const heartbeatAnswerFlashMs = 320;
-export const maxMissedHeartbeats = 3;
-/**
- * Transport writes that may fail in a row before a link without heartbeat counts as lost. The driving
- * screen writes every 50 ms, so a link whose every write fails is found within about a quarter of a
- * second; one or two passing GATT errors (a busy stack under load) do not end a working link.
- */
-export const maxFailedWrites = 5;
 const heartbeatAnswerByte = 0x21; // "!"
 /** "?": one shared request for the whole application. */
 const heartbeatRequest = Uint8Array.of(0x3f);
+/** How long the last "S" of a link the app ends may take before the link is closed anyway. */
+export const finalStopLimitMs = 1000;
 
 export const heartbeatTimedOutMessage = 'Araç 3 saniyedir heartbeat yanıtı vermiyor.';
 
 /** One link to one device, from its `connected` snapshot until it ends; a reconnect is a new one. */
 interface ConnectedLink {
   readonly endpoint: BluetoothEndpoint;
-  /** Transport writes that failed since the last one that went through. */
-  failedWrites: number;
+  /** What undoes the last movement sent ("S"), until it has gone out itself. */
+  pendingStop: Uint8Array | undefined;
+}
+
+export interface WriteOptions {
+  readonly stillValid?: WriteValidityCheck | undefined;
+  /** The periodic repeat of a held command. */
+  readonly repeat?: boolean;
+  /** These bytes set something moving that `stop` ends: the car's last word if the app ends the link. */
+  readonly stop?: Uint8Array | undefined;
 }
 
 export interface BluetoothConnectionControllerOptions {
@@ -72,34 +75,33 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private readonly onHeartbeatEnabledChanged: (enabled: boolean) => unknown;
   private readonly onEndpointConnected: (endpoint: BluetoothEndpoint) => unknown;
   private readonly writeQueue: WriteQueue<ConnectedLink>;
+  private readonly watch: LinkWatch;
   /** The link of the latest `connected` snapshot; current only while `isConnected`. */
   private link: ConnectedLink | undefined;
   private activeKindField: BluetoothTransportKind | undefined;
   private connectingKindField: BluetoothTransportKind | undefined;
   private lastEndpointField: BluetoothEndpoint | undefined;
+  /** The app declared the link lost (heartbeat, write time limit): shown as an error until the user acts. */
+  private loss: LinkLoss | undefined;
   private disposed = false;
-
-  private heartbeatEnabledField: boolean;
-  private heartbeatTimer: Timer | undefined;
-  private answerFlashTimer: Timer | undefined;
-  private missedHeartbeats = 0;
-  private heartbeatInFlight = false;
-  private heartbeatTimedOut = false;
-  private awaitingHeartbeatReplyField = false;
-  private heartbeatAnsweredField = false;
-  /** Lets a heartbeat write that outlived its run leave the next run's flags alone. */
-  private heartbeatRun = 0;
 
   constructor(options: BluetoothConnectionControllerOptions) {
     super();
     for (const transport of options.transports) this.transports.set(transport.kind, transport);
-    this.heartbeatEnabledField = options.heartbeatEnabled;
     this.lastEndpointField = options.lastEndpoint;
     this.onHeartbeatEnabledChanged = options.onHeartbeatEnabledChanged;
     this.onEndpointConnected = options.onEndpointConnected;
     this.writeQueue = new WriteQueue<ConnectedLink>({
-      send: (link, bytes) => this.sendWrite(link, bytes),
+      send: (link, bytes, stop) => this.sendWrite(link, bytes, stop),
       isCurrent: (link) => link === this.connectedLink,
+    });
+    this.watch = new LinkWatch({
+      heartbeatEnabled: options.heartbeatEnabled,
+      sendHeartbeat: () => this.write(heartbeatRequest),
+      onLost: (loss) => this.watchLost(loss),
+      onChanged: () => {
+        if (!this.disposed) this.notifyListeners();
+      },
     });
     for (const [kind, transport] of this.transports) {
       this.linkStates.set(kind, transport.currentState);
@@ -139,10 +141,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
 
   /** The link as a whole. */
   get connectionState(): BluetoothLinkSnapshot {
-    if (this.heartbeatTimedOut) {
+    if (this.loss !== undefined) {
       return new BluetoothLinkSnapshot(BluetoothLinkState.error, {
         endpoint: this.lastEndpointField,
-        message: heartbeatTimedOutMessage,
+        message: this.loss === LinkLoss.heartbeat ? heartbeatTimedOutMessage : writeTimedOutMessage,
       });
     }
     const kind = this.activeKindField ?? this.connectingKindField;
@@ -202,26 +204,21 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   get awaitingHeartbeatReply(): boolean {
-    return this.awaitingHeartbeatReplyField;
+    return this.watch.awaitingReply;
   }
 
   get heartbeatAnswered(): boolean {
-    return this.heartbeatAnsweredField;
+    return this.watch.answered;
   }
 
   get heartbeatEnabled(): boolean {
-    return this.heartbeatEnabledField;
+    return this.watch.heartbeatEnabled;
   }
 
   set heartbeatEnabled(value: boolean) {
-    if (value === this.heartbeatEnabledField) return;
-    this.heartbeatEnabledField = value;
-    if (value) {
-      if (this.isConnected) this.startHeartbeat();
-    } else {
-      this.stopHeartbeat();
-      this.heartbeatTimedOut = false;
-    }
+    if (value === this.watch.heartbeatEnabled) return;
+    this.watch.heartbeatEnabled = value;
+    if (!value && this.loss === LinkLoss.heartbeat) this.loss = undefined;
     callWithoutWaiting(() => this.onHeartbeatEnabledChanged(value));
     this.notifyListeners();
   }
@@ -247,23 +244,24 @@ export class BluetoothConnectionController extends ChangeNotifier {
       await transport.stopDiscovery();
       this.throwIfDisposed();
     }
+    const previousLink = this.connectedLink;
     this.lastEndpointField = endpoint;
-    this.heartbeatTimedOut = false;
-    this.stopHeartbeat();
+    this.loss = undefined;
     this.writeQueue.failPendingWrites(
       new BluetoothTransportException('Bluetooth bağlantısı değiştiriliyor.'),
     );
     if (alreadyConnected) {
-      // Keep the link watched rather than leaving the heartbeat stopped.
-      this.startHeartbeat();
+      // Watched afresh rather than left with its heartbeat stopped.
+      this.watch.watch();
       this.notifyListeners();
       return;
     }
+    this.watch.stop();
     const active = this.activeKindField;
     if (active !== undefined) {
       const activeTransport = this.transports.get(active);
       if (activeTransport !== undefined) {
-        await activeTransport.disconnect();
+        await this.closeLink(activeTransport, previousLink);
         this.throwIfDisposed();
       }
       this.activeKindField = undefined;
@@ -284,17 +282,19 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   async disconnect(): Promise<void> {
-    const wasTimedOut = this.heartbeatTimedOut;
-    this.stopHeartbeat();
-    this.heartbeatTimedOut = false;
+    const wasLost = this.loss !== undefined;
+    const link = this.connectedLink;
+    this.watch.stop();
+    this.loss = undefined;
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth bağlantısı kapatıldı.'));
     const active = this.activeKindField;
     if (active === undefined) {
-      // Clearing a heartbeat time-out changes what screens show.
-      if (wasTimedOut) this.notifyListeners();
+      // Clearing a loss changes what screens show.
+      if (wasLost) this.notifyListeners();
       return;
     }
-    await this.transports.get(active)?.disconnect();
+    const transport = this.transports.get(active);
+    if (transport !== undefined) await this.closeLink(transport, link);
     this.activeKindField = undefined;
     this.notifyListeners();
   }
@@ -309,23 +309,21 @@ export class BluetoothConnectionController extends ChangeNotifier {
    * Sends through the application's single write queue. `repeat` marks the periodic repeat of a held
    * command: it joins an identical waiting write where that stands rather than moving it to the back.
    */
-  async write(
-    bytes: Uint8Array,
-    options: { stillValid?: WriteValidityCheck | undefined; repeat?: boolean } = {},
-  ): Promise<void> {
+  async write(bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
     const link = this.connectedLink;
     if (this.disposed || link === undefined) {
       throw new BluetoothTransportException('Bluetooth cihazı bağlı değil.');
     }
     await this.writeQueue.enqueueWrite(link, bytes, options.stillValid, {
       repeat: options.repeat ?? false,
+      stop: options.stop,
     });
   }
 
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopHeartbeat();
+    this.watch.stop();
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.'));
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
@@ -344,10 +342,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
       this.activeKindField = kind;
       if (snapshot.endpoint !== undefined) {
         this.lastEndpointField = snapshot.endpoint;
-        this.link = { endpoint: snapshot.endpoint, failedWrites: 0 };
+        this.link = { endpoint: snapshot.endpoint, pendingStop: undefined };
       }
-      this.heartbeatTimedOut = false;
-      if (this.heartbeatEnabledField) this.startHeartbeat();
+      this.loss = undefined;
+      this.watch.watch();
     } else if (kind === this.activeKindField && isLinkDown(snapshot.state)) {
       this.linkLost(snapshot.endpoint);
     }
@@ -358,123 +356,70 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private linkLost(endpoint: BluetoothEndpoint | undefined): void {
     if (endpoint !== undefined) this.lastEndpointField = endpoint;
     this.activeKindField = undefined;
-    this.stopHeartbeat();
+    this.watch.stop();
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth bağlantısı koptu.'));
   }
 
   private handleReceivedData(kind: BluetoothTransportKind, chunk: Uint8Array): void {
     if (this.disposed || kind !== this.activeKindField || chunk.length === 0) return;
     if (!this.receivedDataSink.isClosed) this.receivedDataSink.add(chunk.slice());
-    if (this.heartbeatEnabledField && chunk.includes(heartbeatAnswerByte)) this.handleHeartbeatAnswer();
+    if (chunk.includes(heartbeatAnswerByte)) this.watch.answerReceived();
   }
 
   /** One queue entry's turn: only on the link it was made on, and only while that link is up. */
-  private async sendWrite(link: ConnectedLink, bytes: Uint8Array): Promise<void> {
+  private async sendWrite(
+    link: ConnectedLink,
+    bytes: Uint8Array,
+    stop: Uint8Array | undefined,
+  ): Promise<void> {
     if (link !== this.connectedLink) throw new BluetoothTransportException('Bluetooth bağlantısı değişti.');
     const transport = transportFor(this.transports, link.endpoint.kind);
     // Copied only while watched, so the send path costs the same unwatched.
     if (this.sentDataSink.hasListeners) this.sentDataSink.add(bytes.slice());
-    try {
-      await transport.write(bytes);
-      link.failedWrites = 0;
-    } catch (error) {
-      link.failedWrites += 1;
-      // With the heartbeat on, its time-out tells a dead link apart and says so.
-      if (
-        link.failedWrites >= maxFailedWrites &&
-        !this.heartbeatEnabledField &&
-        link === this.connectedLink
-      ) {
-        this.linkLost(link.endpoint);
-        this.notifyListeners();
-        void transport.disconnect().catch(() => undefined);
-      }
-      throw error;
-    }
+    // From the moment the bytes leave, the car may act on them.
+    if (stop !== undefined) link.pendingStop = stop;
+    else if (link.pendingStop !== undefined && sameBytes(bytes, link.pendingStop))
+      link.pendingStop = undefined;
+    await this.watch.write(() => transport.write(bytes));
   }
 
-  private startHeartbeat(): void {
-    if (!this.heartbeatEnabledField) return;
-    this.stopHeartbeat();
-    void this.sendHeartbeat();
-    this.startHeartbeatTimer();
+  /** The watch found the connected link dead: shown at once, then closed with its last word. */
+  private watchLost(loss: LinkLoss): void {
+    const active = this.activeKindField;
+    if (this.disposed || active === undefined) return;
+    const link = this.connectedLink;
+    const transport = this.transports.get(active);
+    if (loss === LinkLoss.failedWrites) {
+      this.linkLost(link?.endpoint);
+    } else {
+      const activeEndpoint = this.linkStates.get(active)?.endpoint;
+      if (activeEndpoint !== undefined) this.lastEndpointField = activeEndpoint;
+      // Its idle snapshot then clears the active kind and fails the queued writes.
+      this.loss = loss;
+    }
+    this.notifyListeners();
+    if (transport !== undefined) void this.closeLink(transport, link).catch(() => undefined);
   }
 
   /**
-   * Every second without an answer is a miss, whether its tick sent a "?" or found one still waiting or
-   * being written; the third miss declares the link lost. An answer starts the count and the ticks
-   * again, so a link is lost 3 s after its last answer whatever the write path does.
+   * Closes a link the app ends itself. When a movement was the last thing it sent, "S" goes first, as a
+   * best effort given `finalStopLimitMs`: a car must not be left driving by a link it can no longer hear.
    */
-  private startHeartbeatTimer(): void {
-    this.heartbeatTimer?.cancel();
-    this.missedHeartbeats = 0;
-    this.heartbeatTimer = periodicTimer(heartbeatPeriodMs, () => {
-      this.missedHeartbeats += 1;
-      if (this.missedHeartbeats >= maxMissedHeartbeats) this.markHeartbeatTimedOut();
-      else void this.sendHeartbeat();
-    });
-  }
-
-  private stopHeartbeat(): void {
-    this.heartbeatTimer?.cancel();
-    this.heartbeatTimer = undefined;
-    this.answerFlashTimer?.cancel();
-    this.answerFlashTimer = undefined;
-    this.missedHeartbeats = 0;
-    this.heartbeatInFlight = false;
-    this.awaitingHeartbeatReplyField = false;
-    this.heartbeatAnsweredField = false;
-    this.heartbeatRun += 1;
-  }
-
-  private async sendHeartbeat(): Promise<void> {
-    if (
-      !this.heartbeatEnabledField ||
-      this.activeKindField === undefined ||
-      this.heartbeatTimedOut ||
-      this.heartbeatInFlight
-    ) {
-      return;
+  private async closeLink(transport: BluetoothTransport, link: ConnectedLink | undefined): Promise<void> {
+    const stop = link?.pendingStop;
+    if (link !== undefined && stop !== undefined) {
+      link.pendingStop = undefined;
+      if (this.sentDataSink.hasListeners) this.sentDataSink.add(stop.slice());
+      let timer: { cancel(): void } | undefined;
+      await Promise.race([
+        transport.write(stop).catch(() => undefined),
+        new Promise<void>((resolve) => (timer = oneShotTimer(finalStopLimitMs, resolve))),
+      ]);
+      timer?.cancel();
+      // Reconnected meanwhile: that close has happened, and this one must not end the new link.
+      if (link !== this.link) return;
     }
-    const run = this.heartbeatRun;
-    this.heartbeatInFlight = true;
-    this.awaitingHeartbeatReplyField = true;
-    this.notifyListeners();
-    try {
-      await this.write(heartbeatRequest);
-    } catch {
-      // A failed request only means that no answer comes.
-    } finally {
-      if (run === this.heartbeatRun) this.heartbeatInFlight = false;
-    }
-  }
-
-  private handleHeartbeatAnswer(): void {
-    if (this.heartbeatTimer !== undefined) this.startHeartbeatTimer();
-    this.awaitingHeartbeatReplyField = false;
-    this.heartbeatAnsweredField = true;
-    this.answerFlashTimer?.cancel();
-    this.answerFlashTimer = oneShotTimer(heartbeatAnswerFlashMs, () => {
-      if (this.disposed) return;
-      this.heartbeatAnsweredField = false;
-      this.notifyListeners();
-    });
-    this.notifyListeners();
-  }
-
-  private markHeartbeatTimedOut(): void {
-    const active = this.activeKindField;
-    if (this.heartbeatTimedOut || active === undefined) return;
-    const activeEndpoint = this.linkStates.get(active)?.endpoint;
-    if (activeEndpoint !== undefined) this.lastEndpointField = activeEndpoint;
-    this.heartbeatTimedOut = true;
-    this.stopHeartbeat();
-    this.notifyListeners();
-    // Its idle snapshot clears the active kind and fails the queued writes.
-    void this.transports
-      .get(active)
-      ?.disconnect()
-      .catch(() => undefined);
+    await transport.disconnect();
   }
 
   private throwIfDisposed(): void {

@@ -115,7 +115,8 @@ describe('heartbeat', () => {
     ble.holdWrites = true;
     await controller.connect(bleCar);
     await settle();
-    await vi.advanceTimersByTimeAsync(2000);
+    // Short of the write time limit, which would end the link.
+    await vi.advanceTimersByTimeAsync(1999);
     expect(requests(ble.writtenTexts)).toBe(1);
     expect(controller.awaitingHeartbeatReply).toBe(true);
   });

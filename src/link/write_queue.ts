@@ -10,11 +10,13 @@ interface PendingWrite<Link> {
   readonly bytes: Uint8Array;
   readonly completers: Completer<void>[];
   readonly stillValid: WriteValidityCheck | undefined;
+  /** Handed to `send` with the bytes; equal bytes carry the same. */
+  readonly stop: Uint8Array | undefined;
 }
 
 export interface WriteQueueOptions<Link> {
   /** Sends one entry on its link: raises when that link is no longer up, else waits for the transport. */
-  readonly send: (link: Link, bytes: Uint8Array) => Promise<void>;
+  readonly send: (link: Link, bytes: Uint8Array, stop: Uint8Array | undefined) => Promise<void>;
   /** Whether this is still the link the controller is connected through. */
   readonly isCurrent: (link: Link) => boolean;
 }
@@ -50,7 +52,7 @@ export class WriteQueue<Link> {
     link: Link,
     bytes: Uint8Array,
     stillValid: WriteValidityCheck | undefined,
-    { repeat = false }: { repeat?: boolean } = {},
+    { repeat = false, stop }: { repeat?: boolean; stop?: Uint8Array | undefined } = {},
   ): Promise<void> {
     const completer = new Completer<void>();
     const matches = (entry: PendingWrite<Link>) =>
@@ -65,7 +67,7 @@ export class WriteQueue<Link> {
       existing.completers.push(completer);
       if (!repeat) this.pendingWrites.push(...this.pendingWrites.splice(index, 1));
     } else {
-      this.pendingWrites.push({ link, bytes: bytes.slice(), completers: [completer], stillValid });
+      this.pendingWrites.push({ link, bytes: bytes.slice(), completers: [completer], stillValid, stop });
     }
     if (this.sending !== undefined && !this.options.isCurrent(this.sending.link)) {
       // It finishes with its own outcome, in the loop that sent it; this link's writes go on without it.
@@ -96,7 +98,7 @@ export class WriteQueue<Link> {
         }
         this.sending = entry;
         try {
-          await this.options.send(entry.link, entry.bytes);
+          await this.options.send(entry.link, entry.bytes, entry.stop);
           for (const completer of entry.completers) completer.complete();
         } catch (error) {
           failAll(entry, error);

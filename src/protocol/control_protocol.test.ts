@@ -65,6 +65,15 @@ describe('ControlProtocol.torvikClassicV1', () => {
     }
   });
 
+  it('ends with "S" what a moving letter started, drive and auxiliary alike; not the horn, lights or "S"', () => {
+    const bytes = (letters: string) => [...letters].map((l) => Uint8Array.of(l.charCodeAt(0)));
+    const stops = (letters: string) =>
+      bytes(letters).map((b) => text(protocol.stopAfter(b) ?? new Uint8Array()));
+    expect(stops('FBLRGIHJKkTtYyCcZzPp').every((stop) => stop === 'S')).toBe(true);
+    expect(stops('SVvWwUuXxD5q?').every((stop) => stop === '')).toBe(true);
+    expect(protocol.stopAfter(Uint8Array.of(0x46, 0x46))).toBeUndefined();
+  });
+
   it('has bindings for the 26 actions from forward to headRight, none for setSpeed and fire', () => {
     expect(protocol.bindings.size).toBe(26);
     expect(protocol.bindings.has(ControlAction.fire)).toBe(false);

@@ -122,6 +122,9 @@ export class ControlProtocol {
   readonly repeatInterval: number;
   readonly bindings: ReadonlyMap<ControlAction, CommandBinding>;
   private readonly speedTable: ReadonlyMap<number, Uint8Array>;
+  /** Letters that set something moving: every repeated one but the horn's. */
+  private readonly movingLetters: ReadonlySet<number>;
+  private readonly stopBytes: Uint8Array | undefined;
 
   constructor(
     repeatInterval: number,
@@ -131,6 +134,14 @@ export class ControlProtocol {
     this.repeatInterval = repeatInterval;
     this.bindings = new Map(bindings);
     this.speedTable = copyTable(speedPayloads);
+    this.movingLetters = new Set(
+      [...bindings]
+        .filter(([action]) => action !== ControlAction.horn)
+        .map(([, binding]) => binding.payloadFor(ControlPhase.repeat))
+        .filter((bytes) => bytes?.length === 1)
+        .map((bytes) => bytes![0]!),
+    );
+    this.stopBytes = bindings.get(ControlAction.stopMotion)?.payloadFor(ControlPhase.single);
     Object.freeze(this);
   }
 
@@ -163,6 +174,11 @@ export class ControlProtocol {
     const bytes = this.payloadFor(command);
     if (bytes === undefined) throw new UnmappedControlCommandException(command);
     return bytes;
+  }
+
+  /** The stop ("S") that ends what `bytes` set moving, or undefined when they move nothing. */
+  stopAfter(bytes: Uint8Array): Uint8Array | undefined {
+    return bytes.length === 1 && this.movingLetters.has(bytes[0]!) ? this.stopBytes?.slice() : undefined;
   }
 
   private payloadFor(command: ControlCommand): Uint8Array | undefined {

@@ -4,7 +4,8 @@ import { Tappable } from './tappable';
 import { useListenable } from './use_listenable';
 import styles from './message_bar.module.css';
 
-type ShowMessage = (text: string, options?: { error?: boolean }) => void;
+/** Shows `text`; the answer hides that message if it is still the one shown. */
+type ShowMessage = (text: string, options?: { error?: boolean }) => () => void;
 
 const MessageBarContext = createContext<ShowMessage | undefined>(undefined);
 
@@ -12,7 +13,10 @@ const MessageBarContext = createContext<ShowMessage | undefined>(undefined);
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [{ state, show }] = useState(() => {
     const created = new MessageBarState();
-    const show: ShowMessage = (text, options) => created.show(text, options);
+    const show: ShowMessage = (text, options) => {
+      const id = created.show(text, options);
+      return () => created.dismiss(id);
+    };
     return { state: created, show };
   });
   useListenable(state);

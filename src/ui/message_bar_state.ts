@@ -26,11 +26,14 @@ export class MessageBarState extends ChangeNotifier {
     return this.currentField;
   }
 
-  show(text: string, { error = false }: { error?: boolean } = {}): void {
-    if (this.isDisposed) return;
-    this.currentField = { id: this.nextId++, text, error };
+  /** Shows `text`; answers the message's id (for `dismiss`). */
+  show(text: string, { error = false }: { error?: boolean } = {}): number {
+    const id = this.nextId++;
+    if (this.isDisposed) return id;
+    this.currentField = { id, text, error };
     this.restartTimeout();
     this.notifyListeners();
+    return id;
   }
 
   /** Hides message `id`; a message that was already replaced stays replaced. */

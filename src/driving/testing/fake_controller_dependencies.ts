@@ -45,10 +45,10 @@ export class FakeConnection extends ChangeNotifier implements ControllerConnecti
     this.notifyListeners();
   }
 
-  write(bytes: Uint8Array, options: { stillValid?: (() => boolean) | undefined } = {}): Promise<void> {
+  write(bytes: Uint8Array, options: Parameters<ControllerConnection['write']>[1] = {}): Promise<void> {
     if (!this.connected)
       return Promise.reject(new BluetoothTransportException('Bluetooth cihazı bağlı değil.'));
-    if (options.stillValid?.() === false)
+    if (options?.stillValid?.() === false)
       return Promise.reject(new BluetoothTransportException('Bluetooth komutu iptal edildi.'));
     this.writes.push(String.fromCharCode(...bytes));
     if (this.failWrites)

@@ -4,7 +4,7 @@ export interface RegionSize {
   readonly height: number;
 }
 
-export interface PointerPressRegionOptions {
+export interface PressTrackerOptions {
   /** True when the region becomes pressed, false when it stops being pressed. */
   readonly onPressedChanged: (pressed: boolean) => void;
   /** Called when the tracked finger lifts while inside the region. */
@@ -16,11 +16,11 @@ export interface PointerPressRegionOptions {
  * off, lifts or is cancelled. Other fingers are ignored while one is tracked, so each control can be
  * held by its own thumb.
  */
-export class PointerPressRegion {
+export class PressTracker {
   private activePointer: number | undefined;
   private inside = false;
 
-  constructor(private readonly options: PointerPressRegionOptions) {}
+  constructor(private readonly options: PressTrackerOptions) {}
 
   get isTracking(): boolean {
     return this.activePointer !== undefined;
@@ -43,7 +43,7 @@ export class PointerPressRegion {
   /** The tracked finger moved to (x, y), relative to the region's top-left corner. */
   pointerMove(pointerId: number, x: number, y: number, size: RegionSize | undefined): void {
     if (pointerId !== this.activePointer) return;
-    const inside = PointerPressRegion.contains(x, y, size);
+    const inside = PressTracker.contains(x, y, size);
     if (inside === this.inside) return;
     this.inside = inside;
     this.options.onPressedChanged(inside);

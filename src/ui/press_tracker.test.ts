@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { PointerPressRegion } from './press_region';
+import { PressTracker } from './press_tracker';
 
 const size = { width: 100, height: 50 };
 
 function region(withTap = true) {
   const events: string[] = [];
-  const r = new PointerPressRegion({
+  const r = new PressTracker({
     onPressedChanged: (pressed) => events.push(pressed ? 'down' : 'up'),
     onTap: withTap ? () => events.push('tap') : undefined,
   });
   return { r, events };
 }
 
-describe('PointerPressRegion', () => {
+describe('PressTracker', () => {
   it('reports pressed on touch-down, before any move or lift, and a tap on lift inside', () => {
     const { r, events } = region();
     expect(r.pointerDown(1)).toBe(true);
@@ -75,6 +75,6 @@ describe('PointerPressRegion', () => {
     [500, 500, undefined, true],
     [500, 500, { width: 0, height: 0 }, true],
   ])('counts (%s, %s) in %o as inside: %s', (x, y, box, inside) => {
-    expect(PointerPressRegion.contains(x, y, box)).toBe(inside);
+    expect(PressTracker.contains(x, y, box)).toBe(inside);
   });
 });
