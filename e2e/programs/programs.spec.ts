@@ -7,8 +7,17 @@ import { collapseRuns, labWrites, markLab, type LabWrite } from '../support/devi
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Each change of letter with its time since the first change, repeats left out. */
-function changes(writes: readonly LabWrite[]): [string, number][] {
+/**
+ * Each change of letter with its time since the first change, repeats left out; from the first letter
+ * that is not "S" on (before it, the driving screen's idle "S" repeats).
+ */
+function changes(all: readonly LabWrite[]): [string, number][] {
+  const writes = all.slice(
+    Math.max(
+      0,
+      all.findIndex((write) => write.text !== 'S'),
+    ),
+  );
   const kept = writes.filter((write, index) => write.text !== writes[index - 1]?.text);
   const start = kept[0]?.atMs ?? 0;
   return kept.map((write) => [write.text, Math.round(write.atMs - start)]);
@@ -111,9 +120,7 @@ test.describe('Kodla Sür', () => {
     await left.dispatchEvent('pointerdown', { pointerId: 2, isPrimary: true, button: 0 });
     await pause(500);
     await left.dispatchEvent('pointerup', { pointerId: 2, isPrimary: true, button: 0 });
-    const driveWrites = (await labWrites(page)).slice(since);
-    // From the first movement on: before it the screen's idle "S" repeats.
-    const drive = changes(driveWrites.slice(driveWrites.findIndex((write) => write.text !== 'S')));
+    const drive = changes((await labWrites(page)).slice(since));
     await page.getByTestId('program-record-button').click();
     await expect(page.getByTestId('programs-screen')).toBeVisible();
     await expect(page.getByTestId('program-name')).toHaveValue('Kaydedilen sürüş');

@@ -67,7 +67,13 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   }, [tiltMessage, showMessage]);
   const openPrograms = (recorded?: readonly ProgramStep[]) => {
     state?.interruptVoice(voiceStoppedMessage);
-    void navigator.push(programsRoute({ auxiliaryActions: vehicleAuxiliaryActions(vehicle), recorded }));
+    void navigator.push(
+      programsRoute({
+        auxiliaryActions: vehicleAuxiliaryActions(vehicle),
+        recorded,
+        onPlayingChanged: (playing) => state?.setPlaybackElsewhere(playing),
+      }),
+    );
   };
   const recording = useProgramRecording(state, openPrograms, showMessage);
   const recordingOn = useListenableValue(recording, () => recording?.recording ?? false);

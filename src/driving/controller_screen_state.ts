@@ -136,6 +136,8 @@ export class ControllerScreenState extends ChangeNotifier {
   private movementTimer: Timer | undefined;
   private hornHold: ControlHold | undefined;
   private readonly movementWatchers = new Set<(movement: MovementAction | undefined) => void>();
+  /** A program plays from the screen on top. */
+  private playbackElsewhere = false;
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
   private readonly auxiliaryHolds = new Map<AuxiliaryChannel, ControlHold>();
   /** Controls let go of for the finger still on them (flags, "horn", auxiliary keys): pressed again only after a lift. */
@@ -230,6 +232,11 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   /** The action held on each active auxiliary channel. */
+  /** A program started or ended playing from the screen on top: while it plays, the idle "S" waits. */
+  setPlaybackElsewhere(playing: boolean): void {
+    this.playbackElsewhere = playing;
+  }
+
   /** Calls `listener` with each new movement of the controls (`undefined` when they let go). */
   watchMovement(listener: (movement: MovementAction | undefined) => void): Subscription {
     const entry = (movement: MovementAction | undefined) => listener(movement);
@@ -649,8 +656,8 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   private movementTick(): void {
-    // Voice playback writes its own commands.
-    if (this.voice.playing) return;
+    // Voice playback, or a program played from the screen on top, writes its own commands.
+    if (this.voice.playing || this.playbackElsewhere) return;
     const movement = this.currentMovementField;
     const hold = this.movementHold;
     if (movement === undefined || hold === undefined) {

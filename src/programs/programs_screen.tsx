@@ -32,10 +32,11 @@ export interface ProgramsScreenProps {
   readonly auxiliaryActions: readonly ControlAction[];
   /** A recorded drive, offered as a new program. */
   readonly recorded?: readonly ProgramStep[] | undefined;
+  readonly onPlayingChanged?: ((playing: boolean) => void) | undefined;
 }
 
 /** "Kodla Sür": the programs on the left, the edited one on the right, played on the connected car. */
-export function ProgramsScreen({ auxiliaryActions, recorded }: ProgramsScreenProps) {
+export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }: ProgramsScreenProps) {
   const { store, lifecycle, files } = usePlatform();
   const connection = useConnectionController();
   const settings = useControlSettings();
@@ -53,6 +54,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded }: ProgramsScreenPro
         files,
         auxiliaryActions,
         recorded,
+        onPlayingChanged,
         confirmImport: (plan) => confirmImport(navigator, plan),
         confirmDelete: (name) => confirmDelete(navigator, name),
         showMessage,

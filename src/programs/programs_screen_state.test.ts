@@ -22,6 +22,7 @@ let picked: string | undefined;
 let confirm: boolean;
 let plans: ImportPlan[];
 let messages: string[];
+let playing: boolean[];
 
 const files: Files = {
   saveText: (_, text) => {
@@ -38,6 +39,7 @@ beforeEach(() => {
   confirm = true;
   plans = [];
   messages = [];
+  playing = [];
 });
 afterEach(() => vi.useRealTimers());
 
@@ -53,6 +55,7 @@ async function open() {
     },
     confirmDelete: () => Promise.resolve(true),
     showMessage: (text) => messages.push(text),
+    onPlayingChanged: (value) => playing.push(value),
   });
   state.attach();
   await vi.advanceTimersByTimeAsync(0);
@@ -138,6 +141,8 @@ describe('ProgramsScreenState', () => {
     state.covered();
     expect(connection.take()).toBe('FS');
     expect(state.status).toBe(programStoppedMessage);
+    // The driving screen beneath was told of both runs, to hold its own repeats meanwhile.
+    expect(playing).toEqual([true, false, true, false]);
   });
 
   it('exports programs and phrase table; importing the file elsewhere shows the plan and saves on confirmation', async () => {

@@ -65,6 +65,8 @@ export interface ProgramsScreenOptions {
   readonly auxiliaryActions: readonly ControlAction[];
   /** A recorded drive, offered as a new program. */
   readonly recorded?: readonly ProgramStep[] | undefined;
+  /** A run started or ended: the driving screen beneath holds its own repeats meanwhile. */
+  readonly onPlayingChanged?: ((playing: boolean) => void) | undefined;
 }
 
 export interface ProgramsScreenStateOptions extends ProgramsScreenOptions {
@@ -314,12 +316,14 @@ export class ProgramsScreenState extends ChangeNotifier {
       onEnd: (message) => {
         if (this.run !== run) return;
         this.run = undefined;
+        this.options.onPlayingChanged?.(false);
         this.runningStepField = undefined;
         this.statusField = message;
         this.redraw();
       },
     });
     this.run = run;
+    this.options.onPlayingChanged?.(true);
     this.errorMessageField = undefined;
     this.redraw();
     void run.play();
