@@ -1,6 +1,6 @@
 // Renders our SVG drawings to the WebP files the screens load, at twice their drawn size (the install
-// icons stay PNG, as every launcher reads it). A picture drawn smaller than its SVG's own size (the header
-// logo, at most 82 px a side) is rendered at twice that.
+// icons stay PNG, as every launcher reads it). A picture also drawn much smaller than its SVG's own size (the
+// header logo, at most 82 px a side) gets a file of its own rendered at twice that.
 // Run once after changing a drawing: node scripts/render_images.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,8 @@ import { chromium } from 'playwright-core';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = `${root}src/assets/images/`;
 const pictures = [
-  ['torvik_atolyesi', images, 82],
+  ['torvik_atolyesi', images],
+  ['torvik_atolyesi', images, 82, 'torvik_atolyesi_header'],
   ['torvik_atolyesi_wide', images],
   ['special_robot_car', images],
   ['boxy_robot', images],
@@ -79,13 +80,13 @@ const browser = await chromium.launch({
 try {
   const page2x = await browser.newPage({ deviceScaleFactor: 2 });
   const only = process.argv.slice(2);
-  for (const [name, dir, drawnWidth] of pictures) {
+  for (const [name, dir, drawnWidth, output = name] of pictures) {
     if (only.length > 0 && !only.includes(name)) continue;
     const svg = readFileSync(`${dir}${name}.svg`, 'utf8');
     const own = size(svg);
     const width = drawnWidth ?? own.width;
     const height = Math.round((own.height * width) / own.width);
-    await render(page2x, svg, width, height, 2, `${dir}${name}.webp`);
+    await render(page2x, svg, width, height, 2, `${dir}${output}.webp`);
   }
   if (only.length === 0 || only.includes('icon')) {
     const page1x = await browser.newPage({ deviceScaleFactor: 1 });

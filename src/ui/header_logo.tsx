@@ -1,4 +1,4 @@
-import logo from '../assets/images/torvik_atolyesi.webp';
+import logo from '../assets/images/torvik_atolyesi_header.webp';
 
 /** The maker's square logo at the start of a screen header, `size` px a side. */
 export function HeaderLogo({ size, className }: { size: number; className?: string | undefined }) {
