@@ -1,8 +1,13 @@
 import { FormatError } from '../foundation/format_error';
 import { decodeWholeNumberJson } from '../foundation/whole_number_json';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
-import { movementActions } from '../voice/voice_command_playback';
+import {
+  ControlAction,
+  ControlCommand,
+  ControlPhase,
+  ControlProtocol,
+  movementActions,
+} from '../protocol/control_protocol';
 
 export const programsKey = 'programs.v1';
 export const maxProgramSteps = 50;
@@ -12,7 +17,7 @@ export const maxProgramDurationMs = 120000;
 export const maxProgramNameLength = 40;
 
 /** The eight directions and the stop, in the editor's order. */
-export const programMovements: readonly ControlAction[] = [...movementActions, ControlAction.stopMotion];
+export const programMovements: readonly ControlAction[] = movementActions;
 
 /** The auxiliary letters a step may send once, as a tap of their button. */
 export const programAuxiliaryActions: readonly ControlAction[] = [

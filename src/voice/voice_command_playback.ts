@@ -6,6 +6,7 @@ import {
   ControlAction,
   ControlCommand,
   ControlPhase,
+  movementActions,
   type ControlProtocol,
 } from '../protocol/control_protocol';
 import type { VoiceMotion, VoiceCommandPlan } from './voice_command_plan';
@@ -27,18 +28,6 @@ const actions: Record<VoiceMotion, ControlAction> = {
   right: ControlAction.right,
   stop: ControlAction.stopMotion,
 };
-
-/** The actions a step holds, repeated while it lasts and followed by the stop. */
-export const movementActions: readonly ControlAction[] = [
-  ControlAction.forward,
-  ControlAction.backward,
-  ControlAction.left,
-  ControlAction.right,
-  ControlAction.forwardLeft,
-  ControlAction.forwardRight,
-  ControlAction.backwardLeft,
-  ControlAction.backwardRight,
-];
 
 /**
  * One step to play: a movement held for `durationMs`, a stop, or any other letter sent once (a tap) and
@@ -93,7 +82,7 @@ export class VoiceCommandPlayback {
       onStep(index);
       if (this.cancelled) return;
       const stop = action === ControlAction.stopMotion;
-      const moving = movementActions.includes(action);
+      const moving = !stop && movementActions.includes(action);
       // The step lasts from its first letter on: the time that letter took to go out is part of it.
       const startedAt = performance.now();
       await this.send(action, stop ? ControlPhase.single : ControlPhase.press);
