@@ -78,6 +78,7 @@ test.describe('tilt steering', () => {
     await page.getByTestId('programs-screen-leave').click();
     await expect(page.getByTestId('tilt-drive-button')).toBeVisible();
 
+    await tiltTo(page, 0, 0);
     await touch.down(1, page.getByTestId('tilt-drive-button'));
     await tiltTo(page, 0, -20);
     await pause(150);
