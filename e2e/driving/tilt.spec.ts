@@ -48,6 +48,9 @@ test.describe('tilt steering', () => {
     await pause(250);
     await tiltTo(page, 50, -20);
     await pause(250);
+    // The stop goes out during the lift, so it is looked for from just before it (a busy page may answer the
+    // clock after the lift well after the stop was written).
+    const lifting = await page.evaluate(() => performance.now());
     await touch.up(1);
     const lifted = await page.evaluate(() => performance.now());
     await pause(150);
@@ -55,7 +58,7 @@ test.describe('tilt steering', () => {
     // Idle "S" repeats before, then F, the diagonal I, R, the diagonal H and the stop.
     expect(collapseRuns(text)).toMatch(/^S?FIRHS$/);
     expect(text.match(/F/g)!.length).toBeGreaterThan(3);
-    const stop = (await labWrites(page)).find((write) => write.atMs >= lifted - 5 && write.text === 'S');
+    const stop = (await labWrites(page)).find((write) => write.atMs >= lifting && write.text === 'S');
     expect(stop!.atMs - lifted).toBeLessThan(50);
   });
 
