@@ -1,7 +1,7 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { periodicTimer } from '../foundation/timers';
+import { afterNextFrame, periodicTimer } from '../foundation/timers';
 import { plotWindowMs, type WireReadings } from './wire_readings';
 import type { WireRecorder } from './wire_recorder';
 import styles from './wire_plot.module.css';
@@ -43,10 +43,10 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
     let names: readonly string[] = [];
     let drawn: { version: number; endMs: number } | undefined;
     let endMs = Date.now();
-    let frame = 0;
+    let cancelFrame: (() => void) | undefined;
 
     const draw = () => {
-      frame = 0;
+      cancelFrame = undefined;
       if (recorder.recording) endMs = Date.now();
       if (drawn?.version === readings.version && drawn.endMs === endMs) return;
       const size = { width: element.clientWidth, height: element.clientHeight };
@@ -71,7 +71,7 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
       setLegend(legendOf(readings));
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(draw);
+      cancelFrame ??= afterNextFrame(draw);
     };
 
     draw();
@@ -87,7 +87,7 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
       recorded.cancel();
       clock.cancel();
       resize.disconnect();
-      cancelAnimationFrame(frame);
+      cancelFrame?.();
       plot?.destroy();
     };
   }, [recorder]);
