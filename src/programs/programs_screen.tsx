@@ -19,7 +19,6 @@ import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { TextButton } from '../ui/text_button';
 import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
-import { useListenable } from '../ui/use_listenable';
 import { useScreenState } from '../ui/use_screen_state';
 import { VoicePage } from '../voice/voice_page';
 import { ProgramActionDetails, type Program, type ProgramStep } from './program';
@@ -58,13 +57,10 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
         confirmImport: (plan) => confirmImport(navigator, plan),
         confirmDelete: (name) => confirmDelete(navigator, name),
         showMessage,
+        navigator,
+        route,
       }),
   );
-  useListenable(navigator);
-  const onTop = navigator.isCurrent(route);
-  useEffect(() => {
-    if (!onTop) state?.covered();
-  }, [state, onTop]);
   useEffect(() => {
     if (!state) return;
     route.setBackGuard(() => !state.busy);

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import type { Subscription } from '../foundation/event_stream';
+import type { AppNavigator, Route } from '../shell/navigator';
 import { FormatError } from '../foundation/format_error';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Files } from '../platform/files';
@@ -74,6 +76,9 @@ export interface ProgramsScreenStateOptions extends ProgramsScreenOptions {
   readonly confirmImport: (plan: ImportPlan) => Promise<boolean>;
   readonly confirmDelete: (name: string) => Promise<boolean>;
   readonly showMessage: (text: string, options?: { error?: boolean }) => void;
+  /** The screen's own route in the app's navigator: a run ends when another screen comes on top. */
+  readonly navigator?: AppNavigator | undefined;
+  readonly route?: Route | undefined;
 }
 
 /**
@@ -98,6 +103,7 @@ export class ProgramsScreenState extends ChangeNotifier {
   private runningStepField: number | undefined;
   private statusField = '';
   private mountedFlag = false;
+  private navigatorSubscription: Subscription | undefined;
 
   constructor(options: ProgramsScreenStateOptions) {
     super();
@@ -178,11 +184,18 @@ export class ProgramsScreenState extends ChangeNotifier {
 
   attach(): void {
     this.mountedFlag = true;
+    const { navigator, route } = this.options;
+    if (navigator !== undefined && route !== undefined) {
+      this.navigatorSubscription = navigator.addListener(() => {
+        if (!navigator.isCurrent(route) && navigator.routes.includes(route)) this.covered();
+      });
+    }
     void this.load();
   }
 
   override dispose(): void {
     this.mountedFlag = false;
+    this.navigatorSubscription?.cancel();
     this.run?.stop();
     super.dispose();
   }
