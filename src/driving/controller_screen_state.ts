@@ -26,7 +26,7 @@ import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth
 import { BluetoothLinkState } from '../link/bluetooth_models';
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
-import type { Subscription } from '../foundation/event_stream';
+import { EventStream, type Subscription } from '../foundation/event_stream';
 import { periodicTimer, type Timer } from '../foundation/timers';
 import { ValueNotifier } from '../foundation/value_notifier';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
@@ -135,7 +135,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private movementHold: ControlHold | undefined;
   private movementTimer: Timer | undefined;
   private hornHold: ControlHold | undefined;
-  private readonly movementWatchers = new Set<(movement: MovementAction | undefined) => void>();
+  private readonly movementChanges = new EventStream<MovementAction | undefined>();
   /** A program plays from the screen on top. */
   private playbackElsewhere = false;
   private readonly auxiliaryActionTable = new Map<AuxiliaryChannel, ControlAction>();
@@ -231,7 +231,6 @@ export class ControllerScreenState extends ChangeNotifier {
     return this.currentMovementField;
   }
 
-  /** The action held on each active auxiliary channel. */
   /** A program started or ended playing from the screen on top: while it plays, the idle "S" waits. */
   setPlaybackElsewhere(playing: boolean): void {
     this.playbackElsewhere = playing;
@@ -239,11 +238,10 @@ export class ControllerScreenState extends ChangeNotifier {
 
   /** Calls `listener` with each new movement of the controls (`undefined` when they let go). */
   watchMovement(listener: (movement: MovementAction | undefined) => void): Subscription {
-    const entry = (movement: MovementAction | undefined) => listener(movement);
-    this.movementWatchers.add(entry);
-    return { cancel: () => this.movementWatchers.delete(entry) };
+    return this.movementChanges.listen(listener);
   }
 
+  /** The action held on each active auxiliary channel. */
   get auxiliaryActions(): ReadonlyMap<AuxiliaryChannel, ControlAction> {
     return new Map(this.auxiliaryActionTable);
   }
@@ -652,7 +650,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private setCurrentMovement(movement: MovementAction | undefined): void {
     if (movement === this.currentMovementField) return;
     this.currentMovementField = movement;
-    for (const watcher of [...this.movementWatchers]) watcher(movement);
+    this.movementChanges.add(movement);
   }
 
   private movementTick(): void {
