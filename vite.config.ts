@@ -212,43 +212,37 @@ function prerenderHomePlugin(): Plugin {
 }
 
 /**
- * The page's entry only waits for the first paint, then imports the app (src/main.tsx). The app's script
- * and stylesheets are asked for by the page itself, beside the entry: the stylesheets hold the prerendered
- * home screen's rules, so they are in before the first paint.
+ * The stylesheets of the app's start, asked for by the page itself: they hold the prerendered home
+ * screen's rules, so they are in before its first paint. The start's script is not: the entry fetches it
+ * once that paint is on the screen (src/main.tsx), so the first paint shares the network with nothing.
  */
-function startChunkPlugin(): Plugin {
+function startStylesPlugin(): Plugin {
   return {
-    name: 'torvik-start-chunk',
+    name: 'torvik-start-styles',
     apply: 'build',
     transformIndexHtml(_html, context) {
       const bundle = context.bundle;
       const entry = context.chunk;
       if (!bundle || !entry) return [];
-      // The entry and its stylesheet are in the page already (and the app imports the entry's loader).
-      const scripts = new Set<string>([entry.fileName]);
-      const styles = new Set<string>(entry.viteMetadata?.importedCss);
+      const styles = new Set<string>();
+      const visited = new Set<string>();
       const visit = (fileName: string) => {
         const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk' || scripts.has(fileName)) return;
-        scripts.add(fileName);
+        if (chunk?.type !== 'chunk' || visited.has(fileName)) return;
+        visited.add(fileName);
         chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
         chunk.imports.forEach(visit);
       };
       entry.dynamicImports.forEach(visit);
-      const inPage = new Set<string>([entry.fileName, ...(entry.viteMetadata?.importedCss ?? [])]);
-      const added = (files: Set<string>) => [...files].filter((file) => !inPage.has(file));
-      return [
-        ...added(styles).map((href) => ({
+      // The entry's own stylesheet is in the page already.
+      const inPage = new Set<string>(entry.viteMetadata?.importedCss);
+      return [...styles]
+        .filter((file) => !inPage.has(file))
+        .map((href) => ({
           tag: 'link',
           attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
           injectTo: 'head' as const,
-        })),
-        ...added(scripts).map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
-          injectTo: 'head' as const,
-        })),
-      ];
+        }));
     },
   };
 }
@@ -262,7 +256,7 @@ export default defineConfig({
     fontsPlugin(),
     contentSecurityPolicyPlugin(),
     preloadFontsPlugin(),
-    startChunkPlugin(),
+    startStylesPlugin(),
     prerenderHomePlugin(),
     VitePWA({
       // Registered by platform/web/web_service_worker.ts, which says how a new build takes over.

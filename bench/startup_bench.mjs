@@ -2,8 +2,8 @@
 // and served the same way, in one run: time until the first card of the home screen is drawn, until it
 // answers a tap, and until both, cold and warm, at 1× and 4× CPU; at 4×, a finger tapping the card every
 // 16 ms from the navigation on, and a tap 3 s after the load, until the next screen is painted; every byte
-// fetched before the first card (the page, scripts, styles, fonts, pictures), gzip and brotli; Lighthouse's
-// mobile audit. Ends with a summary of the figures at 4×, app against bare.
+// fetched before the first card (the page, scripts, styles, fonts, pictures), and before it answers, gzip
+// and brotli; Lighthouse's mobile audit. Ends with a summary of the figures at 4×, app against bare.
 // Usage: node bench/startup_bench.mjs [--loads N] [--lighthouse-runs N] [--taps-only] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -245,40 +245,44 @@ const fileKinds = [
   { kind: 'pictures', pattern: /\.(webp|png|avif|jpe?g|svg)$/, text: false },
 ];
 
-/** Every file the page asked for before its first card was drawn, read from the build. */
+/**
+ * Every file the page asked for before its first card was drawn (`drawn`), and before it answered a tap
+ * (`answering`: the app's script comes after its first paint), read from the build.
+ */
 async function firstLoadBytes(browser, target, url) {
   const context = await newContext(browser, target);
   try {
     const page = await openPage(context, 1);
-    const { drawn: drawnAt } = await timeToFirstCard(page, url, target);
+    const moments = await timeToFirstCard(page, url, target);
     // Later fetches (screens loaded in the background, the service worker's precache) are not the start's.
-    const names = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= before)
-          .map((entry) => new URL(entry.name).pathname),
-      drawnAt,
+    const requested = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
     );
-    const sum = Object.fromEntries(
-      fileKinds.map(({ kind }) => [kind, { raw: 0, gzip: 0, brotli: 0, files: 0 }]),
-    );
-    // The page itself: the app's carries its prerendered home screen.
-    for (const name of ['/index.html', ...new Set(names)]) {
-      const fileKind = fileKinds.find(({ pattern }) => pattern.test(name));
-      if (!fileKind) throw new Error(`the first load fetched ${name}, which the benchmark does not count`);
-      if (!existsSync(target.dist + name))
-        throw new Error(`the first load fetched ${name}, not in the build`);
-      const bytes = readFileSync(target.dist + name);
-      const entry = sum[fileKind.kind];
-      entry.files += 1;
-      entry.raw += bytes.length;
-      entry.gzip += fileKind.text ? gzipSync(bytes, { level: 9 }).length : bytes.length;
-      entry.brotli += fileKind.text
-        ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
-        : bytes.length;
-    }
-    return sum;
+    const sumUntil = (moment) => {
+      const names = requested.filter(({ at }) => at <= moment).map(({ path }) => path);
+      const sum = Object.fromEntries(
+        fileKinds.map(({ kind }) => [kind, { raw: 0, gzip: 0, brotli: 0, files: 0 }]),
+      );
+      // The page itself: the app's carries its prerendered home screen.
+      for (const name of ['/index.html', ...new Set(names)]) {
+        const fileKind = fileKinds.find(({ pattern }) => pattern.test(name));
+        if (!fileKind) throw new Error(`the first load fetched ${name}, which the benchmark does not count`);
+        if (!existsSync(target.dist + name))
+          throw new Error(`the first load fetched ${name}, not in the build`);
+        const bytes = readFileSync(target.dist + name);
+        const entry = sum[fileKind.kind];
+        entry.files += 1;
+        entry.raw += bytes.length;
+        entry.gzip += fileKind.text ? gzipSync(bytes, { level: 9 }).length : bytes.length;
+        entry.brotli += fileKind.text
+          ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+          : bytes.length;
+      }
+      return sum;
+    };
+    return { drawn: sumUntil(moments.drawn), answering: sumUntil(moments.answering) };
   } finally {
     await context.close();
   }
@@ -375,32 +379,38 @@ async function main() {
       return table(
         summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
       );
-    const bytes = {};
-    for (const key of keys) bytes[key] = await firstLoadBytes(browser, pages[key], urls[key]);
-    const rows = [];
-    for (const { kind } of fileKinds) {
-      for (const key of ['app', 'bare']) {
-        const entry = bytes[key][kind];
-        rows.push([
-          `${kind} ${key} (${entry.files} files)`,
-          `raw ${kib(entry.raw)}, gzip ${kib(entry.gzip)}, brotli ${kib(entry.brotli)}`,
-        ]);
-      }
-    }
+    const loaded = {};
+    for (const key of keys) loaded[key] = await firstLoadBytes(browser, pages[key], urls[key]);
     const total = (side, method, kinds) => kinds.reduce((sum, kind) => sum + side[kind][method], 0);
     const everything = fileKinds.map(({ kind }) => kind);
-    for (const [label, kinds, goal] of [
-      ['JS + CSS', ['js', 'css'], '   (goal ≤ 1.5 ×)'],
-      ['every byte', everything, '   (goal ≤ 1.6 ×)'],
+    for (const [moment, title] of [
+      ['drawn', 'First-load bytes: every file the page asked for before its first card (text compressed)'],
+      ['answering', 'First-load bytes: every file the page asked for before its first card answered'],
     ]) {
-      for (const method of ['gzip', 'brotli']) {
-        const a = total(bytes.app, method, kinds);
-        const b = total(bytes.bare, method, kinds);
-        rows.push([`${label} ${method}: ratio`, `${kib(a)} / ${kib(b)} = ${ratio(a, b)}${goal}`]);
+      const bytes = { app: loaded.app[moment], bare: loaded.bare[moment] };
+      const rows = [];
+      for (const { kind } of fileKinds) {
+        for (const key of ['app', 'bare']) {
+          const entry = bytes[key][kind];
+          rows.push([
+            `${kind} ${key} (${entry.files} files)`,
+            `raw ${kib(entry.raw)}, gzip ${kib(entry.gzip)}, brotli ${kib(entry.brotli)}`,
+          ]);
+        }
       }
+      for (const [label, kinds, goal] of [
+        ['JS + CSS', ['js', 'css'], moment === 'drawn' ? '   (goal ≤ 1.5 ×)' : ''],
+        ['every byte', everything, moment === 'drawn' ? '   (goal ≤ 1.6 ×)' : ''],
+      ]) {
+        for (const method of ['gzip', 'brotli']) {
+          const a = total(bytes.app, method, kinds);
+          const b = total(bytes.bare, method, kinds);
+          rows.push([`${label} ${method}: ratio`, `${kib(a)} / ${kib(b)} = ${ratio(a, b)}${goal}`]);
+        }
+      }
+      print(title, rows);
     }
-    print('First-load bytes: every file the page asked for before its first card (text compressed)', rows);
-    const gzipped = (key) => total(bytes[key], 'gzip', everything);
+    const gzipped = (key, moment) => total(loaded[key][moment], 'gzip', everything);
 
     const audits = {};
     for (const key of keys)
@@ -415,13 +425,16 @@ async function main() {
 
     table([
       ...summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
-      [
-        'every byte before the first card (gzip)',
-        kib(gzipped('app')),
-        kib(gzipped('bare')),
-        ratioCell(gzipped('app'), gzipped('bare')),
-        '≤ 1.6×',
-      ],
+      ...[
+        ['drawn', 'every byte before the first card (gzip)', '≤ 1.6×'],
+        ['answering', 'every byte before it answers (gzip)', ''],
+      ].map(([moment, figure, goal]) => [
+        figure,
+        kib(gzipped('app', moment)),
+        kib(gzipped('bare', moment)),
+        ratioCell(gzipped('app', moment), gzipped('bare', moment)),
+        goal,
+      ]),
       ...['lcp', 'tti'].map((figure) => [
         `Lighthouse mobile: ${figure.toUpperCase()}`,
         msCell(audit('app', figure)),

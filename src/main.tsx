@@ -6,24 +6,38 @@ import { prerenderedMark } from './app/prerendered_mark';
 /** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
 const firstPaintWaitMs = 100;
 
-function afterNextPaint(): Promise<void> {
+/** Once the page's first paint is on the screen (its paint timing entry is out), or the wait is over. */
+function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, firstPaintWaitMs);
+    const painted = new PerformanceObserver(() => {
+      painted.disconnect();
+      resolve();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+    setTimeout(() => {
+      painted.disconnect();
+      resolve();
+    }, firstPaintWaitMs);
   });
 }
 
-/**
- * Notes a tap on the drawn home screen before the app has taken it over: a button pressed and lifted
- * under the same finger. Answers that button, if any, when the app has started.
- */
-function watchEarlyTap(drawing: HTMLElement): () => HTMLButtonElement | undefined {
+/** A press and a tap on the drawn home screen, noted before the app has taken it over. */
+interface EarlyTap {
+  /** Whether a finger has gone down on a button of the drawing so far. */
+  readonly pressed: () => boolean;
+  /** Stops watching; answers the button pressed and lifted under the same finger, if any. */
+  readonly take: () => HTMLButtonElement | undefined;
+}
+
+function watchEarlyTap(drawing: HTMLElement): EarlyTap {
   let pressed: HTMLButtonElement | null = null;
+  let pressedAny = false;
   let tapped: HTMLButtonElement | undefined;
   const buttonAt = (event: PointerEvent) =>
     document.elementFromPoint(event.clientX, event.clientY)?.closest('button') ?? null;
   const down = (event: PointerEvent) => {
     pressed = buttonAt(event);
+    if (pressed !== null) pressedAny = true;
   };
   const up = (event: PointerEvent) => {
     if (pressed !== null && buttonAt(event) === pressed) tapped = pressed;
@@ -31,25 +45,32 @@ function watchEarlyTap(drawing: HTMLElement): () => HTMLButtonElement | undefine
   };
   drawing.addEventListener('pointerdown', down);
   drawing.addEventListener('pointerup', up);
-  return () => {
-    drawing.removeEventListener('pointerdown', down);
-    drawing.removeEventListener('pointerup', up);
-    return tapped;
+  return {
+    pressed: () => pressedAny,
+    take: () => {
+      drawing.removeEventListener('pointerdown', down);
+      drawing.removeEventListener('pointerup', up);
+      return tapped;
+    },
   };
 }
 
-// Where the page shows its prerendered home screen, it is painted first: the app's script, fetched
-// meanwhile beside the page, runs after that paint rather than before it. A tap made before the app has
-// taken the drawing over is carried out then, as the button's own activation.
+// Where the page shows its prerendered home screen, it is painted first: the app's script is fetched and
+// run once that paint is on the screen, so the first paint waits on nothing but the page and its styles.
+// A tap made before the app has taken the drawing over is carried out then, as the button's own
+// activation; a press that early already fetches the driving screen's code, which most buttons open.
 const root = document.getElementById('root');
 const showsPrerenderedHome =
   root?.hasAttribute(prerenderedMark) === true && getComputedStyle(root).display !== 'none';
 const earlyTap = root && showsPrerenderedHome ? watchEarlyTap(root) : undefined;
-void (showsPrerenderedHome ? afterNextPaint() : Promise.resolve())
+void (showsPrerenderedHome ? afterFirstPaint() : Promise.resolve())
   .then(() => import('./app/start_app'))
-  .then(({ startApp }) => startApp())
+  .then(({ startApp, preloadVehicleScreen }) => {
+    if (earlyTap?.pressed()) preloadVehicleScreen();
+    return startApp();
+  })
   .then(() => {
-    const button = earlyTap?.();
+    const button = earlyTap?.take();
     if (button?.isConnected) button.click();
   })
   .catch(showStartFailure);

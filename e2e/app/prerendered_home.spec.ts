@@ -103,3 +103,20 @@ test('a tap on the drawn home screen before the app has started shows the press 
   release();
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
 });
+
+test("the drawn home screen's first paint waits for no script of the app: its script is asked for after that paint", async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'wide', 'The wide window shows no drawing; the app draws its own.');
+  await openApp(page);
+  const timing = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/start_app-[^/]+\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  expect(timing.painted).toBeDefined();
+  expect(timing.scripts).toHaveLength(1);
+  expect(timing.scripts[0]).toBeGreaterThanOrEqual(timing.painted!);
+});

@@ -6,6 +6,8 @@ import { defaultSettings, LocalSettingsStore } from '../shell/local_settings_sto
 import { createPlatform } from '../platform/create_platform';
 import { startPageServiceWorker } from '../platform/web/web_service_worker';
 
+export { preloadVehicleScreen } from './destination_routes';
+
 /** Starts the app in the page: the platform, the stored settings, then the interface at #root. */
 export async function startApp(): Promise<void> {
   // Built app only: the dev server has no service worker.
