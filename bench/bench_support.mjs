@@ -11,6 +11,10 @@ export const labDeviceId = 'lab-hm10';
 
 const { module: chromiumSupport } = await runnerImport(`${root}e2e/support/chromium_path.ts`);
 const { module: portSupport } = await runnerImport(`${root}e2e/support/free_port.ts`);
+const { module: animationSupport } = await runnerImport(`${root}e2e/support/animations.ts`);
+
+/** Waits until slide-ins and fades have come to rest (animations that loop for ever aside). */
+export const animationsSettled = animationSupport.animationsSettled;
 
 /** The app's build under test: dist/, or BENCH_DIST (a copy kept from another revision, to compare). */
 export const appDist = process.env.BENCH_DIST ?? `${root}dist`;

@@ -3,6 +3,7 @@
 // Usage: node bench/controller_bench.mjs [--presses N] [--taps N] [--hold-ms N] [--no-build]
 import { chromium } from 'playwright-core';
 import {
+  animationsSettled,
   appDist,
   ensureBareBuilt,
   centre,
@@ -345,14 +346,7 @@ async function slowLink(page, touch) {
 async function openVehicle(page, vehicle) {
   await page.getByTestId(`vehicle-card-${homeCards[vehicle]}`).click();
   await page.getByTestId('drive-forward-button').waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
 }
 
 async function leaveVehicle(page) {

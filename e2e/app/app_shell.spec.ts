@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 import { openApp, reloadApp, storedSetting } from '../support/app';
 import { MultiTouch } from '../support/multi_touch';
 
@@ -9,14 +10,7 @@ const lastDestinationKey = 'navigation.last_destination';
 async function openSettingsSheet(page: Page) {
   await page.getByTestId('main-settings-button').click();
   await expect(page.getByTestId('settings-sheet')).toBeVisible();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
 }
 
 async function closeSettingsSheet(page: Page) {

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openApp, simStoragePrefix, storedSetting } from '../support/app';
+import { expectNoSeriousAxeFindings } from '../support/axe';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { collapseRuns, labWrites, markLab, type LabWrite } from '../support/device_lab';
 
@@ -218,18 +218,3 @@ test.describe('Kodla Sür', () => {
     await expectNoSeriousAxeFindings(page);
   });
 });
-
-async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
-  // Colours are judged at rest, once every finite animation has ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 import { openApp } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { deviceSelectionScreen } from '../support/bluetooth';
@@ -50,14 +51,7 @@ async function shortHitAreas(scope: Locator): Promise<string[]> {
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
 }
 
 test('every control of the home, series, settings and device screens has a thumb-sized hit area', async ({

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, reloadApp } from '../support/app';
+import { expectNoSeriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
 import { openAppWithTable, openTestScreen, shownSteps, storedTable, tableKey } from './test_screen_helpers';
 
@@ -8,21 +8,6 @@ const status = (page: Page) => page.getByTestId('voice-test-status');
 const transcript = (page: Page) => page.getByTestId('voice-transcript');
 const output = (page: Page) => page.getByTestId('voice-json-output');
 const transcriptAction = (page: Page) => page.getByTestId('voice-transcript-action');
-
-async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
-  // Contrast is judged on the drawn colours: a dialog still fading in would read as faint text.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('typed sentences show the JSON of the plan they resolve to, and it is copied', async ({
   page,

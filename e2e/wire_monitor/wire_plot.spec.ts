@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 import { openApp } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 
@@ -54,11 +55,7 @@ test('the lab car’s readings are plotted live under their name; pause and clea
   await expect.poll(() => points(page)).toBeGreaterThan(5);
   await expect.poll(() => litPixels(page)).toBeGreaterThan(100);
 
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).include('[data-testid="wire-monitor-screen"]').analyze();
   expect(
     results.violations
