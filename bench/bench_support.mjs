@@ -123,23 +123,43 @@ export async function newTouchPage(browser, url, initScript) {
 }
 
 /** A compact touch phone page on the device lab of the app at `url`. */
-export async function openLabPage(browser, url) {
-  const opened = await newTouchPage(browser, `${url}/?platform=sim`);
+export async function openLabPage(browser, url, initScript) {
+  const opened = await newTouchPage(browser, `${url}/?platform=sim`, initScript);
   await opened.page.waitForFunction(() => window.deviceLab !== undefined);
   return opened;
 }
 
-/** The build served and opened on the device lab in a compact touch phone page, for `body`. */
-export async function withLabPage(body) {
+/** The bare React page at `url` in a compact touch phone page, once it is drawn. */
+export async function openBarePage(browser, url, initScript) {
+  const opened = await newTouchPage(browser, url, initScript);
+  await opened.page.getByTestId('bare-card').waitFor();
+  return opened;
+}
+
+/**
+ * The build served and Chromium launched, for `body`; with `{ bare: true }` the bare React page is built
+ * and served beside it, at `bareUrl`. Servers and browser are gone once `body` ends, however it ends.
+ */
+export async function withServedApp(body, { bare = false } = {}) {
+  if (bare) ensureBareBuilt();
   const server = await servePreview(undefined, appDist);
+  const bareServer = bare ? await servePreview('bench/bare/vite.config.ts') : undefined;
   let browser;
   try {
     browser = await chromium.launch(chromiumLaunchOptions);
-    await body({ browser, url: server.url, ...(await openLabPage(browser, server.url)) });
+    await body({ browser, url: server.url, bareUrl: bareServer?.url });
   } finally {
     await browser?.close();
     server.stop();
+    bareServer?.stop();
   }
+}
+
+/** The build served and opened on the device lab in a compact touch phone page, for `body`. */
+export function withLabPage(body) {
+  return withServedApp(async ({ browser, url }) =>
+    body({ browser, url, ...(await openLabPage(browser, url)) }),
+  );
 }
 
 /** Connects the lab HM-10 through the screen's connection button and the device selection screen. */

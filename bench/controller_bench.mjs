@@ -1,24 +1,21 @@
 // Driving-screen timing on the built app in Chromium, against the device lab:
 //   touch → byte latency, the 50 ms repeat while "İLERİ" is held, and the write queue on a slow link.
 // Usage: node bench/controller_bench.mjs [--presses N] [--taps N] [--hold-ms N] [--no-build]
-import { chromium } from 'playwright-core';
 import {
   animationsSettled,
-  appDist,
-  ensureBareBuilt,
   centre,
-  chromiumLaunchOptions,
   connectLabVehicle,
   ensureBuilt,
   labDeviceId as deviceId,
   ms,
-  newTouchPage,
+  openBarePage,
+  openLabPage,
   pagePointer,
   print,
   ratio,
-  servePreview,
   stats,
   verdict,
+  withServedApp,
 } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
@@ -456,49 +453,41 @@ async function longTaskReport(page) {
 }
 
 async function main() {
-  ensureBareBuilt();
-  const app = await servePreview(undefined, appDist);
-  const bareServer = await servePreview('bench/bare/vite.config.ts');
-  let browser;
-  try {
-    browser = await chromium.launch(chromiumLaunchOptions);
-    const { page, touch } = await newTouchPage(browser, `${app.url}/?platform=sim`, watchLongTasks);
-    await page.waitForFunction(() => window.deviceLab !== undefined);
-    const bare = await newTouchPage(browser, bareServer.url, watchLongTasks);
-    await bare.page.getByTestId('bare-card').waitFor();
+  await withServedApp(
+    async ({ browser, url, bareUrl }) => {
+      const { page, touch } = await openLabPage(browser, url, watchLongTasks);
+      const bare = await openBarePage(browser, bareUrl, watchLongTasks);
 
-    await openVehicle(page, 'normal');
-    await connectLabVehicle(page);
-    await page.evaluate(() => window.__longTasks.splice(0));
+      await openVehicle(page, 'normal');
+      await connectLabVehicle(page);
+      await page.evaluate(() => window.__longTasks.splice(0));
 
-    console.log(`Driving screen benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
+      console.log(`Driving screen benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
 
-    const forward = await centre(page, 'drive-forward-button');
-    await touchToByte(page, forward);
-    // Komut İzleyici, once opened, records the link while the driving screen is used.
-    await page.getByTestId('wire-monitor-button').click();
-    await page.getByTestId('wire-monitor-screen').waitFor();
-    await page.getByTestId('wire-monitor-back-button').click();
-    await page.getByTestId('wire-monitor-screen').waitFor({ state: 'detached' });
-    await touchToByte(
-      page,
-      forward,
-      'The same with Komut İzleyici recording (opened, then back to the driving screen)',
-    );
-    await touchAgainstBare(page, touch, forward, bare);
-    await heldRepeat(page, forward);
-    await sliderDrag(page, touch);
-    await longTaskReport(page);
-    await heldRepeat(page, forward, { busy: true, bare });
+      const forward = await centre(page, 'drive-forward-button');
+      await touchToByte(page, forward);
+      // Komut İzleyici, once opened, records the link while the driving screen is used.
+      await page.getByTestId('wire-monitor-button').click();
+      await page.getByTestId('wire-monitor-screen').waitFor();
+      await page.getByTestId('wire-monitor-back-button').click();
+      await page.getByTestId('wire-monitor-screen').waitFor({ state: 'detached' });
+      await touchToByte(
+        page,
+        forward,
+        'The same with Komut İzleyici recording (opened, then back to the driving screen)',
+      );
+      await touchAgainstBare(page, touch, forward, bare);
+      await heldRepeat(page, forward);
+      await sliderDrag(page, touch);
+      await longTaskReport(page);
+      await heldRepeat(page, forward, { busy: true, bare });
 
-    await leaveVehicle(page);
-    await openVehicle(page, 'forklift');
-    await slowLink(page, touch);
-  } finally {
-    await browser?.close();
-    app.stop();
-    bareServer.stop();
-  }
+      await leaveVehicle(page);
+      await openVehicle(page, 'forklift');
+      await slowLink(page, touch);
+    },
+    { bare: true },
+  );
 }
 
 await main();

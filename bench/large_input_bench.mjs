@@ -3,24 +3,18 @@
 // and Komut İzleyici at 500 lines while the driving screen beneath sends its "S" every 50 ms (main-thread
 // time per second, and the share of the "S" stream the car gets at 4× CPU).
 // Usage: node bench/large_input_bench.mjs [--no-build]
-import { chromium } from 'playwright-core';
 import {
-  appDist,
-  buildEnv,
-  chromiumLaunchOptions,
   connectLabVehicle,
   ensureBuilt,
   labDeviceId,
   ms,
-  newTouchPage,
+  openBarePage,
+  openLabPage,
   print,
-  root,
-  servePreview,
   stats,
   verdict,
+  withServedApp,
 } from './bench_support.mjs';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
 const tableKey = 'torvik.sim.voice.command_table.v1';
@@ -39,16 +33,14 @@ function storedTable(rows) {
 }
 
 /** A lab page whose store holds `table` (already encoded) under the phrase table's key. */
-async function labPageWithTable(browser, url, table) {
-  const opened = await newTouchPage(
+function labPageWithTable(browser, url, table) {
+  return openLabPage(
     browser,
-    `${url}/?platform=sim`,
+    url,
     table === undefined
       ? undefined
       : `localStorage.setItem(${JSON.stringify(tableKey)}, ${JSON.stringify(table)});`,
   );
-  await opened.page.waitForFunction(() => window.deviceLab !== undefined);
-  return opened;
 }
 
 async function openTestScreen(page) {
@@ -151,8 +143,7 @@ async function benchTable(browser, url) {
 }
 
 async function benchMonitor(browser, url, bareUrl) {
-  const bare = await newTouchPage(browser, bareUrl);
-  await bare.page.getByTestId('bare-card').waitFor();
+  const bare = await openBarePage(browser, bareUrl);
   const bareCdp = await bare.context.newCDPSession(bare.page);
   await bareCdp.send('Performance.enable');
   const bareIdle = await mainThreadMsPerSecond(bareCdp, bare.page);
@@ -194,27 +185,14 @@ async function benchMonitor(browser, url, bareUrl) {
 }
 
 async function main() {
-  if (!existsSync(`${root}bench/bare/dist/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: buildEnv,
-    });
-    if (build.status !== 0) throw new Error('bare page build failed');
-  }
-  const server = await servePreview(undefined, appDist);
-  const bareServer = await servePreview('bench/bare/vite.config.ts');
-  let browser;
-  try {
-    browser = await chromium.launch(chromiumLaunchOptions);
-    console.log(`Large input benchmark (Chromium ${browser.version()}, device lab ${labDeviceId})`);
-    await benchTable(browser, server.url);
-    await benchMonitor(browser, server.url, bareServer.url);
-  } finally {
-    await browser?.close();
-    server.stop();
-    bareServer.stop();
-  }
+  await withServedApp(
+    async ({ browser, url, bareUrl }) => {
+      console.log(`Large input benchmark (Chromium ${browser.version()}, device lab ${labDeviceId})`);
+      await benchTable(browser, url);
+      await benchMonitor(browser, url, bareUrl);
+    },
+    { bare: true },
+  );
 }
 
 await main();

@@ -1,22 +1,19 @@
 // Tilt steering on the built app in Chromium, against the device lab: a tilt change → its letter at the
 // car, next to a touch of "İLERİ" → "F", and both next to the bare React page's event → handler.
 // Usage: node bench/tilt_bench.mjs [--samples N] [--no-build]
-import { chromium } from 'playwright-core';
 import {
-  appDist,
   centre,
-  chromiumLaunchOptions,
   connectLabVehicle,
-  ensureBareBuilt,
   ensureBuilt,
   labDeviceId as deviceId,
   ms,
-  newTouchPage,
+  openBarePage,
+  openLabPage,
   pagePointer,
   print,
-  servePreview,
   stats,
   verdict,
+  withServedApp,
 } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
@@ -91,69 +88,61 @@ function row(s) {
 }
 
 async function main() {
-  ensureBareBuilt();
-  const app = await servePreview(undefined, appDist);
-  const bareServer = await servePreview('bench/bare/vite.config.ts');
-  let browser;
-  try {
-    browser = await chromium.launch(chromiumLaunchOptions);
-    const { page } = await newTouchPage(browser, `${app.url}/?platform=sim`);
-    await page.waitForFunction(() => window.deviceLab !== undefined);
-    const bare = await newTouchPage(browser, bareServer.url);
-    await bare.page.getByTestId('bare-card').waitFor();
-    await page.getByTestId('vehicle-card-1').click();
-    await connectLabVehicle(page);
-    console.log(`Tilt steering benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
+  await withServedApp(
+    async ({ browser, url, bareUrl }) => {
+      const { page } = await openLabPage(browser, url);
+      const bare = await openBarePage(browser, bareUrl);
+      await page.getByTestId('vehicle-card-1').click();
+      await connectLabVehicle(page);
+      console.log(`Tilt steering benchmark (device lab ${deviceId}, Chromium ${browser.version()})`);
 
-    const forward = await centre(page, 'drive-forward-button');
-    const pointer = (type) =>
-      `document.elementFromPoint(${forward.x}, ${forward.y}).dispatchEvent(new PointerEvent('${type}', ` +
-      `{ pointerId: 41, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true, ` +
-      `clientX: ${forward.x}, clientY: ${forward.y}, buttons: ${type === 'pointerdown' ? 1 : 0} }))`;
-    const button = await sampleLetters(page, pointer('pointerdown'), 'F', () =>
-      page.evaluate((source) => new Function(source)(), pointer('pointerup')),
-    );
+      const forward = await centre(page, 'drive-forward-button');
+      const pointer = (type) =>
+        `document.elementFromPoint(${forward.x}, ${forward.y}).dispatchEvent(new PointerEvent('${type}', ` +
+        `{ pointerId: 41, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true, ` +
+        `clientX: ${forward.x}, clientY: ${forward.y}, buttons: ${type === 'pointerdown' ? 1 : 0} }))`;
+      const button = await sampleLetters(page, pointer('pointerdown'), 'F', () =>
+        page.evaluate((source) => new Function(source)(), pointer('pointerup')),
+      );
 
-    await page.getByTestId('tilt-toggle').click();
-    await page.getByTestId('tilt-drive-button').waitFor();
-    const hold = await centre(page, 'tilt-drive-button');
-    await page.evaluate(() => window.deviceLab.motion.set({ beta: 0, gamma: 0 }));
-    await pagePointer(page, 'pointerdown', hold);
-    const level = () => page.evaluate(() => window.deviceLab.motion.set({ beta: 0, gamma: 0 }));
-    const tiltForward = await sampleLetters(
-      page,
-      'window.deviceLab.motion.set({ beta: -20, gamma: 0 })',
-      'F',
-      level,
-    );
-    await page.evaluate(() => window.deviceLab.motion.set({ beta: -20, gamma: 0 }));
-    const tiltBack = await sampleLetters(
-      page,
-      'window.deviceLab.motion.set({ beta: 0, gamma: 0 })',
-      'S',
-      () => page.evaluate(() => window.deviceLab.motion.set({ beta: -20, gamma: 0 })),
-    );
-    await pagePointer(page, 'pointerup', hold);
-    const base = await bareHandler(bare.page);
+      await page.getByTestId('tilt-toggle').click();
+      await page.getByTestId('tilt-drive-button').waitFor();
+      const hold = await centre(page, 'tilt-drive-button');
+      await page.evaluate(() => window.deviceLab.motion.set({ beta: 0, gamma: 0 }));
+      await pagePointer(page, 'pointerdown', hold);
+      const level = () => page.evaluate(() => window.deviceLab.motion.set({ beta: 0, gamma: 0 }));
+      const tiltForward = await sampleLetters(
+        page,
+        'window.deviceLab.motion.set({ beta: -20, gamma: 0 })',
+        'F',
+        level,
+      );
+      await page.evaluate(() => window.deviceLab.motion.set({ beta: -20, gamma: 0 }));
+      const tiltBack = await sampleLetters(
+        page,
+        'window.deviceLab.motion.set({ beta: 0, gamma: 0 })',
+        'S',
+        () => page.evaluate(() => window.deviceLab.motion.set({ beta: -20, gamma: 0 })),
+      );
+      await pagePointer(page, 'pointerup', hold);
+      const base = await bareHandler(bare.page);
 
-    print(`Tilt change → letter at the car (${sampleCount} changes each, in the page)`, [
-      [
-        'tilt forward past 12° → "F"',
-        `${row(tiltForward)}   (target median < 1 ms)   ${verdict(tiltForward.median < 1)}`,
-      ],
-      ['back to level → "S"', row(tiltBack)],
-      ['touch of "İLERİ" → "F"', row(button)],
-      ['bare React page: event → handler', row(base)],
-      [
-        'tilt beyond the button',
-        `median ${ms(tiltForward.median - button.median)}, p99 ${ms(tiltForward.p99 - button.p99)}`,
-      ],
-    ]);
-  } finally {
-    await browser?.close();
-    app.stop();
-    bareServer.stop();
-  }
+      print(`Tilt change → letter at the car (${sampleCount} changes each, in the page)`, [
+        [
+          'tilt forward past 12° → "F"',
+          `${row(tiltForward)}   (target median < 1 ms)   ${verdict(tiltForward.median < 1)}`,
+        ],
+        ['back to level → "S"', row(tiltBack)],
+        ['touch of "İLERİ" → "F"', row(button)],
+        ['bare React page: event → handler', row(base)],
+        [
+          'tilt beyond the button',
+          `median ${ms(tiltForward.median - button.median)}, p99 ${ms(tiltForward.p99 - button.p99)}`,
+        ],
+      ]);
+    },
+    { bare: true },
+  );
 }
 
 await main();

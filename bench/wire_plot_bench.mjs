@@ -3,20 +3,17 @@
 // bare React page with a 20-per-second timer over the same time.
 // Usage: node bench/wire_plot_bench.mjs [--seconds N] [--no-build]   (default 120 s: past the plot's
 // 60 s window and the log's 500 lines, so the figures are those of the steady state; 600 for 10 minutes)
-import { chromium } from 'playwright-core';
 import {
-  appDist,
-  ensureBareBuilt,
-  chromiumLaunchOptions,
   connectLabVehicle,
   ensureBuilt,
   labDeviceId as deviceId,
   ms,
-  newTouchPage,
+  openBarePage,
+  openLabPage,
   print,
-  servePreview,
   stats,
   verdict,
+  withServedApp,
 } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
@@ -61,51 +58,43 @@ async function measure(page, label) {
 }
 
 async function main() {
-  ensureBareBuilt();
-  const app = await servePreview(undefined, appDist);
-  const bareServer = await servePreview('bench/bare/vite.config.ts');
-  let browser;
-  try {
-    browser = await chromium.launch(chromiumLaunchOptions);
-    const { page } = await newTouchPage(browser, `${app.url}/?platform=sim`);
-    await page.waitForFunction(() => window.deviceLab !== undefined);
-    await page.getByTestId('vehicle-card-1').click();
-    await connectLabVehicle(page);
-    await page.getByTestId('wire-monitor-button').click();
-    await page.getByTestId('wire-monitor-plot-tab').click();
-    await page.getByTestId('wire-plot-canvas').waitFor();
-    await page.evaluate(
-      ({ id, every }) =>
-        window.deviceLab.configure(id, { telemetry: { name: 'D', everyMs: every, min: 5, max: 80 } }),
-      { id: deviceId, every: everyMs },
-    );
-    console.log(
-      `Komut İzleyici plot benchmark (Chromium ${browser.version()}, ${seconds} s, a reading every ${everyMs} ms)`,
-    );
-    const plot = await measure(page, 'plot');
-    const drawn = await page
-      .getByTestId('wire-plot-canvas')
-      .evaluate((element) => Number(element.dataset.points));
+  await withServedApp(
+    async ({ browser, url, bareUrl }) => {
+      const { page } = await openLabPage(browser, url);
+      await page.getByTestId('vehicle-card-1').click();
+      await connectLabVehicle(page);
+      await page.getByTestId('wire-monitor-button').click();
+      await page.getByTestId('wire-monitor-plot-tab').click();
+      await page.getByTestId('wire-plot-canvas').waitFor();
+      await page.evaluate(
+        ({ id, every }) =>
+          window.deviceLab.configure(id, { telemetry: { name: 'D', everyMs: every, min: 5, max: 80 } }),
+        { id: deviceId, every: everyMs },
+      );
+      console.log(
+        `Komut İzleyici plot benchmark (Chromium ${browser.version()}, ${seconds} s, a reading every ${everyMs} ms)`,
+      );
+      const plot = await measure(page, 'plot');
+      const drawn = await page
+        .getByTestId('wire-plot-canvas')
+        .evaluate((element) => Number(element.dataset.points));
 
-    const bare = await newTouchPage(browser, bareServer.url);
-    await bare.page.getByTestId('bare-card').waitFor();
-    await bare.page.evaluate(
-      (every) => setInterval(() => (window.__ticks = (window.__ticks ?? 0) + 1), every),
-      everyMs,
-    );
-    const base = await measure(bare.page, 'bare page');
+      const bare = await openBarePage(browser, bareUrl);
+      await bare.page.evaluate(
+        (every) => setInterval(() => (window.__ticks = (window.__ticks ?? 0) + 1), every),
+        everyMs,
+      );
+      const base = await measure(bare.page, 'bare page');
 
-    print('Main thread while the plot follows the readings', [
-      ...plot.rows,
-      ...base.rows,
-      ['points in the 60 s window at the end', String(drawn)],
-      ['no task of 50 ms or more on the plot', verdict(plot.tasks.length === 0)],
-    ]);
-  } finally {
-    await browser?.close();
-    app.stop();
-    bareServer.stop();
-  }
+      print('Main thread while the plot follows the readings', [
+        ...plot.rows,
+        ...base.rows,
+        ['points in the 60 s window at the end', String(drawn)],
+        ['no task of 50 ms or more on the plot', verdict(plot.tasks.length === 0)],
+      ]);
+    },
+    { bare: true },
+  );
 }
 
 await main();
