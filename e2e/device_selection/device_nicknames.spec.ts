@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, reloadApp, simStoragePrefix, storedSetting } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
 import { labText } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle } from '../support/bluetooth';
 
@@ -28,9 +28,7 @@ async function renameFromList(page: Page, id: string, text: string): Promise<voi
 test('a robot named in the list is called so in the list, the header, Komut İzleyici and after a reload; nothing reaches the module', async ({
   page,
 }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   const before = await labText(page);
 
   await page.getByTestId('controller-bluetooth-button').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { connectLabVehicle, openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { deviceSelectionScreen, visibleTestId } from '../support/bluetooth';
 import { clearLab, labHm10, labWrites, type LabWrite } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
@@ -91,9 +91,7 @@ const lettersOf = (writes: LabWrite[]) => writes.map((w) => w.text).join('');
 
 /** The normal car's screen, connected, with finger 1 holding "İLERİ" until "F" repeats. */
 async function holdForwardOnNormal(page: Page): Promise<{ touch: MultiTouch; forward: Locator }> {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   const touch = await MultiTouch.on(page);
   const forward = page.getByTestId('drive-forward-button');
   await touch.down(1, forward);

@@ -1,20 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { clearLab, collapseRuns, labText, labWrites, markLab } from '../support/device_lab';
-import { MultiTouch } from '../support/multi_touch';
+import { hold, MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
 
 const count = (text: string, letter: string) => [...text].filter((c) => c === letter).length;
-const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test.describe('driving with two thumbs', () => {
   test('continuous mode on: each combination is sent at once and repeated, "S" when all lift', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const forward = page.getByTestId('drive-forward-button');
     const left = page.getByTestId('steering-left-button');
@@ -36,10 +33,7 @@ test.describe('driving with two thumbs', () => {
   });
 
   test('continuous mode off: each change is sent once, only the idle "S" repeats', async ({ page }) => {
-    await openApp(page);
-    await setContinuousMode(page, false);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal', { continuous: false });
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -59,9 +53,7 @@ test.describe('driving with two thumbs', () => {
   test('forward and backward together cancel out; letting go of forward leaves backward', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -80,9 +72,7 @@ test.describe('driving with two thumbs', () => {
   test('sliding off a held button releases it, sliding back presses again; a second finger changes nothing', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const forward = page.getByTestId('drive-forward-button');
     const brand = page.getByTestId('brand-display');
@@ -109,9 +99,7 @@ test.describe('driving with two thumbs', () => {
   });
 
   test('a touch the system cancels lets go of the held button', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const forward = page.getByTestId('drive-forward-button');
 
@@ -127,9 +115,7 @@ test.describe('driving with two thumbs', () => {
   test('a thumb still down when the back gesture closes the screen opens nothing when it lifts', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     await touch.down(1, page.getByTestId('drive-forward-button'));
     await hold(150);
@@ -147,9 +133,7 @@ test.describe('driving with two thumbs', () => {
   });
 
   test('while nothing is held "S" goes out every 50 ms', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     await clearLab(page);
     await hold(1000);
 
@@ -179,9 +163,7 @@ test.describe('driving with two thumbs', () => {
   test('a hidden page stops the vehicle with "S", sends no light letter, and resumes the idle "S" when shown', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     await page.getByTestId('front-lights-button').click();
     await touch.down(1, page.getByTestId('drive-forward-button'));

@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openApp, reloadApp, storedSetting } from '../support/app';
 import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
 import { markLab } from '../support/device_lab';
-import { MultiTouch } from '../support/multi_touch';
-
-const hold = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
+import { hold, MultiTouch } from '../support/multi_touch';
 
 test('"ATEŞ" sends the fire letter set in the settings once a tap; the help and Komut İzleyici show it', async ({
   page,
@@ -33,7 +31,7 @@ test('"ATEŞ" sends the fire letter set in the settings once a tap; the help and
   const touch = await MultiTouch.on(page);
   const sent = await markLab(page);
   await touch.tap(page.getByTestId('turret-fire-button'));
-  await hold();
+  await hold(200);
   expect((await sent()).replace(/S/g, '')).toBe('A');
 
   await page.getByTestId('command-help-button').click();

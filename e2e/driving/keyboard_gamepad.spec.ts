@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
 import { collapseRuns, markLab } from '../support/device_lab';
+import { hold } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
-
-const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The standard pad's buttons with these indices pressed. */
 const pressed = (...indices: number[]) => Array.from({ length: 17 }, (_, i) => indices.includes(i));
@@ -22,9 +20,7 @@ test.describe('keyboard driving', () => {
   test('arrow keys hold the normal car’s movement like thumbs, and "S" follows the release', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const since = await markLab(page);
     await page.keyboard.down('ArrowUp');
     await hold(200);
@@ -53,9 +49,7 @@ test.describe('keyboard driving', () => {
   test('the tank drives on W A S D and turns its barrel on I J K L; a hidden page lets go', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'tank');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'tank');
     const since = await markLab(page);
     await page.keyboard.down('w');
     await page.keyboard.down('i');
@@ -89,9 +83,7 @@ test.describe('gamepad driving', () => {
   test('a virtual pad drives the normal car; the header shows it; disconnecting stops the car', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     await expect(page.getByTestId('gamepad-indicator')).toHaveCount(0);
     await pad(page, 'connect');
     await expect(page.getByTestId('gamepad-indicator')).toBeVisible();
@@ -109,9 +101,7 @@ test.describe('gamepad driving', () => {
   });
 
   test('the right stick turns the tank’s barrel, the left stick drives it', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'tank');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'tank');
     await pad(page, 'connect');
     const since = await markLab(page);
     await pad(page, { axes: [0, 1, 1, 0] });

@@ -1,20 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
 import { clearLab, collapseRuns, labText, markLab } from '../support/device_lab';
-import { MultiTouch } from '../support/multi_touch';
+import { hold, MultiTouch } from '../support/multi_touch';
 
 const count = (text: string, letter: string) => [...text].filter((c) => c === letter).length;
-const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 const withoutIdle = (text: string) => text.replaceAll('S', '');
 
 test.describe('mechanism channels', () => {
   test('Boxy arms and head are separate channels: both repeat together, and stop on release', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'specialBoxy');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'specialBoxy');
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -36,9 +32,7 @@ test.describe('mechanism channels', () => {
   test('the second button of a channel takes it over; letting go of the first changes nothing', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'specialRobot');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'specialRobot');
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -60,10 +54,7 @@ test.describe('mechanism channels', () => {
   test('mecanum strafe and lifter repeat together with continuous mode off; the lifter buttons share "lift"', async ({
     page,
   }) => {
-    await openApp(page);
-    await setContinuousMode(page, false);
-    await openDrivingScreen(page, 'mecanum');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'mecanum', { continuous: false });
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -82,9 +73,7 @@ test.describe('mechanism channels', () => {
   });
 
   test('the crane sends its tower and hook letters and never a drive letter', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'crane');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'crane');
     const touch = await MultiTouch.on(page);
     await expect(page.getByTestId('drive-panel')).toHaveCount(0);
 
@@ -102,9 +91,7 @@ test.describe('mechanism channels', () => {
   });
 
   test('the tank barrel repeats while held and "ATEŞ" sends nothing', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'tank');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'tank');
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
 import { labHm10 } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
@@ -37,9 +36,7 @@ async function afterStop(page: Page, stoppedAt: number) {
 for (const stop of ['the finger lifts', 'the page is hidden'] as const) {
   test(`on a 1 s link no movement letter is sent after ${stop}`, async ({ page }) => {
     test.setTimeout(45_000);
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     await page.evaluate((id) => window.deviceLab!.configure(id, { writeDelayMs: 1000 }), labHm10);
     await watchStops(page);
     const touch = await MultiTouch.on(page);

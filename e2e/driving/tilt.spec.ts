@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import {
   answerChooser,
   connectThroughChooser,
@@ -21,9 +21,7 @@ test.describe('tilt steering', () => {
   test('held and tilted, the normal car gets the letters of the tilt since the press; lifting sends "S" at once', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     // Held at 35° when pressed: that is level.
     await tiltTo(page, 35, 0);
     await page.getByTestId('tilt-toggle').click();
@@ -63,9 +61,7 @@ test.describe('tilt steering', () => {
   });
 
   test('a screen on top while held, or the sensor going away, stops the car at once', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'forklift');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'forklift');
     await page.getByTestId('tilt-toggle').click();
     const touch = await MultiTouch.on(page);
 

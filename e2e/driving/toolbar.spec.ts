@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { connectLabVehicle, openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { clearLab, collapseRuns, labText, markLab } from '../support/device_lab';
-import { MultiTouch } from '../support/multi_touch';
+import { hold, MultiTouch } from '../support/multi_touch';
 
-const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 const withoutIdle = (text: string) => text.replaceAll('S', '');
 
 async function dragSpeedTo(page: Page, fraction: number, { release = true } = {}): Promise<void> {
@@ -19,9 +18,7 @@ async function dragSpeedTo(page: Page, fraction: number, { release = true } = {}
 
 test.describe('toolbar', () => {
   test('front lights toggle "W" then "w" and the tile follows', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const lights = page.getByTestId('front-lights-button');
 
     await clearLab(page);
@@ -37,9 +34,7 @@ test.describe('toolbar', () => {
   test('the other thumb switches lights and hazards and opens the command list while one thumb drives', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const forward = page.getByTestId('drive-forward-button');
 
@@ -64,9 +59,7 @@ test.describe('toolbar', () => {
   });
 
   test('the toggles also switch from the keyboard and from assistive technology', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const lights = page.getByTestId('front-lights-button');
 
     await clearLab(page);
@@ -93,9 +86,7 @@ test.describe('toolbar', () => {
   });
 
   test('the horn repeats "V" while held in continuous mode and sends "v" when let go', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const horn = page.getByTestId('horn-button');
 
@@ -111,10 +102,7 @@ test.describe('toolbar', () => {
   });
 
   test('with continuous mode off the horn sends "V" once and "v"; sliding off lets go', async ({ page }) => {
-    await openApp(page);
-    await setContinuousMode(page, false);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal', { continuous: false });
     const touch = await MultiTouch.on(page);
 
     await clearLab(page);
@@ -128,9 +116,7 @@ test.describe('toolbar', () => {
   });
 
   test('the speed is sent only when the slider is let go: 70 → "7", 100 → "q", 0 → "0"', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const value = page.getByTestId('speed-value');
     await expect(value).toHaveText('50');
 
@@ -152,9 +138,7 @@ test.describe('toolbar', () => {
   });
 
   test('a slider drag that the system cancels still sends the speed shown', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     const touch = await MultiTouch.on(page);
     const box = (await page.getByTestId('speed-slider').boundingBox())!;
 
@@ -178,9 +162,7 @@ test.describe('toolbar', () => {
   }
 
   test('"Komutlar" lists the vehicle\'s commands in a modal dialog that "KAPAT" closes', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'tank');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'tank');
     await page.getByTestId('command-help-button').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Tank Komutları' })).toBeVisible();
@@ -224,9 +206,7 @@ test.describe('toolbar', () => {
 });
 
 test('the back button stops the vehicle and returns to the vehicle selection', async ({ page }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   const since = await markLab(page);
   await page.getByTestId('controller-back-button').click();
   await expect(page.getByTestId('vehicle-card-1')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
-import { enableHeartbeat, visibleTestId } from '../support/bluetooth';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
+import { visibleTestId } from '../support/bluetooth';
 import { collapseRuns, labHm10, labText } from '../support/device_lab';
 
 /** On the page's clock, the moment the header's connection button stops showing a connected link. */
@@ -25,10 +24,7 @@ for (const [name, settings] of [
   ['that stopped answering and takes 10 s per write', { answersHeartbeat: false, writeDelayMs: 10_000 }],
 ] as const) {
   test(`with the heartbeat on, a module ${name} is lost within 3 s of its last answer`, async ({ page }) => {
-    await openApp(page);
-    await enableHeartbeat(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal', { heartbeat: true });
     await expect(visibleTestId(page, 'heartbeat-indicator-active')).toHaveAttribute(
       'aria-label',
       'Heartbeat cevabı geldi',
@@ -57,9 +53,7 @@ for (const [name, settings] of [
 test('with the heartbeat off, a module that stalls for 1 s is reported lost within 3 s, and after a reconnect a press and release reach it', async ({
   page,
 }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   const stalledAt = await page.evaluate((id) => {
     window.deviceLab!.configure(id, { stallWrites: true });
     return performance.now();
@@ -87,10 +81,7 @@ test('with the heartbeat off, a module that stalls for 1 s is reported lost with
 test('with the heartbeat on, a car driving when its module stops answering gets "S" as its last letter', async ({
   page,
 }) => {
-  await openApp(page);
-  await enableHeartbeat(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal', { heartbeat: true });
   const forward = page.getByTestId('drive-forward-button');
   await forward.hover();
   await page.mouse.down();

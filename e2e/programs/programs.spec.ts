@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openApp, simStoragePrefix, storedSetting } from '../support/app';
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { collapseRuns, labWrites, markLab, type LabWrite } from '../support/device_lab';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,9 +44,7 @@ test.describe('Kodla Sür', () => {
   test('a program written in the editor plays on the lab car with its timing, the running step lit; the stop ends it', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'forklift');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'forklift');
     await openPrograms(page);
     await expect(page.getByTestId('programs-empty')).toBeVisible();
     await page.getByTestId('program-name').fill('Yükle ve dön');
@@ -90,9 +88,7 @@ test.describe('Kodla Sür', () => {
   });
 
   test('a run ends as a voice run does when the car drops the link', async ({ page }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     await openPrograms(page);
     await page.getByTestId('program-name').fill('Uzun');
     await writeStep(page, 0, 'forward', 5000);
@@ -106,9 +102,7 @@ test.describe('Kodla Sür', () => {
   test('a recorded drive opens as a new program and plays back the same letters at the same times', async ({
     page,
   }) => {
-    await openApp(page);
-    await openDrivingScreen(page, 'normal');
-    await connectLabVehicle(page);
+    await openConnectedDrivingScreen(page, 'normal');
     await page.getByTestId('program-record-button').click();
     const since = (await labWrites(page)).length;
     const forward = page.getByTestId('drive-forward-button');

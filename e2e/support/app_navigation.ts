@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { openApp } from './app';
+import { enableHeartbeat } from './bluetooth';
 import { labHm10 } from './device_lab';
 
 const vehicleCards: Record<string, string> = {
@@ -60,4 +62,20 @@ export async function openWireMonitorFromSettings(page: Page): Promise<void> {
   await page.getByTestId('main-settings-button').click();
   await page.getByTestId('wire-monitor-settings-row').click();
   await expect(page.getByTestId('wire-monitor-screen')).toBeVisible();
+}
+
+/**
+ * Opens the app on the device lab and `vehicle`'s driving screen, connected to the lab vehicle; on the
+ * home screen first, `continuous: false` switches continuous mode off and `heartbeat: true` the heartbeat on.
+ */
+export async function openConnectedDrivingScreen(
+  page: Page,
+  vehicle: string,
+  { continuous = true, heartbeat = false }: { continuous?: boolean; heartbeat?: boolean } = {},
+): Promise<void> {
+  await openApp(page);
+  if (!continuous) await setContinuousMode(page, false);
+  if (heartbeat) await enableHeartbeat(page);
+  await openDrivingScreen(page, vehicle);
+  await connectLabVehicle(page);
 }

@@ -1,5 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+/** Waits `ms` while whatever is held stays held: long enough by default for a few 50 ms repeats. */
+export const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+
 interface Finger {
   x: number;
   y: number;

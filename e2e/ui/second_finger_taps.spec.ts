@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { markLab } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle, labIsConnected } from '../support/bluetooth';
 import { MultiTouch } from '../support/multi_touch';
@@ -202,9 +202,7 @@ test('a tap just beside a small drawn button, inside its 48 px hit area, taps it
 });
 
 test('a thumb resting on a light lifts beneath the command list without switching it', async ({ page }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   const touch = await MultiTouch.on(page);
   const lights = page.getByTestId('front-lights-button');
   await touch.down(1, lights);

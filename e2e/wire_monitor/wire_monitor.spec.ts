@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
-import { enableHeartbeat } from '../support/bluetooth';
+import { openConnectedDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
 import { markLab } from '../support/device_lab';
-
-const hold = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+import { hold } from '../support/multi_touch';
 
 /** The monitor's lines as "→ F × 20 · 950 ms" / "← !" texts. */
 async function monitorLines(page: Page): Promise<string[]> {
@@ -27,10 +25,7 @@ async function openMonitorFromHeader(page: Page): Promise<void> {
 test('the monitor shows a held "İLERİ" as one growing line beside the heartbeat, and sends typed text', async ({
   page,
 }) => {
-  await openApp(page);
-  await enableHeartbeat(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal', { heartbeat: true });
 
   // Opened once, it records while the student drives.
   await openMonitorFromHeader(page);
@@ -97,9 +92,7 @@ test('the settings sheet opens the monitor, whose back returns to the sheet; axe
 });
 
 test('typed keys in the monitor never drive the car beneath', async ({ page }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   await openMonitorFromHeader(page);
   const since = await markLab(page);
   await page.keyboard.down('ArrowUp');
@@ -117,9 +110,7 @@ async function fillMonitor(page: Page): Promise<void> {
 }
 
 test('with 500 lines shown the car beneath still gets its "S" every 50 ms', async ({ page }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   await openMonitorFromHeader(page);
   await fillMonitor(page);
 
@@ -132,9 +123,7 @@ test('with 500 lines shown the car beneath still gets its "S" every 50 ms', asyn
 });
 
 test('a 1 MB chunk shows as its first 256 bytes and a count, with no long task', async ({ page }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   await openMonitorFromHeader(page);
   await fillMonitor(page);
   await page.evaluate(() => {

@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from '../support/animations';
-import { openApp } from '../support/app';
-import { connectLabVehicle, openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen } from '../support/app_navigation';
 
 /** Files of the page's own loading whose name starts with `prefix` (the service worker's fetches aside). */
 async function loadedFiles(page: Page, prefix: string): Promise<string[]> {
@@ -34,9 +33,7 @@ const litPixels = (page: Page) =>
 test('the lab car’s readings are plotted live under their name; pause and clear act on the plot too', async ({
   page,
 }) => {
-  await openApp(page);
-  await openDrivingScreen(page, 'normal');
-  await connectLabVehicle(page);
+  await openConnectedDrivingScreen(page, 'normal');
   await page.evaluate(() =>
     window.deviceLab!.configure('lab-hm10', { telemetry: { name: 'D', everyMs: 100, min: 5, max: 80 } }),
   );
