@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from '../support/animations';
 import { openApp, reloadApp, storedSetting } from '../support/app';
+import { seriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
 
 const lastDestinationKey = 'navigation.last_destination';
@@ -200,8 +200,6 @@ for (const [name, open] of [
     await open(page);
     // Let the page slide-in finish so colours are measured at rest.
     await page.waitForTimeout(400);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

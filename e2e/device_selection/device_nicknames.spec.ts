@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, reloadApp, simStoragePrefix, storedSetting } from '../support/app';
 import { openConnectedDrivingScreen } from '../support/app_navigation';
+import { seriousAxeFindings } from '../support/axe';
 import { labText } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle } from '../support/bluetooth';
 
@@ -10,10 +10,7 @@ const name = 'Takım 3 – Kırmızı';
 
 async function seriousFindings(page: Page, selector: string): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return seriousAxeFindings(page, selector);
 }
 
 async function renameFromList(page: Page, id: string, text: string): Promise<void> {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
+import { seriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
 import {
   connectFromSelection,
@@ -132,9 +132,5 @@ test('the device selection has no serious accessibility finding', async ({ page 
   await openDeviceSelection(page);
   await page.getByTestId('transport-kind-ble').click();
   await expect(page.getByTestId(`bluetooth-device-${labHm10Vehicle.id}`)).toBeVisible();
-  const results = await new AxeBuilder({ page })
-    .include('[data-testid="bluetooth-device-selection-screen"]')
-    .analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousAxeFindings(page, '[data-testid="bluetooth-device-selection-screen"]')).toEqual([]);
 });

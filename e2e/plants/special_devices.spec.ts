@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, reloadApp, storedSetting } from '../support/app';
+import { seriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
 import { openPlantScreen } from '../support/plants';
 
@@ -67,9 +67,7 @@ for (const [name, open] of [
     await openApp(page);
     await open(page);
     await page.waitForTimeout(400);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }
 

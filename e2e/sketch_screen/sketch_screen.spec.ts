@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openDrivingScreen, setContinuousMode } from '../support/app_navigation';
+import { seriousAxeFindings } from '../support/axe';
 
 /** What `npm run sketch` prints for these arguments: the generator's own text. */
 function generated(args: string[]): string {
@@ -86,9 +86,7 @@ test('from the settings sheet, SoftwareSerial pins stepped on the screen reach t
     generated(['specialBoxy', 'hc06', '--rx', 'A4', '--tx', '10']),
   ]);
 
-  const results = await new AxeBuilder({ page }).include('[data-testid="sketch-screen"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousAxeFindings(page, '[data-testid="sketch-screen"]')).toEqual([]);
 
   await page.getByTestId('sketch-back-button').click();
   await expect(page.getByTestId('settings-sheet')).toBeVisible();

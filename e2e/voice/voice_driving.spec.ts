@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { setContinuousMode } from '../support/app_navigation';
+import { seriousAxeFindings } from '../support/axe';
 import { clearLab, collapseRuns, labText, labWrites, markLab, type LabWrite } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
@@ -191,9 +191,7 @@ test.describe('voice driving', () => {
     const link = (await page.getByTestId('voice-command-test-link').boundingBox())!;
     expect(link.height).toBeGreaterThanOrEqual(48);
     await page.screenshot({ path: testInfo.outputPath('voice-car-idle.png') });
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await sayOnVoiceCar(page, 'İleri git');
     await page.screenshot({ path: testInfo.outputPath('voice-car-playing.png') });

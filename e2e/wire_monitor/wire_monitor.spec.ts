@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openConnectedDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
+import { seriousAxeFindings } from '../support/axe';
 import { markLab } from '../support/device_lab';
 import { hold } from '../support/multi_touch';
 
@@ -83,9 +83,7 @@ test('the settings sheet opens the monitor, whose back returns to the sheet; axe
   await page.getByTestId('wire-monitor-input').press('Enter');
   await expect(page.getByTestId('message-bar')).toContainText('Gönderim başarısız: ');
 
-  const results = await new AxeBuilder({ page }).include('[data-testid="wire-monitor-screen"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousAxeFindings(page, '[data-testid="wire-monitor-screen"]')).toEqual([]);
 
   await page.getByTestId('wire-monitor-back-button').click();
   await expect(page.getByTestId('settings-sheet')).toBeVisible();

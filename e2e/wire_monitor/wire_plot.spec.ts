@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from '../support/animations';
 import { openConnectedDrivingScreen } from '../support/app_navigation';
+import { seriousAxeFindings } from '../support/axe';
 
 /** Files of the page's own loading whose name starts with `prefix` (the service worker's fetches aside). */
 async function loadedFiles(page: Page, prefix: string): Promise<string[]> {
@@ -53,12 +53,7 @@ test('the lab car’s readings are plotted live under their name; pause and clea
   await expect.poll(() => litPixels(page)).toBeGreaterThan(100);
 
   await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).include('[data-testid="wire-monitor-screen"]').analyze();
-  expect(
-    results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await seriousAxeFindings(page, '[data-testid="wire-monitor-screen"]')).toEqual([]);
 
   await page.getByTestId('wire-monitor-pause-button').click();
   const paused = await points(page);
