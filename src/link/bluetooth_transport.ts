@@ -40,12 +40,32 @@ export interface BluetoothTransport {
   dispose(): Promise<void>;
 }
 
-/** The streams and snapshot bookkeeping both transports share. */
+/** The streams, snapshot bookkeeping and single close both transports share. */
 export abstract class BluetoothTransportBase {
   protected readonly statesSink = new EventStream<BluetoothLinkSnapshot>();
   protected readonly devicesSink = new EventStream<readonly BluetoothEndpoint[]>();
   protected readonly dataSink = new EventStream<Uint8Array>();
   private current: BluetoothLinkSnapshot = BluetoothLinkSnapshot.idle;
+  private closing: Promise<void> | undefined;
+
+  /** Closes the current link, if any. */
+  protected abstract closeLink(): Promise<void>;
+
+  /** A call while a close is under way waits for that close instead of starting a second one. */
+  disconnect(): Promise<void> {
+    if (this.closing === undefined) {
+      const closing = this.closeLink().finally(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    return this.closing;
+  }
+
+  /** Resolves once a close under way has ended, however it ended. */
+  protected async closeSettled(): Promise<void> {
+    await this.closing?.catch(() => undefined);
+  }
 
   get states(): ReadableStream<BluetoothLinkSnapshot> {
     return this.statesSink;

@@ -33,7 +33,6 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
   private activeEndpoint: BluetoothEndpoint | undefined;
   private readGeneration = 0;
   private disposed = false;
-  private closing: Promise<void> | undefined;
 
   /** Permissions are the phone's Bluetooth permissions, asked through the BLE client. */
   constructor(
@@ -135,18 +134,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     }
   }
 
-  /** A call while a close is under way waits for that close instead of reporting a second one. */
-  disconnect(): Promise<void> {
-    if (this.closing === undefined) {
-      const closing = this.closeLink().finally(() => {
-        if (this.closing === closing) this.closing = undefined;
-      });
-      this.closing = closing;
-    }
-    return this.closing;
-  }
-
-  private async closeLink(): Promise<void> {
+  protected async closeLink(): Promise<void> {
     const endpoint = this.activeEndpoint;
     if (endpoint === undefined) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.disconnecting, { endpoint }));
