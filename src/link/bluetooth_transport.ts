@@ -100,10 +100,6 @@ export abstract class BluetoothTransportBase {
     if (!this.dataSink.isClosed) this.dataSink.add(bytes);
   }
 
-  protected get isClosed(): boolean {
-    return this.statesSink.isClosed;
-  }
-
   protected async closeStreams(): Promise<void> {
     await this.statesSink.close();
     await this.devicesSink.close();
