@@ -17,7 +17,6 @@ import {
 } from './bluetooth_models';
 import {
   BluetoothTransportBase,
-  requestBluetoothPermissions,
   type BluetoothTransport,
   type DiscoveryOptions,
 } from './bluetooth_transport';
@@ -85,22 +84,11 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
   private disposed = false;
 
   constructor(private readonly client: BleCentralClient) {
-    super();
-  }
-
-  get isSupported(): boolean {
-    return this.client.isSupported;
-  }
-
-  requestPermissions(): Promise<boolean> {
-    return requestBluetoothPermissions(this.client);
+    super(client, client);
   }
 
   async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
-    if (!(await this.requestPermissions())) {
-      this.emitError('BLE izinleri verilmedi.');
-      return;
-    }
+    if (!(await this.permitted('BLE izinleri verilmedi.'))) return;
     await this.stopDiscovery();
     if (this.disposed) return;
     this.scanResults = new Map();

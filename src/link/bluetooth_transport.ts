@@ -40,13 +40,43 @@ export interface BluetoothTransport {
   dispose(): Promise<void>;
 }
 
-/** The streams, snapshot bookkeeping and single close both transports share. */
+/**
+ * The streams, snapshot bookkeeping, permission request and single close both transports share. Both
+ * ask for the phone's Bluetooth permissions through the BLE client: Classic links need the same ones.
+ */
 export abstract class BluetoothTransportBase {
   protected readonly statesSink = new EventStream<BluetoothLinkSnapshot>();
   protected readonly devicesSink = new EventStream<readonly BluetoothEndpoint[]>();
   protected readonly dataSink = new EventStream<Uint8Array>();
   private current: BluetoothLinkSnapshot = BluetoothLinkSnapshot.idle;
   private closing: Promise<void> | undefined;
+
+  constructor(
+    /** The platform client whose support decides `isSupported`. */
+    private readonly platformClient: { readonly isSupported: boolean },
+    private readonly permissionClient: BleCentralClient,
+  ) {}
+
+  get isSupported(): boolean {
+    return this.platformClient.isSupported;
+  }
+
+  /** Never fails: an error counts as a refusal. */
+  async requestPermissions(): Promise<boolean> {
+    try {
+      await this.permissionClient.requestPermissions();
+      return await this.permissionClient.hasPermissions();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the permissions; a refusal is reported as an error snapshot with `refusalMessage`. */
+  protected async permitted(refusalMessage: string): Promise<boolean> {
+    if (await this.requestPermissions()) return true;
+    this.emitError(refusalMessage);
+    return false;
+  }
 
   /** Closes the current link, if any. */
   protected abstract closeLink(): Promise<void>;
@@ -104,18 +134,5 @@ export abstract class BluetoothTransportBase {
     await this.statesSink.close();
     await this.devicesSink.close();
     await this.dataSink.close();
-  }
-}
-
-/**
- * Asks the BLE central client for the platform's Bluetooth permissions and answers whether they are
- * granted; Classic links need the same permissions. Never fails: an error counts as a refusal.
- */
-export async function requestBluetoothPermissions(client: BleCentralClient): Promise<boolean> {
-  try {
-    await client.requestPermissions();
-    return await client.hasPermissions();
-  } catch {
-    return false;
   }
 }

@@ -11,7 +11,6 @@ import {
 } from './bluetooth_models';
 import {
   BluetoothTransportBase,
-  requestBluetoothPermissions,
   type BluetoothTransport,
   type DiscoveryOptions,
 } from './bluetooth_transport';
@@ -37,24 +36,13 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
   /** Permissions are the phone's Bluetooth permissions, asked through the BLE client. */
   constructor(
     private readonly client: ClassicSerialClient,
-    private readonly permissionClient: BleCentralClient,
+    permissionClient: BleCentralClient,
   ) {
-    super();
-  }
-
-  get isSupported(): boolean {
-    return this.client.isSupported;
-  }
-
-  requestPermissions(): Promise<boolean> {
-    return requestBluetoothPermissions(this.permissionClient);
+    super(client, permissionClient);
   }
 
   async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
-    if (!(await this.requestPermissions())) {
-      this.emitError('Classic Bluetooth izinleri verilmedi.');
-      return;
-    }
+    if (!(await this.permitted('Classic Bluetooth izinleri verilmedi.'))) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.scanning));
     let records;
     try {
