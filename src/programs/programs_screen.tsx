@@ -18,7 +18,7 @@ import { IconButton } from '../ui/icon_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { TextButton } from '../ui/text_button';
-import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
+import { TimedStepEditor } from '../ui/timed_step_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VoicePage } from '../voice/voice_page';
 import { ProgramActionDetails, type Program, type ProgramStep } from './program';
@@ -197,36 +197,15 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
               {state.errorMessage}
             </p>
           )}
-          <TimedStepList>
-            {state.rows.map((row, index) => (
-              <TimedStepRow
-                key={row.id}
-                index={index}
-                count={state.rows.length}
-                motion={row.action}
-                choices={choices}
-                durationText={row.durationText}
-                disabled={!editable}
-                canRemove={state.canRemoveStep}
-                running={state.runningStep === index}
-                onMotion={(action) => state.setAction(index, action)}
-                onDurationText={(text) => state.setDurationText(index, text)}
-                onMove={(to) => state.moveStep(index, to)}
-                onRemove={() => state.removeStep(index)}
-                testIdPrefix="program-step"
-              />
-            ))}
-          </TimedStepList>
-          <div>
-            <TextButton
-              label="Adım Ekle"
-              icon={addIcon}
-              disabled={!state.canAddStep}
-              onTap={() => state.addStep()}
-              pan="y"
-              testId="program-add-step"
-            />
-          </div>
+          <TimedStepEditor
+            drafts={state.drafts}
+            choices={choices}
+            disabled={!editable}
+            runningStep={state.runningStep}
+            onMotion={(index, action) => state.setAction(index, action)}
+            testIdPrefix="program-step"
+            addTestId="program-add-step"
+          />
         </main>
       </div>
     </VoicePage>
