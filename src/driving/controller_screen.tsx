@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ControlAction } from '../protocol/control_protocol';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import type { ProgramStep } from '../programs/program';
 import { programsRoute } from '../programs/programs_route';
@@ -21,7 +20,7 @@ import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_stat
 import { buildMainControls } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
-import { vehicleControls } from '../vehicles/vehicle_controls';
+import { vehicleAuxiliaryActions, vehicleControls } from '../vehicles/vehicle_controls';
 import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { voiceStoppedMessage } from '../voice/voice_driving';
@@ -153,12 +152,6 @@ function useProgramRecording(
     };
   }, [state, showMessage]);
   return recording;
-}
-
-/** The auxiliary letters a program step of this vehicle may send. */
-function vehicleAuxiliaryActions(vehicle: VehicleType): ControlAction[] {
-  const layout = vehicleControls(vehicle);
-  return [layout.horizontal, layout.vertical].flatMap((pair) => (pair ? [pair.first, pair.second] : []));
 }
 
 /** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */
