@@ -65,7 +65,6 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
     if (tiltMessage !== undefined) showMessage(tiltMessage, { error: true });
   }, [tiltMessage, showMessage]);
   const openPrograms = (recorded?: readonly ProgramStep[]) => {
-    state?.interruptVoice(voiceStoppedMessage);
     void navigator.push(
       programsRoute({
         auxiliaryActions: vehicleAuxiliaryActions(vehicle),
@@ -99,10 +98,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => {
-                state.interruptVoice(voiceStoppedMessage);
-                void navigator.push(wireMonitorRoute());
-              }}
+              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
               tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
               recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
               onOpenPrograms={() => {

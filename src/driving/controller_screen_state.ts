@@ -13,8 +13,8 @@
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
  *   `speedChanged(value)`, drag end `speedChangeEnded(value)`; `speed` notifies of the value alone;
- * - header: back button `returnToVehicleSelection()`; before the connection button acts or Komut İzleyici
- *   opens, `interruptVoice(voiceStoppedMessage)`;
+ * - header: back button `returnToVehicleSelection()`; before the connection button acts,
+ *   `interruptVoice(voiceStoppedMessage)` (a screen pushed on top ends the voice run by itself);
  * - the voice car's microphone: `voice` (a `VoiceDriving`), tapped through `toggleVoice()`; its
  *   "Ses Komutlarını Dene" link: `openVoiceCommandTest()`;
  * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
