@@ -2,6 +2,7 @@ import 'virtual:fonts.css';
 import 'virtual:theme.css';
 import './ui/global.css';
 import { prerenderedMark } from './app/prerendered_mark';
+import { oneShotTimer } from './foundation/timers';
 
 /** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
 const firstPaintWaitMs = 100;
@@ -11,13 +12,14 @@ function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     const painted = new PerformanceObserver(() => {
       painted.disconnect();
+      wait.cancel();
+      resolve();
+    });
+    const wait = oneShotTimer(firstPaintWaitMs, () => {
+      painted.disconnect();
       resolve();
     });
     painted.observe({ type: 'paint', buffered: true });
-    setTimeout(() => {
-      painted.disconnect();
-      resolve();
-    }, firstPaintWaitMs);
   });
 }
 

@@ -65,12 +65,12 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     return () => timer.cancel();
   }, [platform]);
   return (
-    <PlatformScope platform={platform}>
-      <BluetoothConnectionScope controller={state.connectionController}>
-        <ControlSettingsScope controller={state.controlSettingsController}>
+    <PlatformScope value={platform}>
+      <BluetoothConnectionScope value={state.connectionController}>
+        <ControlSettingsScope value={state.controlSettingsController}>
           <DeviceNicknamesScope value={state.deviceNicknames}>
             <MessageBarHost>
-              <DestinationRoutesScope routes={destinationRoute}>
+              <DestinationRoutesScope value={destinationRoute}>
                 <SettingsSheetRowsScope rows={settingsSheetRows}>
                   <WireRecorderScope value={state.wireRecorder}>
                     <MicrophoneScope value={state.microphone}>

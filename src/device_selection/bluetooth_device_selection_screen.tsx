@@ -101,7 +101,7 @@ export function BluetoothDeviceSelectionScreen({
             <ConnectedDeviceBanner endpoint={connected} onDisconnect={() => void state.disconnect()} />
           )}
           <div className={styles.toolbar}>
-            {kinds.length >= 2 && selected !== undefined && (
+            {state.canSelectKind && selected !== undefined && (
               <KindSelector
                 kinds={kinds}
                 selected={selected}

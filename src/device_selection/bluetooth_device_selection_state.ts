@@ -27,8 +27,6 @@ export type DeviceSelectionController = Pick<
   | 'disconnect'
 >;
 
-/** Runs `callback` after the screen's first frame; answers a function that cancels it. */
-
 export interface BluetoothDeviceSelectionStateOptions {
   readonly controller: DeviceSelectionController;
   readonly orientation: OrientationControl;
@@ -68,10 +66,6 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     this.showMessage = options.showMessage;
     this.closeConnected = options.closeConnected;
     this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
-  }
-
-  get mounted(): boolean {
-    return this.mountedFlag;
   }
 
   /** Offered kinds, Classic before BLE; only the initial kind when locked to it. */

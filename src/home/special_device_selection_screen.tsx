@@ -4,7 +4,6 @@ import type { CSSProperties } from 'react';
 import verdixPicture from '../assets/images/verdix.webp';
 import verdixProPicture from '../assets/images/verdix_pro.webp';
 import { AppDestination } from '../shell/app_destination';
-import { useNavigator } from '../shell/navigator_view';
 import { useOpenDestination } from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
@@ -58,7 +57,6 @@ const deviceCards: readonly DeviceCardSpec[] = [
 export function SpecialDeviceSelectionScreen() {
   const { height } = useViewportSize();
   const layout = specialScreenLayout(height);
-  const navigator = useNavigator();
   const openDestination = useOpenDestination();
   return (
     <div
@@ -71,7 +69,6 @@ export function SpecialDeviceSelectionScreen() {
         logoSize={layout.logoSize}
         backLabel="Ana ekrana dön"
         backTestId="special-devices-back-button"
-        onBack={() => navigator.maybePop()}
         title="ÖZEL CİHAZLAR"
         subtitle={layout.compact ? undefined : 'Bluetooth ile çalışan TORVIK projeleri'}
         chip={{ icon: devicesIcon, text: 'AKILLI CİHAZLAR', testId: 'smart-devices-chip' }}

@@ -3,7 +3,6 @@ import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine-fill.svg?r
 import type { CSSProperties } from 'react';
 import { AppDestination } from '../shell/app_destination';
 import { useOpenDestination } from '../shell/scopes';
-import { useNavigator } from '../shell/navigator_view';
 import { HeartbeatIndicator } from '../device_selection/heartbeat_indicator';
 import { VehicleTypeDetails } from '../vehicles/vehicle_type';
 import { Icon } from '../ui/icon';
@@ -18,7 +17,6 @@ import styles from './special_vehicle_selection_screen.module.css';
 export function SpecialVehicleSelectionScreen() {
   const { height } = useViewportSize();
   const layout = specialScreenLayout(height);
-  const navigator = useNavigator();
   const openDestination = useOpenDestination();
   const style = frameVariables(layout) as CSSProperties;
   return (
@@ -32,7 +30,6 @@ export function SpecialVehicleSelectionScreen() {
         logoSize={layout.logoSize}
         backLabel="Araç türlerine dön"
         backTestId="special-series-back-button"
-        onBack={() => navigator.maybePop()}
         title="ÖZEL SERİ ARAÇLAR"
         subtitle="TORVIK için geliştirilen farklı robotları keşfedin"
         chip={{ icon: sparkleIcon, text: 'ÖZEL KOLEKSİYON', testId: 'special-collection-chip' }}

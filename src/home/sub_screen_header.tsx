@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { ScreenHeader } from '../ui/screen_header';
 import styles from './sub_screen_header.module.css';
@@ -8,7 +9,6 @@ export interface SubScreenHeaderProps {
   readonly logoSize: number;
   readonly backLabel: string;
   readonly backTestId: string;
-  readonly onBack: () => void;
   readonly title: string;
   /** Left out where there is no room for it. */
   readonly subtitle?: string | undefined;
@@ -20,9 +20,10 @@ export interface SubScreenHeaderProps {
   readonly children?: ReactNode;
 }
 
-/** The screen header with a chip at its end: the header of the screens a home card opens. */
+/** The screen header with a chip at its end: the header of the screens a home card opens; back pops them. */
 export function SubScreenHeader(props: SubScreenHeaderProps) {
   const { compact, logoSize, chip } = props;
+  const navigator = useNavigator();
   return (
     <ScreenHeader
       compact={compact}
@@ -31,7 +32,7 @@ export function SubScreenHeader(props: SubScreenHeaderProps) {
         label: props.backLabel,
         testId: props.backTestId,
         size: compact ? 38 : 44,
-        onTap: props.onBack,
+        onTap: () => navigator.maybePop(),
       }}
       title={props.title}
       subtitle={props.subtitle}

@@ -26,7 +26,7 @@ const SpecialDeviceSelectionScreen = lazyScreen(() =>
 );
 
 /** The five standard vehicle types of the home screen, numbered 1 to 5. */
-export const homeVehicleTypes: readonly VehicleType[] = [
+const homeVehicleTypes: readonly VehicleType[] = [
   VehicleType.normal,
   VehicleType.forklift,
   VehicleType.tank,
@@ -34,8 +34,8 @@ export const homeVehicleTypes: readonly VehicleType[] = [
   VehicleType.mecanum,
 ];
 
-export const specialSeriesAccent = '#FF4FD8';
-export const specialDevicesAccent = '#63E6A8';
+const specialSeriesAccent = '#FF4FD8';
+const specialDevicesAccent = '#63E6A8';
 
 /** The home screen: pick a vehicle type, the special series or the special devices. */
 export function VehicleSelectionScreen() {

@@ -17,7 +17,6 @@ import {
 } from './bluetooth_models';
 import {
   BluetoothTransportBase,
-  requestBluetoothPermissions,
   type BluetoothTransport,
   type DiscoveryOptions,
 } from './bluetooth_transport';
@@ -83,25 +82,13 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
   private inputSubscribed = false;
   private readonly notices = new ModuleNoticeFilter((bytes) => this.publishData(bytes));
   private disposed = false;
-  private closing: Promise<void> | undefined;
 
   constructor(private readonly client: BleCentralClient) {
-    super();
-  }
-
-  get isSupported(): boolean {
-    return this.client.isSupported;
-  }
-
-  requestPermissions(): Promise<boolean> {
-    return requestBluetoothPermissions(this.client);
+    super(client, client);
   }
 
   async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
-    if (!(await this.requestPermissions())) {
-      this.emitError('BLE izinleri verilmedi.');
-      return;
-    }
+    if (!(await this.permitted('BLE izinleri verilmedi.'))) return;
     await this.stopDiscovery();
     if (this.disposed) return;
     this.scanResults = new Map();
@@ -147,7 +134,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       throw new BluetoothTransportException('BLE taşıyıcıya Classic cihaz verilemez.');
     }
     // A close still under way would otherwise end the new link when it finishes.
-    await this.closing?.catch(() => undefined);
+    await this.closeSettled();
     await this.stopDiscovery();
     this.connectionSubscription?.cancel();
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connecting, { endpoint }));
@@ -196,18 +183,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     }
   }
 
-  /** A call while a close is under way waits for that close instead of starting a second one. */
-  disconnect(): Promise<void> {
-    if (this.closing === undefined) {
-      const closing = this.closeLink().finally(() => {
-        if (this.closing === closing) this.closing = undefined;
-      });
-      this.closing = closing;
-    }
-    return this.closing;
-  }
-
-  private async closeLink(): Promise<void> {
+  protected async closeLink(): Promise<void> {
     const endpoint = this.activeEndpoint;
     if (endpoint === undefined && this.connectionSubscription === undefined) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.disconnecting, { endpoint }));

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { EventStream, type ReadableStream, type Subscription } from '../foundation/event_stream';
-import { oneShotTimer } from '../foundation/timers';
+import { withTimeLimit } from '../foundation/with_time_limit';
 import type { BleCentralClient } from '../platform/ble_central_client';
 import type { ClassicSerialClient } from '../platform/classic_serial_client';
 import {
@@ -410,12 +410,11 @@ export class BluetoothConnectionController extends ChangeNotifier {
     if (link !== undefined && stop !== undefined) {
       link.pendingStop = undefined;
       if (this.sentDataSink.hasListeners) this.sentDataSink.add(stop.slice());
-      let timer: { cancel(): void } | undefined;
-      await Promise.race([
-        transport.write(stop).catch(() => undefined),
-        new Promise<void>((resolve) => (timer = oneShotTimer(finalStopLimitMs, resolve))),
-      ]);
-      timer?.cancel();
+      await withTimeLimit(
+        transport.write(stop),
+        finalStopLimitMs,
+        () => new BluetoothTransportException('Son durdurma komutu zamanında gitmedi.'),
+      ).catch(() => undefined);
       // Reconnected meanwhile: that close has happened, and this one must not end the new link.
       if (link !== this.link) return;
     }

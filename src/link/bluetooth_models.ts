@@ -109,8 +109,6 @@ export class BluetoothLinkSnapshot {
   }
 }
 
-export const idleSnapshot = BluetoothLinkSnapshot.idle;
-
 /** Every refusal or failure the link layer itself detects. */
 export class BluetoothTransportException extends NamedException {
   constructor(message: string) {

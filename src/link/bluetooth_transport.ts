@@ -40,12 +40,62 @@ export interface BluetoothTransport {
   dispose(): Promise<void>;
 }
 
-/** The streams and snapshot bookkeeping both transports share. */
+/**
+ * The streams, snapshot bookkeeping, permission request and single close both transports share. Both
+ * ask for the phone's Bluetooth permissions through the BLE client: Classic links need the same ones.
+ */
 export abstract class BluetoothTransportBase {
   protected readonly statesSink = new EventStream<BluetoothLinkSnapshot>();
   protected readonly devicesSink = new EventStream<readonly BluetoothEndpoint[]>();
   protected readonly dataSink = new EventStream<Uint8Array>();
   private current: BluetoothLinkSnapshot = BluetoothLinkSnapshot.idle;
+  private closing: Promise<void> | undefined;
+
+  constructor(
+    /** The platform client whose support decides `isSupported`. */
+    private readonly platformClient: { readonly isSupported: boolean },
+    private readonly permissionClient: BleCentralClient,
+  ) {}
+
+  get isSupported(): boolean {
+    return this.platformClient.isSupported;
+  }
+
+  /** Never fails: an error counts as a refusal. */
+  async requestPermissions(): Promise<boolean> {
+    try {
+      await this.permissionClient.requestPermissions();
+      return await this.permissionClient.hasPermissions();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the permissions; a refusal is reported as an error snapshot with `refusalMessage`. */
+  protected async permitted(refusalMessage: string): Promise<boolean> {
+    if (await this.requestPermissions()) return true;
+    this.emitError(refusalMessage);
+    return false;
+  }
+
+  /** Closes the current link, if any. */
+  protected abstract closeLink(): Promise<void>;
+
+  /** A call while a close is under way waits for that close instead of starting a second one. */
+  disconnect(): Promise<void> {
+    if (this.closing === undefined) {
+      const closing = this.closeLink().finally(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    return this.closing;
+  }
+
+  /** Resolves once a close under way has ended, however it ended. */
+  protected async closeSettled(): Promise<void> {
+    await this.closing?.catch(() => undefined);
+  }
 
   get states(): ReadableStream<BluetoothLinkSnapshot> {
     return this.statesSink;
@@ -80,26 +130,9 @@ export abstract class BluetoothTransportBase {
     if (!this.dataSink.isClosed) this.dataSink.add(bytes);
   }
 
-  protected get isClosed(): boolean {
-    return this.statesSink.isClosed;
-  }
-
   protected async closeStreams(): Promise<void> {
     await this.statesSink.close();
     await this.devicesSink.close();
     await this.dataSink.close();
-  }
-}
-
-/**
- * Asks the BLE central client for the platform's Bluetooth permissions and answers whether they are
- * granted; Classic links need the same permissions. Never fails: an error counts as a refusal.
- */
-export async function requestBluetoothPermissions(client: BleCentralClient): Promise<boolean> {
-  try {
-    await client.requestPermissions();
-    return await client.hasPermissions();
-  } catch {
-    return false;
   }
 }

@@ -11,7 +11,6 @@ import {
 } from './bluetooth_models';
 import {
   BluetoothTransportBase,
-  requestBluetoothPermissions,
   type BluetoothTransport,
   type DiscoveryOptions,
 } from './bluetooth_transport';
@@ -33,29 +32,17 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
   private activeEndpoint: BluetoothEndpoint | undefined;
   private readGeneration = 0;
   private disposed = false;
-  private closing: Promise<void> | undefined;
 
   /** Permissions are the phone's Bluetooth permissions, asked through the BLE client. */
   constructor(
     private readonly client: ClassicSerialClient,
-    private readonly permissionClient: BleCentralClient,
+    permissionClient: BleCentralClient,
   ) {
-    super();
-  }
-
-  get isSupported(): boolean {
-    return this.client.isSupported;
-  }
-
-  requestPermissions(): Promise<boolean> {
-    return requestBluetoothPermissions(this.permissionClient);
+    super(client, permissionClient);
   }
 
   async startDiscovery(options: DiscoveryOptions = {}): Promise<void> {
-    if (!(await this.requestPermissions())) {
-      this.emitError('Classic Bluetooth izinleri verilmedi.');
-      return;
-    }
+    if (!(await this.permitted('Classic Bluetooth izinleri verilmedi.'))) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.scanning));
     let records;
     try {
@@ -135,18 +122,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     }
   }
 
-  /** A call while a close is under way waits for that close instead of reporting a second one. */
-  disconnect(): Promise<void> {
-    if (this.closing === undefined) {
-      const closing = this.closeLink().finally(() => {
-        if (this.closing === closing) this.closing = undefined;
-      });
-      this.closing = closing;
-    }
-    return this.closing;
-  }
-
-  private async closeLink(): Promise<void> {
+  protected async closeLink(): Promise<void> {
     const endpoint = this.activeEndpoint;
     if (endpoint === undefined) return;
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.disconnecting, { endpoint }));

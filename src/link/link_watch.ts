@@ -1,4 +1,5 @@
 import { oneShotTimer, periodicTimer, type Timer } from '../foundation/timers';
+import { withTimeLimit } from '../foundation/with_time_limit';
 import { BluetoothTransportException } from './bluetooth_models';
 
 export const heartbeatPeriodMs = 1000;
@@ -115,19 +116,14 @@ export class LinkWatch {
    */
   async write(send: () => Promise<void>): Promise<void> {
     const link = this.link;
-    // Started first: the time limit costs the send path nothing before the bytes leave.
-    const sending = send();
     let timedOut = false;
-    let timer: Timer | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = oneShotTimer(writeTimeLimitMs, () => {
-        timedOut = true;
-        reject(new BluetoothTransportException(writeTimedOutMessage));
-        this.lose(link, LinkLoss.writeTimeLimit);
-      });
-    });
     try {
-      await Promise.race([sending, timeLimit]);
+      // Sent first: the time limit costs the send path nothing before the bytes leave.
+      await withTimeLimit(send(), writeTimeLimitMs, () => {
+        timedOut = true;
+        this.lose(link, LinkLoss.writeTimeLimit);
+        return new BluetoothTransportException(writeTimedOutMessage);
+      });
       if (link === this.link) this.failedWrites = 0;
     } catch (error) {
       if (!timedOut && link !== undefined && link === this.link) {
@@ -138,8 +134,6 @@ export class LinkWatch {
         }
       }
       throw error;
-    } finally {
-      timer?.cancel();
     }
   }
 

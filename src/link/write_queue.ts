@@ -44,10 +44,6 @@ export class WriteQueue<Link> {
     return this.pendingWrites.length;
   }
 
-  get draining(): boolean {
-    return this.loop !== undefined;
-  }
-
   enqueueWrite(
     link: Link,
     bytes: Uint8Array,

@@ -82,8 +82,7 @@ function ControlsPanel({ state, compact }: { state: VerdixProScreenState; compac
         min={minTarget}
         max={maxTarget}
         step={targetStep}
-        // A reported target outside the range is shown as it is above; the slider stays at its end.
-        value={Math.min(maxTarget, Math.max(minTarget, state.targetDraft))}
+        value={state.sliderValue}
         label="Hedef toprak nemi"
         disabled={!state.canEditTarget}
         onValueChange={(value) => state.setTargetDraft(value)}

@@ -71,16 +71,20 @@ describe('VerdixProScreenState', () => {
   });
 
   it.each([
-    ['T95', 95, true],
-    ['T05', 5, true],
-    ['T90', 90, false],
-  ])('shows a reported %s as it is, and says when it is outside 10–90', async (reply, value, outside) => {
-    const f = await open();
-    await f.deviceSends(reply);
-    expect(f.state.targetDraft).toBe(value);
-    expect(f.state.targetOutOfRange).toBe(outside);
-    expect(targetOutOfRangeText).toBe('Cihazdaki değer 10–90 aralığının dışında.');
-  });
+    ['T95', 95, true, 90],
+    ['T05', 5, true, 10],
+    ['T90', 90, false, 90],
+  ])(
+    'shows a reported %s as it is, and says when it is outside 10–90',
+    async (reply, value, outside, slider) => {
+      const f = await open();
+      await f.deviceSends(reply);
+      expect(f.state.targetDraft).toBe(value);
+      expect(f.state.targetOutOfRange).toBe(outside);
+      expect(f.state.sliderValue).toBe(slider);
+      expect(targetOutOfRangeText).toBe('Cihazdaki değer 10–90 aralığının dışında.');
+    },
+  );
 
   it('a confirmation that comes while the command is still being written leaves no timer behind', async () => {
     const f = await loaded();

@@ -38,6 +38,11 @@ export class VerdixProScreenState extends PlantScreenState {
     return this.targetDraftField;
   }
 
+  /** The draft where the slider can show it: a reported target outside the range puts it at its end. */
+  get sliderValue(): number {
+    return Math.min(maxTarget, Math.max(minTarget, this.targetDraftField));
+  }
+
   /** The station reported a target the slider cannot show: it is shown as reported, the slider at its end. */
   get targetOutOfRange(): boolean {
     const target = this.deviceTargetField;

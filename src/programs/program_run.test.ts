@@ -85,6 +85,18 @@ describe('ProgramRun', () => {
     expect(events).toEqual(['step 0', message]);
   });
 
+  it("gives each moving letter the stop that ends it, the link's last word should the app end it", async () => {
+    const write = vi.spyOn(connection, 'write');
+    const { done } = start([[A.forward, 100]]);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    const text = (bytes: Uint8Array | undefined) => (bytes ? String.fromCharCode(...bytes) : '-');
+    expect(write.mock.calls.map(([bytes, options]) => `${text(bytes)}:${text(options?.stop)}`)).toEqual([
+      'F:S',
+      'S:-',
+    ]);
+  });
+
   it('without a car it says to connect first and sends nothing', async () => {
     connection.setConnected(false);
     const { events, done } = start([[A.forward, 1000]]);

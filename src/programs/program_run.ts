@@ -10,7 +10,10 @@ import type { Program } from './program';
 /** What a run needs of the shared connection controller. */
 export interface ProgramConnection extends Listenable {
   readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(bytes: Uint8Array, options?: { stillValid?: (() => boolean) | undefined }): Promise<void>;
+  write(
+    bytes: Uint8Array,
+    options?: { stillValid?: (() => boolean) | undefined; stop?: Uint8Array | undefined },
+  ): Promise<void>;
 }
 
 export const programCompletedMessage = 'Program tamamlandı.';
@@ -55,7 +58,11 @@ export class ProgramRun {
       continuous: options.continuous,
       writeBytes: (bytes) =>
         this.isCurrent()
-          ? options.connection.write(bytes, { stillValid: () => this.isCurrent() })
+          ? options.connection.write(bytes, {
+              stillValid: () => this.isCurrent(),
+              // A car set moving gets its "S" even if the app ends the link mid-step.
+              stop: this.protocol.stopAfter(bytes),
+            })
           : Promise.reject(new VoicePlaybackException('Program kesildi.')),
     });
   }

@@ -7,9 +7,9 @@ import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import codeIcon from '@material-symbols/svg-400/rounded/code_blocks.svg?raw';
-import { Dialog } from 'radix-ui';
 import { useEffect, useId } from 'react';
 import type { ControlAction } from '../protocol/control_protocol';
+import { confirmDialog } from '../shell/confirm_dialog';
 import type { AppNavigator } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
@@ -18,7 +18,7 @@ import { IconButton } from '../ui/icon_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { TextButton } from '../ui/text_button';
-import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
+import { TimedStepEditor } from '../ui/timed_step_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VoicePage } from '../voice/voice_page';
 import { ProgramActionDetails, type Program, type ProgramStep } from './program';
@@ -197,36 +197,15 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
               {state.errorMessage}
             </p>
           )}
-          <TimedStepList>
-            {state.rows.map((row, index) => (
-              <TimedStepRow
-                key={row.id}
-                index={index}
-                count={state.rows.length}
-                motion={row.action}
-                choices={choices}
-                durationText={row.durationText}
-                disabled={!editable}
-                canRemove={state.canRemoveStep}
-                running={state.runningStep === index}
-                onMotion={(action) => state.setAction(index, action)}
-                onDurationText={(text) => state.setDurationText(index, text)}
-                onMove={(to) => state.moveStep(index, to)}
-                onRemove={() => state.removeStep(index)}
-                testIdPrefix="program-step"
-              />
-            ))}
-          </TimedStepList>
-          <div>
-            <TextButton
-              label="Adım Ekle"
-              icon={addIcon}
-              disabled={!state.canAddStep}
-              onTap={() => state.addStep()}
-              pan="y"
-              testId="program-add-step"
-            />
-          </div>
+          <TimedStepEditor
+            drafts={state.drafts}
+            choices={choices}
+            disabled={!editable}
+            runningStep={state.runningStep}
+            onMotion={(index, action) => state.setAction(index, action)}
+            testIdPrefix="program-step"
+            addTestId="program-add-step"
+          />
         </main>
       </div>
     </VoicePage>
@@ -260,32 +239,21 @@ function ProgramRow(props: {
   );
 }
 
-/** Answers true only for "İçe Aktar"; closing the dialog any other way is a no. */
-async function confirmImport(navigator: AppNavigator, plan: ImportPlan): Promise<boolean> {
-  const answer = await navigator.push<boolean>({ kind: 'dialog', build: () => <ImportDialog plan={plan} /> });
-  return answer === true;
-}
-
-async function confirmDelete(navigator: AppNavigator, name: string): Promise<boolean> {
-  const answer = await navigator.push<boolean>({ kind: 'dialog', build: () => <DeleteDialog name={name} /> });
-  return answer === true;
-}
-
-function ImportDialog({ plan }: { plan: ImportPlan }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+function confirmImport(navigator: AppNavigator, plan: ImportPlan): Promise<boolean> {
   const groups: [string, readonly string[], string][] = [
     ['Eklenecek programlar', plan.addedPrograms, 'added-programs'],
     ['Değiştirilecek programlar', plan.replacedPrograms, 'replaced-programs'],
     ['Eklenecek cümleler', plan.addedPhrases, 'added-phrases'],
     ['Değiştirilecek cümleler', plan.replacedPhrases, 'replaced-phrases'],
   ];
-  return (
-    <div className={styles.dialog} data-testid="programs-import-dialog">
-      <Dialog.Title className={styles.dialogTitle}>İçe aktarılsın mı?</Dialog.Title>
-      <Dialog.Description className={styles.dialogText}>
-        Aynı adlı programlar ve aynı cümleler dosyadakilerle değiştirilir; diğerleri olduğu gibi kalır.
-      </Dialog.Description>
+  return confirmDialog(navigator, {
+    title: 'İçe aktarılsın mı?',
+    description:
+      'Aynı adlı programlar ve aynı cümleler dosyadakilerle değiştirilir; diğerleri olduğu gibi kalır.',
+    confirmLabel: 'İçe Aktar',
+    confirmVariant: 'filled',
+    testIdPrefix: 'programs-import',
+    children: (
       <div className={styles.dialogGroups}>
         {groups
           .filter(([, names]) => names.length > 0)
@@ -296,43 +264,16 @@ function ImportDialog({ plan }: { plan: ImportPlan }) {
             </section>
           ))}
       </div>
-      <div className={styles.dialogActions}>
-        <TextButton
-          label="Vazgeç"
-          onTap={() => navigator.popRoute(route, false)}
-          testId="programs-import-cancel"
-        />
-        <TextButton
-          label="İçe Aktar"
-          variant="filled"
-          onTap={() => navigator.popRoute(route, true)}
-          testId="programs-import-confirm"
-        />
-      </div>
-    </div>
-  );
+    ),
+  });
 }
 
-function DeleteDialog({ name }: { name: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} data-testid="program-delete-dialog">
-      <Dialog.Title className={styles.dialogTitle}>Program silinsin mi?</Dialog.Title>
-      <Dialog.Description className={styles.dialogText}>{name}</Dialog.Description>
-      <div className={styles.dialogActions}>
-        <TextButton
-          label="Vazgeç"
-          onTap={() => navigator.popRoute(route, false)}
-          testId="program-delete-cancel"
-        />
-        <TextButton
-          label="Sil"
-          variant="danger"
-          onTap={() => navigator.popRoute(route, true)}
-          testId="program-delete-confirm"
-        />
-      </div>
-    </div>
-  );
+function confirmDelete(navigator: AppNavigator, name: string): Promise<boolean> {
+  return confirmDialog(navigator, {
+    title: 'Program silinsin mi?',
+    description: name,
+    confirmLabel: 'Sil',
+    confirmVariant: 'danger',
+    testIdPrefix: 'program-delete',
+  });
 }

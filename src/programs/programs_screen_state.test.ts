@@ -68,9 +68,9 @@ async function write(state: ProgramsScreenState, name: string, steps: [ControlAc
   state.newProgram();
   state.setName(name);
   steps.forEach(([action, ms], index) => {
-    if (index > 0) state.addStep();
+    if (index > 0) state.drafts.add();
     state.setAction(index, action);
-    state.setDurationText(index, ms);
+    state.drafts.setDurationText(index, ms);
   });
 }
 
@@ -94,12 +94,12 @@ describe('ProgramsScreenState', () => {
     await write(state, ' kare ', [[A.left, '500']]);
     await state.save();
     expect(state.errorMessage).toBe(duplicateNameMessage);
-    state.setDurationText(0, '1,5');
+    state.drafts.setDurationText(0, '1,5');
     await state.save();
     expect(state.errorMessage).toBe('Her adım için ms cinsinden bir süre yaz.');
-    expect(state.rows.map((row) => row.durationText)).toEqual(['1,5']);
+    expect(state.drafts.steps.map((row) => row.durationText)).toEqual(['1,5']);
     state.select(state.programs[0]!);
-    state.moveStep(1, 0);
+    state.drafts.move(1, 0);
     await state.save();
     expect(state.programs.map((program) => program.steps.map((step) => step.action))).toEqual([
       [A.lift, A.forward],

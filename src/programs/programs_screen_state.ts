@@ -6,6 +6,7 @@ import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { ControlAction } from '../protocol/control_protocol';
+import { TimedStepDrafts, type TimedStep } from '../ui/timed_step_drafts';
 import { VoiceCommandTableStore } from '../voice/voice_command_table';
 import {
   maxProgramSteps,
@@ -37,20 +38,6 @@ export const importFailedMessage = 'İçe aktarılanlar kaydedilemedi. Tekrar de
 export const exportedMessage = `Dosya kaydedildi: ${programsFileName}`;
 const recordedName = 'Kaydedilen sürüş';
 export const recordedMessage = 'Sürüş kaydedildi: bir ad ver, kaydet ve oynat.';
-const newStepAction: ControlAction = 'forward';
-const newStepDurationText = '1000';
-
-let nextRowId = 1;
-
-/** One editable step; `id` keeps the row's identity (and its field) when rows move. */
-export class ProgramDraftStep {
-  readonly id = nextRowId++;
-
-  constructor(
-    public action: ControlAction,
-    public durationText: string,
-  ) {}
-}
 
 /** What the screen needs of the control settings. */
 export interface ProgramSettings {
@@ -96,7 +83,12 @@ export class ProgramsScreenState extends ChangeNotifier {
   /** The stored program being edited; undefined for a new one. */
   private selectedKeyField: string | undefined;
   private nameField = '';
-  private rowsField: ProgramDraftStep[] = draftRows([]);
+  readonly drafts = new TimedStepDrafts<ControlAction>({
+    maxSteps: maxProgramSteps,
+    newMotion: 'forward',
+    editable: () => this.editable,
+    changed: () => this.redraw(),
+  });
   private errorMessageField: string | undefined;
   private busyField = false;
   private run: ProgramRun | undefined;
@@ -112,9 +104,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.stepActions = [...programMovements, ...options.auxiliaryActions];
     if (options.recorded && options.recorded.length > 0) {
       this.nameField = recordedName;
-      this.rowsField = options.recorded.map(
-        (step) => new ProgramDraftStep(step.action, String(step.durationMs)),
-      );
+      this.drafts.replace(timedSteps(options.recorded));
     }
   }
 
@@ -137,10 +127,6 @@ export class ProgramsScreenState extends ChangeNotifier {
 
   get name(): string {
     return this.nameField;
-  }
-
-  get rows(): readonly ProgramDraftStep[] {
-    return this.rowsField;
   }
 
   get errorMessage(): string | undefined {
@@ -168,14 +154,6 @@ export class ProgramsScreenState extends ChangeNotifier {
   /** Nothing is edited while a file is read or written, or the program plays. */
   get editable(): boolean {
     return !this.busyField && this.run === undefined;
-  }
-
-  get canAddStep(): boolean {
-    return this.editable && this.rowsField.length < maxProgramSteps;
-  }
-
-  get canRemoveStep(): boolean {
-    return this.editable && this.rowsField.length > 1;
   }
 
   get canSave(): boolean {
@@ -221,40 +199,11 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.redraw();
   }
 
-  addStep(): void {
-    if (!this.canAddStep) return;
-    this.rowsField = [...this.rowsField, new ProgramDraftStep(newStepAction, newStepDurationText)];
-    this.redraw();
-  }
-
-  removeStep(index: number): void {
-    if (!this.canRemoveStep || this.rowsField[index] === undefined) return;
-    this.rowsField = this.rowsField.filter((_, at) => at !== index);
-    this.redraw();
-  }
-
-  moveStep(from: number, to: number): void {
-    if (!this.editable || to < 0 || to >= this.rowsField.length) return;
-    const rows = [...this.rowsField];
-    const [row] = rows.splice(from, 1);
-    if (row === undefined) return;
-    rows.splice(to, 0, row);
-    this.rowsField = rows;
-    this.redraw();
-  }
-
   setAction(index: number, action: ControlAction): void {
-    const row = this.rowsField[index];
-    if (!this.editable || row === undefined || !this.stepActions.includes(action)) return;
-    row.action = action;
-    this.redraw();
-  }
-
-  setDurationText(index: number, text: string): void {
-    const row = this.rowsField[index];
-    if (!this.editable || row === undefined) return;
-    row.durationText = text;
-    this.redraw();
+    if (!this.stepActions.includes(action)) return;
+    this.drafts.update(index, (row) => {
+      row.motion = action;
+    });
   }
 
   /** Checks the draft and stores it in place of the edited program, or as a new one. */
@@ -434,7 +383,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     if (!this.editable) return;
     this.selectedKeyField = key;
     this.nameField = name;
-    this.rowsField = draftRows(steps);
+    this.drafts.replace(timedSteps(steps));
     this.errorMessageField = undefined;
     this.statusField = '';
     this.redraw();
@@ -443,10 +392,10 @@ export class ProgramsScreenState extends ChangeNotifier {
   /** The draft as a program, or undefined with the first fault shown. */
   private checkedDraft(): Program | undefined {
     try {
-      const steps = this.rowsField.map((row) => {
+      const steps = this.drafts.steps.map((row) => {
         const text = row.durationText.trim();
         if (!/^[+-]?[0-9]+$/.test(text)) throw new FormatError(durationMissingMessage);
-        return new ProgramStep(row.action, Number(text));
+        return new ProgramStep(row.motion, Number(text));
       });
       return Program.checked(this.nameField, steps);
     } catch (error) {
@@ -483,9 +432,8 @@ export class ProgramsScreenState extends ChangeNotifier {
   }
 }
 
-function draftRows(steps: readonly ProgramStep[]): ProgramDraftStep[] {
-  if (steps.length === 0) return [new ProgramDraftStep(newStepAction, newStepDurationText)];
-  return steps.map((step) => new ProgramDraftStep(step.action, String(step.durationMs)));
+function timedSteps(steps: readonly ProgramStep[]): TimedStep<ControlAction>[] {
+  return steps.map((step) => ({ motion: step.action, durationMs: step.durationMs }));
 }
 
 /** "2 program, 1 cümle içe aktarıldı." */

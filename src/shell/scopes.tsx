@@ -9,50 +9,35 @@ import type { ControlSettingsController } from './control_settings';
 import type { RouteSpec } from './navigator';
 import { useNavigator } from './navigator_view';
 
-const ConnectionContext = createContext<BluetoothConnectionController | undefined>(undefined);
-const ControlSettingsContext = createContext<ControlSettingsController | undefined>(undefined);
+const connectionScope = createScope<BluetoothConnectionController>('BluetoothConnectionController');
+const controlSettingsScope = createScope<ControlSettingsController>('ControlSettingsController');
 const nicknamesScope = createScope<DeviceNicknames>('DeviceNicknames');
-const PlatformContext = createContext<Platform | undefined>(undefined);
-const DestinationRoutesContext = createContext<DestinationRoutes | undefined>(undefined);
+const platformScope = createScope<Platform>('Platform');
+const destinationRoutesScope = createScope<DestinationRoutes>('DestinationRoutes');
 const SettingsSheetRowsContext = createContext<ReactNode>(undefined);
 
 /** The page route of a destination's screen; undefined for a destination that has no screen. */
 export type DestinationRoutes = (destination: AppDestination) => RouteSpec | undefined;
 
-export function BluetoothConnectionScope(props: {
-  controller: BluetoothConnectionController;
-  children: ReactNode;
-}) {
-  return <ConnectionContext.Provider value={props.controller}>{props.children}</ConnectionContext.Provider>;
-}
+export const BluetoothConnectionScope = connectionScope.Scope;
 
-export function ControlSettingsScope(props: { controller: ControlSettingsController; children: ReactNode }) {
-  return (
-    <ControlSettingsContext.Provider value={props.controller}>
-      {props.children}
-    </ControlSettingsContext.Provider>
-  );
-}
+export const ControlSettingsScope = controlSettingsScope.Scope;
 
 /** Publishes the names given to devices in the app. */
 export const DeviceNicknamesScope = nicknamesScope.Scope;
 
-export function PlatformScope(props: { platform: Platform; children: ReactNode }) {
-  return <PlatformContext.Provider value={props.platform}>{props.children}</PlatformContext.Provider>;
-}
+export const PlatformScope = platformScope.Scope;
 
 /** The connection controller; the caller re-renders whenever it notifies. */
 export function useConnectionController(): BluetoothConnectionController {
-  const controller = useContext(ConnectionContext);
-  if (!controller) throw new Error('useConnectionController outside BluetoothConnectionScope');
+  const controller = connectionScope.use();
   useListenable(controller);
   return controller;
 }
 
 /** The control settings; the caller re-renders whenever they notify. */
 export function useControlSettings(): ControlSettingsController {
-  const controller = useContext(ControlSettingsContext);
-  if (!controller) throw new Error('useControlSettings outside ControlSettingsScope');
+  const controller = controlSettingsScope.use();
   useListenable(controller);
   return controller;
 }
@@ -66,24 +51,15 @@ export function useDeviceNicknames(): DeviceNicknames {
 
 /** The phone's platform services (orientation, lifecycle, version, clipboard). */
 export function usePlatform(): Platform {
-  const platform = useContext(PlatformContext);
-  if (!platform) throw new Error('usePlatform outside PlatformScope');
-  return platform;
+  return platformScope.use();
 }
 
 /** The routes of the destinations' screens, given by the root so that screens can open each other. */
-export function DestinationRoutesScope(props: { routes: DestinationRoutes; children: ReactNode }) {
-  return (
-    <DestinationRoutesContext.Provider value={props.routes}>
-      {props.children}
-    </DestinationRoutesContext.Provider>
-  );
-}
+export const DestinationRoutesScope = destinationRoutesScope.Scope;
 
 /** Opens a destination's screen under its remembered route name, so it is restored at the next start. */
 export function useOpenDestination(): (destination: AppDestination) => void {
-  const routes = useContext(DestinationRoutesContext);
-  if (!routes) throw new Error('useOpenDestination outside DestinationRoutesScope');
+  const routes = destinationRoutesScope.use();
   const navigator = useNavigator();
   return (destination) => {
     const route = routes(destination);

@@ -6,6 +6,7 @@ import {
   sketchModules,
   type SketchModule,
   SketchSerial,
+  sketchSerials,
 } from './sketch_options';
 
 export const sketchUsage = `usage: npm run sketch -- <vehicle> <module> [--serial hardware|software] [--rx PIN] [--tx PIN] [--continuous on|off]
@@ -46,7 +47,7 @@ function parse(args: readonly string[]): SketchOptions {
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] ?? '';
     const value = () => args[(index += 1)];
-    if (arg === '--serial') serial = oneOf('serial', value(), [SketchSerial.hardware, SketchSerial.software]);
+    if (arg === '--serial') serial = oneOf('serial', value(), sketchSerials);
     else if (arg === '--continuous')
       continuousMode = oneOf('--continuous value', value(), ['on', 'off']) === 'on';
     else if (arg === '--rx') rxPin = pinNumber(arg, value());

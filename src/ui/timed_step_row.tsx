@@ -1,13 +1,15 @@
 import downIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
 import upIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
-import type { ReactNode } from 'react';
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import { ChoiceSelect, type Choice } from './choice_select';
 import { IconButton } from './icon_button';
 import { listRowButton } from './list_row_button';
+import { TextButton } from './text_button';
+import type { TimedStepDrafts } from './timed_step_drafts';
 import styles from './timed_step_row.module.css';
 
-export interface TimedStepRowProps<T extends string> {
+interface TimedStepRowProps<T extends string> {
   /** From 0; shown from 1. */
   readonly index: number;
   readonly count: number;
@@ -27,7 +29,7 @@ export interface TimedStepRowProps<T extends string> {
 }
 
 /** One row of a step editor: its number, motion, duration in ms, and move up, move down and remove. */
-export function TimedStepRow<T extends string>(props: TimedStepRowProps<T>) {
+function TimedStepRow<T extends string>(props: TimedStepRowProps<T>) {
   const { index, count, motion, choices, durationText, disabled, canRemove, running = false } = props;
   const { onMotion, onDurationText, onMove, onRemove } = props;
   const testId = `${props.testIdPrefix}-${index}`;
@@ -87,11 +89,54 @@ export function TimedStepRow<T extends string>(props: TimedStepRowProps<T>) {
   );
 }
 
-/** The ordered list of a step editor's rows. */
-export function TimedStepList({ children }: { children: ReactNode }) {
+export interface TimedStepEditorProps<T extends string> {
+  readonly drafts: TimedStepDrafts<T>;
+  readonly choices: readonly Choice<T>[];
+  readonly disabled: boolean;
+  /** The step the car is doing now, lit. */
+  readonly runningStep?: number | undefined;
+  readonly onMotion: (index: number, motion: T) => void;
+  /** "voice-step" gives "voice-step-0", … and "voice-add-step" for the add button. */
+  readonly testIdPrefix: string;
+  readonly addTestId: string;
+}
+
+/** A step editor: the ordered rows and "Adım Ekle" under them. */
+export function TimedStepEditor<T extends string>(props: TimedStepEditorProps<T>) {
+  const { drafts, choices, disabled, runningStep, onMotion, testIdPrefix, addTestId } = props;
+  const { steps } = drafts;
   return (
-    <ol className={styles.steps} aria-label="Adımlar">
-      {children}
-    </ol>
+    <>
+      <ol className={styles.steps} aria-label="Adımlar">
+        {steps.map((row, index) => (
+          <TimedStepRow
+            key={row.id}
+            index={index}
+            count={steps.length}
+            motion={row.motion}
+            choices={choices}
+            durationText={row.durationText}
+            disabled={disabled}
+            canRemove={drafts.canRemove}
+            running={runningStep === index}
+            onMotion={(motion) => onMotion(index, motion)}
+            onDurationText={(text) => drafts.setDurationText(index, text)}
+            onMove={(to) => drafts.move(index, to)}
+            onRemove={() => drafts.remove(index)}
+            testIdPrefix={testIdPrefix}
+          />
+        ))}
+      </ol>
+      <div>
+        <TextButton
+          label="Adım Ekle"
+          icon={addIcon}
+          disabled={!drafts.canAdd}
+          onTap={() => drafts.add()}
+          pan="y"
+          testId={addTestId}
+        />
+      </div>
+    </>
   );
 }

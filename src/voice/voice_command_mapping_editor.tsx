@@ -1,4 +1,3 @@
-import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { useEffect, useId } from 'react';
 import type { RouteSpec } from '../shell/navigator';
@@ -6,7 +5,7 @@ import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use_screen_state';
 import { TextButton } from '../ui/text_button';
-import { TimedStepList, TimedStepRow } from '../ui/timed_step_row';
+import { TimedStepEditor } from '../ui/timed_step_row';
 import {
   VoiceCommandMappingEditorState,
   motionTitle,
@@ -81,35 +80,14 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
             />
           </div>
           <p className={styles.hint}>Komutlar yukarıdan aşağıya sırayla çevrilir. 1000 ms = 1 sn.</p>
-          <TimedStepList>
-            {state.steps.map((row, index) => (
-              <TimedStepRow
-                key={row.id}
-                index={index}
-                count={state.steps.length}
-                motion={row.motion}
-                choices={motionChoices}
-                durationText={row.durationText}
-                disabled={saving}
-                canRemove={state.canRemoveStep}
-                onMotion={(motion) => state.setMotion(index, motion)}
-                onDurationText={(text) => state.setDurationText(index, text)}
-                onMove={(to) => state.moveStep(index, to)}
-                onRemove={() => state.removeStep(index)}
-                testIdPrefix="voice-step"
-              />
-            ))}
-          </TimedStepList>
-          <div>
-            <TextButton
-              label="Adım Ekle"
-              icon={addIcon}
-              disabled={!state.canAddStep}
-              onTap={() => state.addStep()}
-              pan="y"
-              testId="voice-add-step"
-            />
-          </div>
+          <TimedStepEditor
+            drafts={state.drafts}
+            choices={motionChoices}
+            disabled={saving}
+            onMotion={(index, motion) => state.setMotion(index, motion)}
+            testIdPrefix="voice-step"
+            addTestId="voice-add-step"
+          />
         </div>
       </main>
     </VoicePage>

@@ -34,7 +34,7 @@ function editor(options: Partial<VoiceCommandMappingEditorOptions> = {}) {
 }
 
 function rows(state: VoiceCommandMappingEditorState): string[] {
-  return state.steps.map((row) => `${VoiceMotionDetails.code(row.motion)} ${row.durationText}`);
+  return state.drafts.steps.map((row) => `${VoiceMotionDetails.code(row.motion)} ${row.durationText}`);
 }
 
 /** The editor of the starter row "Sola dön", with every other starter phrase taken. */
@@ -76,33 +76,33 @@ describe('VoiceCommandMappingEditorState', () => {
     ['forward 1500 to right', forward, '1500', right, '1500'],
   ])('motion rule: %s', (_label, from, text, to, expected) => {
     const { state } = editor({ initialSteps: [new VoiceStep(from, 0)] });
-    state.setDurationText(0, text);
+    state.drafts.setDurationText(0, text);
     state.setMotion(0, to);
     expect(rows(state)).toEqual([`${VoiceMotionDetails.code(to)} ${expected}`]);
   });
 
   it('adds up to ten rows, keeps at least one, and moves rows with their identity', () => {
     const { state } = editor();
-    const first = state.steps[0]!;
-    for (let count = 1; count < 10; count += 1) state.addStep();
-    expect(state.steps).toHaveLength(10);
-    expect(state.canAddStep).toBe(false);
-    state.addStep();
-    expect(state.steps).toHaveLength(10);
+    const first = state.drafts.steps[0]!;
+    for (let count = 1; count < 10; count += 1) state.drafts.add();
+    expect(state.drafts.steps).toHaveLength(10);
+    expect(state.drafts.canAdd).toBe(false);
+    state.drafts.add();
+    expect(state.drafts.steps).toHaveLength(10);
 
     state.setMotion(9, left);
-    const last = state.steps[9]!;
-    state.moveStep(9, 0);
-    expect(state.steps[0]).toBe(last);
-    expect(state.steps[1]).toBe(first);
-    state.moveStep(0, -1);
-    expect(state.steps[0]).toBe(last);
+    const last = state.drafts.steps[9]!;
+    state.drafts.move(9, 0);
+    expect(state.drafts.steps[0]).toBe(last);
+    expect(state.drafts.steps[1]).toBe(first);
+    state.drafts.move(0, -1);
+    expect(state.drafts.steps[0]).toBe(last);
 
-    for (let count = 10; count > 1; count -= 1) state.removeStep(0);
-    expect(state.steps).toHaveLength(1);
-    expect(state.canRemoveStep).toBe(false);
-    state.removeStep(0);
-    expect(state.steps).toHaveLength(1);
+    for (let count = 10; count > 1; count -= 1) state.drafts.remove(0);
+    expect(state.drafts.steps).toHaveLength(1);
+    expect(state.drafts.canRemove).toBe(false);
+    state.drafts.remove(0);
+    expect(state.drafts.steps).toHaveLength(1);
   });
 
   const bad = 'Her adım için ms cinsinden bir süre yaz.';
@@ -141,9 +141,9 @@ describe('VoiceCommandMappingEditorState', () => {
     async (_label, phrase, input, message) => {
       const { state, saved, close } = editor({ initialPhrase: phrase });
       input.forEach(([motion, text], index) => {
-        if (index > 0) state.addStep();
+        if (index > 0) state.drafts.add();
         state.setMotion(index, motion);
-        state.setDurationText(index, text);
+        state.drafts.setDurationText(index, text);
       });
       const before = rows(state);
       await state.save();
@@ -169,13 +169,13 @@ describe('VoiceCommandMappingEditorState', () => {
 
   it('saves a trimmed whole-number duration, is busy while storing, then closes', async () => {
     const { state, saved, close, answer } = editor({ initialPhrase: ' Garaja dön ' });
-    state.setDurationText(0, ' 1000 ');
+    state.drafts.setDurationText(0, ' 1000 ');
     const changes = vi.fn();
     state.addListener(changes);
     const saving = state.save();
     expect(state.saving).toBe(true);
-    expect(state.canAddStep).toBe(false);
-    expect(state.canRemoveStep).toBe(false);
+    expect(state.drafts.canAdd).toBe(false);
+    expect(state.drafts.canRemove).toBe(false);
     state.setPhrase('başka');
     expect(state.phrase).toBe(' Garaja dön ');
     expect(saved[0]?.phrase).toBe('Garaja dön');
@@ -189,7 +189,7 @@ describe('VoiceCommandMappingEditorState', () => {
 
   it('keeps everything after a failed store and can save again', async () => {
     const { state, saved, close, answer } = editor({ initialPhrase: 'Garaja dön' });
-    state.addStep();
+    state.drafts.add();
     state.setMotion(1, stop);
     const first = state.save();
     answer().completeError(new Error('disk full'));

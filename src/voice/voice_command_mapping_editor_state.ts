@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { FormatError } from '../foundation/format_error';
+import { newStepDurationText, TimedStepDrafts } from '../ui/timed_step_drafts';
 import { VoiceCommandMapping } from './voice_command_mapping';
 import {
   maxPlanSteps,
@@ -9,25 +10,11 @@ import {
   VoiceStep,
 } from './voice_command_plan';
 
-const newStepMotion = VoiceMotion.forward;
-const newStepDurationText = '1000';
 export const saveFailedMessage = 'Cümle kaydedilemedi. Tekrar dene.';
 
 /** How a motion is shown in the editor's drop-down: "F · İleri". */
 export function motionTitle(motion: VoiceMotion): string {
   return `${VoiceMotionDetails.code(motion)} · ${VoiceMotionDetails.label(motion)}`;
-}
-
-let nextDraftId = 1;
-
-/** One editable step row; `id` keeps the row's identity (and its field) when rows move. */
-export class DraftStep {
-  readonly id = nextDraftId++;
-
-  constructor(
-    public motion: VoiceMotion,
-    public durationText: string,
-  ) {}
 }
 
 export interface VoiceCommandMappingEditorOptions {
@@ -48,7 +35,7 @@ export class VoiceCommandMappingEditorState extends ChangeNotifier {
   private readonly onSave: (mapping: VoiceCommandMapping) => Promise<void>;
   private readonly close: () => void;
   private phraseField: string;
-  private stepsField: DraftStep[];
+  readonly drafts: TimedStepDrafts<VoiceMotion>;
   private savingField = false;
   private errorMessageField: string | undefined;
   private mountedFlag = false;
@@ -60,10 +47,15 @@ export class VoiceCommandMappingEditorState extends ChangeNotifier {
     this.onSave = options.onSave;
     this.close = options.close;
     this.phraseField = options.initialPhrase;
-    this.stepsField =
-      options.initialSteps.length > 0
-        ? options.initialSteps.map((step) => new DraftStep(step.motion, String(step.durationMs)))
-        : [new DraftStep(newStepMotion, newStepDurationText)];
+    this.drafts = new TimedStepDrafts(
+      {
+        maxSteps: maxPlanSteps,
+        newMotion: VoiceMotion.forward,
+        editable: () => !this.savingField,
+        changed: () => this.notifyListeners(),
+      },
+      options.initialSteps,
+    );
   }
 
   get title(): string {
@@ -74,24 +66,12 @@ export class VoiceCommandMappingEditorState extends ChangeNotifier {
     return this.phraseField;
   }
 
-  get steps(): readonly DraftStep[] {
-    return this.stepsField;
-  }
-
   get saving(): boolean {
     return this.savingField;
   }
 
   get errorMessage(): string | undefined {
     return this.errorMessageField;
-  }
-
-  get canAddStep(): boolean {
-    return !this.savingField && this.stepsField.length < maxPlanSteps;
-  }
-
-  get canRemoveStep(): boolean {
-    return !this.savingField && this.stepsField.length > 1;
   }
 
   attach(): void {
@@ -109,44 +89,15 @@ export class VoiceCommandMappingEditorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  addStep(): void {
-    if (!this.canAddStep) return;
-    this.stepsField = [...this.stepsField, new DraftStep(newStepMotion, newStepDurationText)];
-    this.notifyListeners();
-  }
-
-  removeStep(index: number): void {
-    if (!this.canRemoveStep || this.stepsField[index] === undefined) return;
-    this.stepsField = this.stepsField.filter((_, at) => at !== index);
-    this.notifyListeners();
-  }
-
-  moveStep(from: number, to: number): void {
-    if (this.savingField || to < 0 || to >= this.stepsField.length) return;
-    const steps = [...this.stepsField];
-    const [row] = steps.splice(from, 1);
-    if (row === undefined) return;
-    steps.splice(to, 0, row);
-    this.stepsField = steps;
-    this.notifyListeners();
-  }
-
   /** A stop lasts "0" by default; leaving a stop of "0" gives a moving step its usual second. */
   setMotion(index: number, motion: VoiceMotion): void {
-    const row = this.stepsField[index];
-    if (this.savingField || row === undefined || row.motion === motion) return;
-    if (motion === VoiceMotion.stop) row.durationText = '0';
-    else if (row.motion === VoiceMotion.stop && row.durationText === '0')
-      row.durationText = newStepDurationText;
-    row.motion = motion;
-    this.notifyListeners();
-  }
-
-  setDurationText(index: number, text: string): void {
-    const row = this.stepsField[index];
-    if (this.savingField || row === undefined) return;
-    row.durationText = text;
-    this.notifyListeners();
+    if (this.drafts.steps[index]?.motion === motion) return;
+    this.drafts.update(index, (row) => {
+      if (motion === VoiceMotion.stop) row.durationText = '0';
+      else if (row.motion === VoiceMotion.stop && row.durationText === '0')
+        row.durationText = newStepDurationText;
+      row.motion = motion;
+    });
   }
 
   /** Checks every input, first failure first; stores the row and closes, or stays open with all input kept. */
@@ -177,7 +128,7 @@ export class VoiceCommandMappingEditorState extends ChangeNotifier {
   }
 
   private buildMapping(): VoiceCommandMapping {
-    const steps = this.stepsField.map((row) => {
+    const steps = this.drafts.steps.map((row) => {
       const text = row.durationText.trim();
       if (!/^[+-]?[0-9]+$/.test(text)) throw new FormatError('Her adım için ms cinsinden bir süre yaz.');
       return new VoiceStep(row.motion, Number(text));

@@ -3,8 +3,8 @@ import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import emptyIcon from '@material-symbols/svg-400/rounded/playlist_add.svg?raw';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Dialog } from 'radix-ui';
 import { useEffect, useRef, useState } from 'react';
+import { confirmDialog } from '../shell/confirm_dialog';
 import type { AppNavigator, RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { Icon } from '../ui/icon';
@@ -177,35 +177,13 @@ function TableRow(props: {
   );
 }
 
-/** Answers true only for "Sil"; closing the dialog any other way is a no. */
-async function confirmDelete(navigator: AppNavigator, mapping: VoiceCommandMapping): Promise<boolean> {
-  const answer = await navigator.push<boolean>({
-    kind: 'dialog',
-    build: () => <DeleteDialog phrase={mapping.phrase} />,
+function confirmDelete(navigator: AppNavigator, mapping: VoiceCommandMapping): Promise<boolean> {
+  return confirmDialog(navigator, {
+    title: 'Cümle silinsin mi?',
+    description: mapping.phrase,
+    quoted: true,
+    confirmLabel: 'Sil',
+    confirmVariant: 'danger',
+    testIdPrefix: 'voice-delete',
   });
-  return answer === true;
-}
-
-function DeleteDialog({ phrase }: { phrase: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} data-testid="voice-delete-dialog">
-      <Dialog.Title className={styles.dialogTitle}>Cümle silinsin mi?</Dialog.Title>
-      <Dialog.Description className={styles.dialogPhrase}>{phrase}</Dialog.Description>
-      <div className={styles.dialogActions}>
-        <TextButton
-          label="Vazgeç"
-          onTap={() => navigator.popRoute(route, false)}
-          testId="voice-delete-cancel"
-        />
-        <TextButton
-          label="Sil"
-          variant="danger"
-          onTap={() => navigator.popRoute(route, true)}
-          testId="voice-delete-confirm"
-        />
-      </div>
-    </div>
-  );
 }

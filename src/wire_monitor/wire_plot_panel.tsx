@@ -1,55 +1,28 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { TextButton } from '../ui/text_button';
+import { useListenable } from '../ui/use_listenable';
+import { OnDemandLoad } from './on_demand_load';
 import type { WireRecorder } from './wire_recorder';
 import styles from './wire_plot.module.css';
 
-type PlotComponent = ComponentType<{ recorder: WireRecorder }>;
+// The plot's code (and its charting library) is not fetched with the other screens.
+const plotLoad = new OnDemandLoad(() => import('./wire_plot').then((module) => module.WirePlot));
 
-let loaded: PlotComponent | undefined;
-
-/**
- * "Grafik": the plot's code (and its charting library) is fetched only when the view first opens, never
- * in the background with the other screens. A failed fetch says so and can be tried again.
- */
+/** "Grafik": its code is fetched when the view first opens; a failed fetch says so and can be tried again. */
 export function WirePlotPanel({ recorder }: { recorder: WireRecorder }) {
-  const [plot, setPlot] = useState<PlotComponent | undefined>(() => loaded);
-  const [error, setError] = useState<string>();
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (plot !== undefined) return;
-    let live = true;
-    import('./wire_plot').then(
-      (module) => {
-        loaded = module.WirePlot;
-        if (live) setPlot(() => module.WirePlot);
-      },
-      (failure: unknown) => {
-        if (live) setError(String(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [plot, attempt]);
-
-  const Plot = plot;
+  useListenable(plotLoad);
+  useEffect(() => plotLoad.request(), []);
+  const { value: Plot, failure } = plotLoad;
   if (Plot !== undefined) return <Plot recorder={recorder} />;
   return (
     <div className={styles.panel}>
-      <div className={styles.empty} role={error === undefined ? 'status' : 'alert'}>
-        {error === undefined ? (
+      <div className={styles.empty} role={failure === undefined ? 'status' : 'alert'}>
+        {failure === undefined ? (
           'Grafik hazırlanıyor…'
         ) : (
           <span className={styles.failure}>
-            {`Grafik yüklenemedi: ${error}`}
-            <TextButton
-              label="Tekrar dene"
-              onTap={() => {
-                setError(undefined);
-                setAttempt((count) => count + 1);
-              }}
-              testId="wire-plot-retry"
-            />
+            {`Grafik yüklenemedi: ${failure}`}
+            <TextButton label="Tekrar dene" onTap={() => plotLoad.request()} testId="wire-plot-retry" />
           </span>
         )}
       </div>

@@ -1,5 +1,5 @@
 import { Completer } from '../../foundation/completer';
-import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
 import { delay } from '../../foundation/timers';
 import type {
   BleCentralClient,
@@ -65,8 +65,8 @@ export class FakeBleCentralClient implements BleCentralClient {
   /** The characteristics whose notifications or indications were switched on, in order. */
   readonly subscribed: string[] = [];
   readonly scanResults = new EventStream<BleScanResult>();
-  private readonly connectionStreams = new Map<string, EventStream<boolean>>();
-  private readonly valueStreams = new Map<string, EventStream<Uint8Array>>();
+  private readonly connectionStreams = new KeyedEventStreams<boolean>();
+  private readonly valueStreams = new KeyedEventStreams<Uint8Array>();
   private readonly heldWrites: Completer<void>[] = [];
   /** Runs when a scan has started, e.g. to list the devices a browser allows. */
   onStartScan: (() => void) | undefined;
@@ -200,21 +200,10 @@ export class FakeBleCentralClient implements BleCentralClient {
   }
 
   private connectionStream(deviceId: string): EventStream<boolean> {
-    let stream = this.connectionStreams.get(deviceId);
-    if (stream === undefined) {
-      stream = new EventStream<boolean>();
-      this.connectionStreams.set(deviceId, stream);
-    }
-    return stream;
+    return this.connectionStreams.get(deviceId);
   }
 
   private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
-    const key = `${deviceId}/${characteristicUuid}`;
-    let stream = this.valueStreams.get(key);
-    if (stream === undefined) {
-      stream = new EventStream<Uint8Array>();
-      this.valueStreams.set(key, stream);
-    }
-    return stream;
+    return this.valueStreams.get(`${deviceId}/${characteristicUuid}`);
   }
 }

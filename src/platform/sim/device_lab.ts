@@ -1,6 +1,6 @@
 import { Completer } from '../../foundation/completer';
-import { NamedException } from '../../foundation/errors';
 import { delay } from '../../foundation/timers';
+import { DeviceLabException } from './device_lab_exception';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
 import { SimSpeechChannel, type SpeechLabApi } from './sim_speech_channel';
 import {
@@ -14,13 +14,6 @@ import {
 } from './virtual_devices';
 import { VirtualGamepad, type VirtualGamepadApi } from './virtual_gamepad';
 import { VirtualMotion, type MotionLabApi } from './virtual_motion';
-
-/** A misuse of the lab (unknown device, bad setting); a failed write of a device is one too. */
-export class DeviceLabException extends NamedException {
-  constructor(message: string) {
-    super('DeviceLabException', message);
-  }
-}
 
 export interface DeviceLabSettings {
   readonly answersHeartbeat: boolean;

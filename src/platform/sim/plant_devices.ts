@@ -1,5 +1,5 @@
 import { periodicTimer, type Timer } from '../../foundation/timers';
-import { NamedException } from '../../foundation/errors';
+import { DeviceLabException } from './device_lab_exception';
 import type { DeviceBehaviour, DeviceOutput } from './virtual_devices';
 
 /** The plant devices' own switches in `deviceLab.configure`. */
@@ -26,12 +26,8 @@ const wettingPerTick = 2;
 
 function percent(value: unknown, name: string, max: number): void {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
-    throw settingError(`${name} 0 ile ${max} arasında bir tam sayı olmalı.`);
+    throw new DeviceLabException(`${name} 0 ile ${max} arasında bir tam sayı olmalı.`);
   }
-}
-
-function settingError(message: string): NamedException {
-  return new NamedException('DeviceLabException', message);
 }
 
 const encoder = new TextEncoder();
@@ -62,7 +58,7 @@ export class VerdixBehaviour implements DeviceBehaviour {
   configure(settings: PlantDeviceSettings): void {
     const known = this.knownSettings();
     const unknown = Object.keys(settings).find((key) => !known.includes(key));
-    if (unknown !== undefined) throw settingError(`Bu cihazın "${unknown}" ayarı yok.`);
+    if (unknown !== undefined) throw new DeviceLabException(`Bu cihazın "${unknown}" ayarı yok.`);
     this.check(settings);
     this.apply(settings);
   }

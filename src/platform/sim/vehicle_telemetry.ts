@@ -1,4 +1,4 @@
-import { NamedException } from '../../foundation/errors';
+import { DeviceLabException } from './device_lab_exception';
 import { periodicTimer, type Timer } from '../../foundation/timers';
 import type { DeviceOutput } from './virtual_devices';
 
@@ -19,21 +19,17 @@ export interface VehicleDeviceSettings {
 export const telemetryWaveMs = 8000;
 const shortestEveryMs = 20;
 
-function settingError(message: string): NamedException {
-  return new NamedException('DeviceLabException', message);
-}
-
 /** Checks the settings given from the console or a test, whose types nothing enforced. */
 function checked(settings: TelemetrySettings): TelemetrySettings {
   const { name, everyMs, min, max } = settings as Partial<Record<keyof TelemetrySettings, unknown>>;
   if (typeof name !== 'string' || !/^[\p{L}_][\p{L}\p{N}_.]*$/u.test(name)) {
-    throw settingError('telemetry.name bir harfle başlayan, boşluksuz bir ad olmalı.');
+    throw new DeviceLabException('telemetry.name bir harfle başlayan, boşluksuz bir ad olmalı.');
   }
   if (typeof everyMs !== 'number' || !Number.isInteger(everyMs) || everyMs < shortestEveryMs) {
-    throw settingError(`telemetry.everyMs en az ${shortestEveryMs} olan bir tam sayı olmalı.`);
+    throw new DeviceLabException(`telemetry.everyMs en az ${shortestEveryMs} olan bir tam sayı olmalı.`);
   }
   if (typeof min !== 'number' || typeof max !== 'number' || !(min < max)) {
-    throw settingError('telemetry.min ve telemetry.max sayı olmalı, min max’tan küçük.');
+    throw new DeviceLabException('telemetry.min ve telemetry.max sayı olmalı, min max’tan küçük.');
   }
   return { name, everyMs, min, max };
 }

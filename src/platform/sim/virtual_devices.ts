@@ -1,4 +1,4 @@
-import { NamedException } from '../../foundation/errors';
+import { DeviceLabException } from './device_lab_exception';
 import type { BleCharacteristicProperties } from '../ble_central_client';
 import { VerdixBehaviour, VerdixProBehaviour, type PlantDeviceSettings } from './plant_devices';
 import { VehicleTelemetry, type VehicleDeviceSettings } from './vehicle_telemetry';
@@ -254,7 +254,7 @@ export class VehicleBehaviour implements DeviceBehaviour {
   configure(settings: DeviceOwnSettings): void {
     const unknown = Object.keys(settings).find((key) => key !== 'telemetry');
     if (unknown !== undefined) {
-      throw new NamedException('DeviceLabException', `Bu cihazın "${unknown}" ayarı yok.`);
+      throw new DeviceLabException(`Bu cihazın "${unknown}" ayarı yok.`);
     }
     if (settings.telemetry !== undefined) this.telemetry.configure(settings.telemetry);
   }

@@ -1,5 +1,5 @@
 import type { GamepadState } from '../gamepads';
-import { DeviceLabException } from './device_lab';
+import { DeviceLabException } from './device_lab_exception';
 
 /** `window.deviceLab.gamepad`: one virtual pad with the standard mapping. */
 export interface VirtualGamepadApi {

@@ -1,6 +1,6 @@
 import type { Subscription } from '../../foundation/event_stream';
 import { MotionAccess, type Motion, type MotionReading } from '../motion';
-import { DeviceLabException } from './device_lab';
+import { DeviceLabException } from './device_lab_exception';
 
 export interface MotionLabCall {
   /** On the page's `performance.now()` clock. */
