@@ -1,5 +1,5 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
-import { CommandButton } from './command_button';
+import { useId, type ReactNode } from 'react';
+import { CommandButton, type CommandButtonProps } from './command_button';
 import styles from './control_layouts.module.css';
 
 /** One entry of the control row: `flex` is its integer share of the row's width. */
@@ -68,54 +68,30 @@ export function ControlSection({
   );
 }
 
-/** The two hold buttons of a two-button panel. */
+/** One hold button of a two-button panel; the panel gives it its accent. */
+export type PanelButton = Pick<
+  CommandButtonProps,
+  'label' | 'icon' | 'commandHint' | 'onPressedChanged' | 'testId'
+>;
+
 export interface TwoButtonPanelProps {
   readonly title: string;
-  readonly firstLabel: string;
-  readonly firstIcon: string;
-  readonly secondLabel: string;
-  readonly secondIcon: string;
+  /** Stacked, the first above and each half the height, or side by side, the first on the left; 8 apart. */
+  readonly direction: 'column' | 'row';
   readonly accent: string;
-  readonly firstCommandHint?: string | undefined;
-  readonly secondCommandHint?: string | undefined;
-  readonly onFirstPressedChanged: (pressed: boolean) => void;
-  readonly onSecondPressedChanged: (pressed: boolean) => void;
-  readonly firstTestId?: string | undefined;
-  readonly secondTestId?: string | undefined;
+  readonly buttons: readonly [PanelButton, PanelButton];
   readonly testId?: string | undefined;
 }
 
-function TwoButtonPanel({ direction, ...props }: TwoButtonPanelProps & { direction: 'column' | 'row' }) {
+/** Two hold buttons under one title. */
+export function TwoButtonPanel({ title, direction, accent, buttons, testId }: TwoButtonPanelProps) {
   return (
-    <ControlSection title={props.title} testId={props.testId}>
-      <div className={styles.pair} style={{ flexDirection: direction } as CSSProperties}>
-        <CommandButton
-          label={props.firstLabel}
-          icon={props.firstIcon}
-          accent={props.accent}
-          commandHint={props.firstCommandHint}
-          onPressedChanged={props.onFirstPressedChanged}
-          testId={props.firstTestId}
-        />
-        <CommandButton
-          label={props.secondLabel}
-          icon={props.secondIcon}
-          accent={props.accent}
-          commandHint={props.secondCommandHint}
-          onPressedChanged={props.onSecondPressedChanged}
-          testId={props.secondTestId}
-        />
+    <ControlSection title={title} testId={testId}>
+      <div className={styles.pair} style={{ flexDirection: direction }}>
+        {buttons.map((button, index) => (
+          <CommandButton key={index} {...button} accent={accent} />
+        ))}
       </div>
     </ControlSection>
   );
-}
-
-/** Two hold buttons stacked, the first above, each half the height, 8 apart. */
-export function VerticalControlPanel(props: TwoButtonPanelProps) {
-  return <TwoButtonPanel {...props} direction="column" />;
-}
-
-/** Two hold buttons side by side, the first on the left, 8 apart. */
-export function HorizontalControlPanel(props: TwoButtonPanelProps) {
-  return <TwoButtonPanel {...props} direction="row" />;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ControlAction } from '../protocol/control_protocol';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import type { ProgramStep } from '../programs/program';
 import { programsRoute } from '../programs/programs_route';
@@ -21,7 +20,7 @@ import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_stat
 import { buildMainControls } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
-import { vehicleControls } from '../vehicles/vehicle_controls';
+import { vehicleAuxiliaryActions, vehicleControls } from '../vehicles/vehicle_controls';
 import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { voiceStoppedMessage } from '../voice/voice_driving';
@@ -66,7 +65,6 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
     if (tiltMessage !== undefined) showMessage(tiltMessage, { error: true });
   }, [tiltMessage, showMessage]);
   const openPrograms = (recorded?: readonly ProgramStep[]) => {
-    state?.interruptVoice(voiceStoppedMessage);
     void navigator.push(
       programsRoute({
         auxiliaryActions: vehicleAuxiliaryActions(vehicle),
@@ -100,10 +98,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
               padInUse={external?.padInUse ?? false}
               wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => {
-                state.interruptVoice(voiceStoppedMessage);
-                void navigator.push(wireMonitorRoute());
-              }}
+              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
               tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
               recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
               onOpenPrograms={() => {
@@ -153,12 +148,6 @@ function useProgramRecording(
     };
   }, [state, showMessage]);
   return recording;
-}
-
-/** The auxiliary letters a program step of this vehicle may send. */
-function vehicleAuxiliaryActions(vehicle: VehicleType): ControlAction[] {
-  const layout = vehicleControls(vehicle);
-  return [layout.horizontal, layout.vertical].flatMap((pair) => (pair ? [pair.first, pair.second] : []));
 }
 
 /** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */

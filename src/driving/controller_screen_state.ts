@@ -13,8 +13,8 @@
  *   `showCommandHelp()`; lit states `frontLightsOn`, `rearLightsOn`, `hazardsOn`, `hornButtonActive`;
  * - speed slider (shown when `hasSpeedControl`): value `speedPercent`, label `speedLabel`, drag
  *   `speedChanged(value)`, drag end `speedChangeEnded(value)`; `speed` notifies of the value alone;
- * - header: back button `returnToVehicleSelection()`; before the connection button acts or Komut İzleyici
- *   opens, `interruptVoice(voiceStoppedMessage)`;
+ * - header: back button `returnToVehicleSelection()`; before the connection button acts,
+ *   `interruptVoice(voiceStoppedMessage)` (a screen pushed on top ends the voice run by itself);
  * - the voice car's microphone: `voice` (a `VoiceDriving`), tapped through `toggleVoice()`; its
  *   "Ses Komutlarını Dene" link: `openVoiceCommandTest()`;
  * - `updateDependencies({ connection, settings })` if the scoped controllers are ever replaced.
@@ -36,7 +36,12 @@ import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '..
 import type { MicrophoneLock } from '../voice/microphone_lock';
 import { manualDrivingMessage, VoiceDriving, voiceStoppedMessage } from '../voice/voice_driving';
 import { ControlHold } from './control_hold';
-import { resolveMovement, type MovementAction } from './movement_resolution';
+import {
+  heldDirections,
+  resolveMovement,
+  type HeldDirection,
+  type MovementAction,
+} from './movement_resolution';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
@@ -103,9 +108,6 @@ export interface ReleaseOptions {
 
 const initialSpeedPercent = 50;
 
-type HeldFlag = 'forward' | 'backward' | 'left' | 'right';
-const heldFlags: readonly HeldFlag[] = ['forward', 'backward', 'left', 'right'];
-
 /** Created, then shown (`attach`), then gone (`dispose`): from then on no control starts anything. */
 type Phase = 'created' | 'attached' | 'disposed';
 
@@ -122,7 +124,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private rearLightsOnField = false;
   private hornButtonActiveField = false;
   private hazardsOnField = false;
-  private readonly held: Record<HeldFlag, boolean> = {
+  private readonly held: Record<HeldDirection, boolean> = {
     forward: false,
     backward: false,
     left: false,
@@ -298,9 +300,9 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   /** Several directions at once (a stick let go on a diagonal): the movement is resolved once, after all. */
-  setDirectionsHeld(changes: Partial<Record<HeldFlag, boolean>>): void {
+  setDirectionsHeld(changes: Partial<Record<HeldDirection, boolean>>): void {
     let changed = false;
-    for (const flag of heldFlags) {
+    for (const flag of heldDirections) {
       const pressed = changes[flag];
       if (pressed === undefined || !this.mayPress(flag, pressed) || this.held[flag] === pressed) continue;
       this.held[flag] = pressed;
@@ -409,7 +411,7 @@ export class ControllerScreenState extends ChangeNotifier {
   /** Resolves the held buttons and sends the new movement when it changed. */
   updateMovement(): void {
     if (this.phase === 'disposed') return;
-    if (this.held.forward || this.held.backward || this.held.left || this.held.right) {
+    if (this.directionHeld) {
       this.voice.interrupt(manualDrivingMessage);
     }
     const movement = this.resolveMovement();
@@ -427,12 +429,7 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   resolveMovement(): MovementAction | undefined {
-    return resolveMovement({
-      forwardHeld: this.held.forward,
-      backwardHeld: this.held.backward,
-      leftHeld: this.held.left,
-      rightHeld: this.held.right,
-    });
+    return resolveMovement(this.held);
   }
 
   /** Starts the 50 ms movement timer unless it runs or a child screen is on top. */
@@ -569,7 +566,7 @@ export class ControllerScreenState extends ChangeNotifier {
   toggleVoice(): void {
     if (this.phase === 'disposed') return;
     this.voice.toggle({
-      directionHeld: this.held.forward || this.held.backward || this.held.left || this.held.right,
+      directionHeld: this.directionHeld,
     });
   }
 
@@ -592,6 +589,10 @@ export class ControllerScreenState extends ChangeNotifier {
   }
 
   // Internals.
+
+  private get directionHeld(): boolean {
+    return heldDirections.some((direction) => this.held[direction]);
+  }
 
   private get isConnected(): boolean {
     return this.connectionController?.connectionState.state === BluetoothLinkState.connected;
@@ -629,10 +630,10 @@ export class ControllerScreenState extends ChangeNotifier {
       this.setHornPressed(false);
       this.liftNeeded.add('horn');
     }
-    const lifted: Partial<Record<HeldFlag, boolean>> = {};
-    for (const flag of heldFlags) if (this.held[flag]) lifted[flag] = false;
+    const lifted: Partial<Record<HeldDirection, boolean>> = {};
+    for (const flag of heldDirections) if (this.held[flag]) lifted[flag] = false;
     this.setDirectionsHeld(lifted);
-    for (const flag of heldFlags) if (lifted[flag] === false) this.liftNeeded.add(flag);
+    for (const flag of heldDirections) if (lifted[flag] === false) this.liftNeeded.add(flag);
   }
 
   private navigatorChanged(): void {

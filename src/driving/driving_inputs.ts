@@ -1,7 +1,7 @@
 import type { ControlAction } from '../protocol/control_protocol';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
+import type { HeldDirection } from './movement_resolution';
 
-export type HeldDirection = 'forward' | 'backward' | 'left' | 'right';
 export type HeldControl = HeldDirection | 'horn';
 export type TappedControl = 'frontLights' | 'rearLights' | 'hazards' | 'slower' | 'faster';
 
@@ -15,11 +15,7 @@ export type DrivingInput =
 export interface DrivingControls {
   readonly speedPercent: number;
   readonly hasSpeedControl: boolean;
-  setForwardHeld(pressed: boolean): void;
-  setBackwardHeld(pressed: boolean): void;
-  setLeftHeld(pressed: boolean): void;
-  setRightHeld(pressed: boolean): void;
-  /** Several directions at once, resolved as one movement. */
+  /** Some directions at once, resolved as one movement. */
   setDirectionsHeld(changes: Partial<Record<HeldDirection, boolean>>): void;
   setHornPressed(pressed: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
@@ -123,22 +119,9 @@ export class DrivingInputs {
       controls.setAuxiliaryPressed(input.auxiliary, input.channel, pressed);
       return;
     }
-    if (input.hold !== 'horn' && this.directionChanges !== undefined) {
-      this.directionChanges[input.hold] = pressed;
-      return;
-    }
-    switch (input.hold) {
-      case 'forward':
-        return controls.setForwardHeld(pressed);
-      case 'backward':
-        return controls.setBackwardHeld(pressed);
-      case 'left':
-        return controls.setLeftHeld(pressed);
-      case 'right':
-        return controls.setRightHeld(pressed);
-      case 'horn':
-        return controls.setHornPressed(pressed);
-    }
+    if (input.hold === 'horn') controls.setHornPressed(pressed);
+    else if (this.directionChanges !== undefined) this.directionChanges[input.hold] = pressed;
+    else controls.setDirectionsHeld({ [input.hold]: pressed });
   }
 
   private tap(control: TappedControl): void {

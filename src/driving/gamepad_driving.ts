@@ -2,6 +2,7 @@ import type { GamepadState } from '../platform/gamepads';
 import { auxiliaryInput, padButtonBindings } from './driving_bindings';
 import { vehicleControls, type VehicleControls } from '../vehicles/vehicle_controls';
 import type { DrivingInput, DrivingInputs } from './driving_inputs';
+import type { HeldDirection } from './movement_resolution';
 import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** Stick deflections below this count as the stick at rest. */
@@ -11,7 +12,7 @@ const leftStick = { x: 0, y: 1 } as const;
 const rightStick = { x: 2, y: 3 } as const;
 
 /** The eight directions of a stick, counter-clockwise from right, as the drive and steering flags they hold. */
-const directions: readonly (readonly ('forward' | 'backward' | 'left' | 'right')[])[] = [
+const directions: readonly (readonly HeldDirection[])[] = [
   ['right'],
   ['forward', 'right'],
   ['forward'],
@@ -121,10 +122,7 @@ function holderPrefix(index: number): string {
 }
 
 /** The stick's direction among eight, or undefined inside the dead zone. */
-export function stickDirection(
-  x: number,
-  y: number,
-): readonly ('forward' | 'backward' | 'left' | 'right')[] | undefined {
+export function stickDirection(x: number, y: number): readonly HeldDirection[] | undefined {
   if (Math.hypot(x, y) < stickDeadZone) return undefined;
   // Screen y points down; the angle counts up from the right.
   const sector = Math.round(Math.atan2(-y, x) / (Math.PI / 4));

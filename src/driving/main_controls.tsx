@@ -18,9 +18,9 @@ import {
 import {
   ControlRow,
   ControlSection,
-  HorizontalControlPanel,
-  VerticalControlPanel,
+  TwoButtonPanel,
   type ControlItem,
+  type PanelButton,
 } from './control_layouts';
 import { BoxyDisplay, BrandDisplay, SpecialRobotDisplay, VoiceCarDisplay } from './picture_displays';
 import { TurretPad } from './turret_pad';
@@ -46,19 +46,26 @@ export interface MainControlsTarget {
 
 function drivePanel(target: MainControlsTarget, title: string): ReactNode {
   return (
-    <VerticalControlPanel
+    <TwoButtonPanel
       title={title}
-      firstLabel="İLERİ"
-      firstIcon={upArrowIcon}
-      secondLabel="GERİ"
-      secondIcon={downArrowIcon}
+      direction="column"
       accent={ControlAccent.cyan}
-      firstCommandHint="F"
-      secondCommandHint="B"
-      onFirstPressedChanged={(pressed) => target.setForwardHeld(pressed)}
-      onSecondPressedChanged={(pressed) => target.setBackwardHeld(pressed)}
-      firstTestId="drive-forward-button"
-      secondTestId="drive-backward-button"
+      buttons={[
+        {
+          label: 'İLERİ',
+          icon: upArrowIcon,
+          commandHint: 'F',
+          onPressedChanged: (pressed) => target.setForwardHeld(pressed),
+          testId: 'drive-forward-button',
+        },
+        {
+          label: 'GERİ',
+          icon: downArrowIcon,
+          commandHint: 'B',
+          onPressedChanged: (pressed) => target.setBackwardHeld(pressed),
+          testId: 'drive-backward-button',
+        },
+      ]}
       testId="drive-panel"
     />
   );
@@ -66,37 +73,46 @@ function drivePanel(target: MainControlsTarget, title: string): ReactNode {
 
 function steeringPanel(target: MainControlsTarget, title: string): ReactNode {
   return (
-    <HorizontalControlPanel
+    <TwoButtonPanel
       title={title}
-      firstLabel="SOL"
-      firstIcon={leftArrowIcon}
-      secondLabel="SAĞ"
-      secondIcon={rightArrowIcon}
+      direction="row"
       accent={ControlAccent.cyan}
-      firstCommandHint="L"
-      secondCommandHint="R"
-      onFirstPressedChanged={(pressed) => target.setLeftHeld(pressed)}
-      onSecondPressedChanged={(pressed) => target.setRightHeld(pressed)}
-      firstTestId="steering-left-button"
-      secondTestId="steering-right-button"
+      buttons={[
+        {
+          label: 'SOL',
+          icon: leftArrowIcon,
+          commandHint: 'L',
+          onPressedChanged: (pressed) => target.setLeftHeld(pressed),
+          testId: 'steering-left-button',
+        },
+        {
+          label: 'SAĞ',
+          icon: rightArrowIcon,
+          commandHint: 'R',
+          onPressedChanged: (pressed) => target.setRightHeld(pressed),
+          testId: 'steering-right-button',
+        },
+      ]}
       testId="steering-panel"
     />
   );
 }
 
 /** How an auxiliary panel draws its pair: the vehicle table says which actions and channel it drives. */
+type AuxiliaryButton = Pick<PanelButton, 'label' | 'icon' | 'testId'>;
 interface AuxiliaryLook {
   readonly accent: string;
-  readonly first: readonly [label: string, icon: string, testId: string];
-  readonly second: readonly [label: string, icon: string, testId: string];
+  readonly first: AuxiliaryButton;
+  readonly second: AuxiliaryButton;
 }
 
 const amber = ControlAccent.amber;
 const violet = ControlAccent.violet;
+const button = (label: string, icon: string, testId: string): AuxiliaryButton => ({ label, icon, testId });
 const raiseLower = (raise: string, lower: string, prefix = 'lift'): AuxiliaryLook => ({
   accent: amber,
-  first: ['KALDIR', raise, `${prefix}-raise-button`],
-  second: ['İNDİR', lower, `${prefix}-lower-button`],
+  first: button('KALDIR', raise, `${prefix}-raise-button`),
+  second: button('İNDİR', lower, `${prefix}-lower-button`),
 });
 
 const auxiliaryLooks: Partial<Record<ControlPanelKey, AuxiliaryLook>> = {
@@ -105,43 +121,39 @@ const auxiliaryLooks: Partial<Record<ControlPanelKey, AuxiliaryLook>> = {
   arms: raiseLower(barToTopIcon, barToBottomIcon, 'arms'),
   tower: {
     accent: amber,
-    first: ['SOLA DÖN', rotateLeftIcon, 'crane-left-button'],
-    second: ['SAĞA DÖN', rotateRightIcon, 'crane-right-button'],
+    first: button('SOLA DÖN', rotateLeftIcon, 'crane-left-button'),
+    second: button('SAĞA DÖN', rotateRightIcon, 'crane-right-button'),
   },
   strafe: {
     accent: violet,
-    first: ['SOLA KAY', doubleLeftIcon, 'strafe-left-button'],
-    second: ['SAĞA KAY', doubleRightIcon, 'strafe-right-button'],
+    first: button('SOLA KAY', doubleLeftIcon, 'strafe-left-button'),
+    second: button('SAĞA KAY', doubleRightIcon, 'strafe-right-button'),
   },
   head: {
     accent: violet,
-    first: ['SOL', rotateLeftIcon, 'head-left-button'],
-    second: ['SAĞ', rotateRightIcon, 'head-right-button'],
+    first: button('SOL', rotateLeftIcon, 'head-left-button'),
+    second: button('SAĞ', rotateRightIcon, 'head-right-button'),
   },
 };
 
 function auxiliaryPanel(
   title: string,
   pair: AuxiliaryPair,
-  kind: 'vertical' | 'horizontal',
+  direction: 'column' | 'row',
   look: AuxiliaryLook,
   target: MainControlsTarget,
 ): ReactNode {
-  const Panel = kind === 'vertical' ? VerticalControlPanel : HorizontalControlPanel;
-  const [firstLabel, firstIcon, firstTestId] = look.first;
-  const [secondLabel, secondIcon, secondTestId] = look.second;
+  const press = (action: ControlAction) => (pressed: boolean) =>
+    target.setAuxiliaryPressed(action, pair.channel, pressed);
   return (
-    <Panel
+    <TwoButtonPanel
       title={title}
-      firstLabel={firstLabel}
-      firstIcon={firstIcon}
-      secondLabel={secondLabel}
-      secondIcon={secondIcon}
+      direction={direction}
       accent={look.accent}
-      onFirstPressedChanged={(pressed) => target.setAuxiliaryPressed(pair.first, pair.channel, pressed)}
-      onSecondPressedChanged={(pressed) => target.setAuxiliaryPressed(pair.second, pair.channel, pressed)}
-      firstTestId={firstTestId}
-      secondTestId={secondTestId}
+      buttons={[
+        { ...look.first, onPressedChanged: press(pair.first) },
+        { ...look.second, onPressedChanged: press(pair.second) },
+      ]}
     />
   );
 }
@@ -187,10 +199,10 @@ export function mainControlItems(
     if (key === 'voice' && voiceSection !== undefined) return section(title, voiceSection);
     const look = auxiliaryLooks[key];
     if (look && controls.horizontal?.panel === key) {
-      return auxiliaryPanel(title, controls.horizontal, 'horizontal', look, target);
+      return auxiliaryPanel(title, controls.horizontal, 'row', look, target);
     }
     if (look && controls.vertical?.panel === key) {
-      return auxiliaryPanel(title, controls.vertical, 'vertical', look, target);
+      return auxiliaryPanel(title, controls.vertical, 'column', look, target);
     }
     return section(title, displays[key]?.());
   };

@@ -11,12 +11,9 @@ export type MovementAction =
   | typeof ControlAction.backwardLeft
   | typeof ControlAction.backwardRight;
 
-export interface HeldDirections {
-  readonly forwardHeld: boolean;
-  readonly backwardHeld: boolean;
-  readonly leftHeld: boolean;
-  readonly rightHeld: boolean;
-}
+/** The four drive and steering buttons, held or not. */
+export type HeldDirection = 'forward' | 'backward' | 'left' | 'right';
+export const heldDirections: readonly HeldDirection[] = ['forward', 'backward', 'left', 'right'];
 
 // Rows: drive +1, 0, −1; columns: steering −1, 0, +1.
 const movementGrid: readonly (readonly (MovementAction | undefined)[])[] = [
@@ -26,9 +23,9 @@ const movementGrid: readonly (readonly (MovementAction | undefined)[])[] = [
 ];
 
 /** Combines the held buttons into one movement; opposite buttons cancel on their axis. */
-export function resolveMovement(held: HeldDirections): MovementAction | undefined {
-  const drive = axis(held.forwardHeld, held.backwardHeld);
-  const steering = axis(held.rightHeld, held.leftHeld);
+export function resolveMovement(held: Readonly<Record<HeldDirection, boolean>>): MovementAction | undefined {
+  const drive = axis(held.forward, held.backward);
+  const steering = axis(held.right, held.left);
   return movementGrid[1 - drive]?.[steering + 1];
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { fromPointer, usePointerPress } from '../ui/use_pointer_press';
 import styles from './press_region.module.css';
 
@@ -19,10 +19,6 @@ export interface PressRegionProps extends DivProps {
  * Space and Enter press it from the keyboard.
  */
 export function PressRegion({ onPressedChanged, onTap, children, className, ...rest }: PressRegionProps) {
-  const callbacks = useRef({ onTap });
-  useLayoutEffect(() => {
-    callbacks.current = { onTap };
-  });
   const { handlers, attach, tracker } = usePointerPress<HTMLDivElement>({ onPressedChanged, onTap });
 
   return (
@@ -33,7 +29,7 @@ export function PressRegion({ onPressedChanged, onTap, children, className, ...r
       className={className ? `${styles.region} ${className}` : styles.region}
       onClick={(event) => {
         // Pointer lifts were handled above; a click without a pointer comes from assistive technology.
-        if (!fromPointer(event.nativeEvent)) callbacks.current.onTap?.();
+        if (!fromPointer(event.nativeEvent)) onTap?.();
       }}
       onKeyDown={(event) => {
         if (event.repeat || (event.key !== ' ' && event.key !== 'Enter')) return;
