@@ -2,7 +2,7 @@ import { VehicleTypeDetails, type VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { moduleNotices } from '../link/module_notices';
 import { SketchModule, SketchSerial, type SketchOptions, unoPinName } from './sketch_options';
-import { checkSerialPins, outputPins } from './sketch_pins';
+import { checkSketchOptions, outputPins } from './sketch_pins';
 import { letterOf, speedLetters, sketchVehicle, type Mechanism, type SketchVehicle } from './sketch_vehicle';
 
 /** Both modules talk at this rate out of the box. */
@@ -40,7 +40,7 @@ const movements: readonly [ControlAction, Direction, 'full' | 'slow', Direction,
 
 /** The Arduino sketch (.ino) for a vehicle and module. Throws SketchOptionsException for unusable pins. */
 export function arduinoSketch(options: SketchOptions): string {
-  checkSerialPins(options);
+  checkSketchOptions(options);
   const vehicle = sketchVehicle(options.vehicle);
   const sections = [
     header(options, vehicle),

@@ -71,15 +71,14 @@ describe('SketchScreenState', () => {
   );
 
   it('steps a SoftwareSerial pin through the free pins, past the other pin, around the end', () => {
-    // The tank drives A0–A3: free are 10, 11, A4, A5.
+    // The tank drives A0–A3 and A5 is the test jumper: free are 10, 11, A4.
     const { state } = screen();
     state.stepPin('rx', 1);
     expect([state.rxPin, state.txPin]).toEqual([18, 11]);
     state.stepPin('rx', 1);
-    state.stepPin('rx', 1);
     expect(state.rxPin).toBe(10);
     state.stepPin('tx', -1);
-    expect(state.txPin).toBe(19);
+    expect(state.txPin).toBe(18);
   });
 
   it('keeps the pins on a vehicle that leaves them free, and goes back to 10 / 11 on one that drives them', () => {
@@ -90,9 +89,9 @@ describe('SketchScreenState', () => {
     state.setVehicle(VehicleType.specialRobot);
     expect([state.rxPin, state.txPin]).toEqual([10, 11]);
     state.stepPin('rx', -1);
-    expect(state.rxPin).toBe(19);
+    expect(state.rxPin).toBe(18);
     state.setVehicle(VehicleType.normal);
-    expect(state.rxPin).toBe(19);
+    expect(state.rxPin).toBe(18);
   });
 
   it('copies the sketch, and shows the clipboard’s failure', async () => {
