@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arduinoSketch } from './arduino_sketch';
 import { runSketchCli } from './sketch_cli';
 import { SketchOptions } from './sketch_options';
+import { wiringDiagram } from './wiring_diagram';
 
 describe('runSketchCli', () => {
   it.each([
@@ -21,6 +22,15 @@ describe('runSketchCli', () => {
     ],
   ])('prints the sketch for %j', (args, options) => {
     expect(runSketchCli(args)).toEqual({ status: 0, stdout: arduinoSketch(options), stderr: '' });
+  });
+
+  it('prints the wiring picture of the same choices with --wiring, and refuses what the sketch refuses', () => {
+    expect(runSketchCli(['crane', 'hm10', '--wiring', '--rx', 'A4'])).toEqual({
+      status: 0,
+      stdout: wiringDiagram(new SketchOptions({ vehicle: 'crane', module: 'hm10', rxPin: 18 })),
+      stderr: '',
+    });
+    expect(runSketchCli(['normal', 'hc06', '--rx', '7', '--wiring']).status).toBe(2);
   });
 
   it.each([

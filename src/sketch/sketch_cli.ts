@@ -1,5 +1,6 @@
 import { vehicleTypes, type VehicleType } from '../vehicles/vehicle_type';
 import { arduinoSketch } from './arduino_sketch';
+import { wiringDiagram } from './wiring_diagram';
 import {
   SketchOptions,
   SketchOptionsException,
@@ -14,7 +15,8 @@ export const sketchUsage = `usage: npm run sketch -- <vehicle> <module> [--seria
   module:  ${sketchModules.join(', ')}
   --serial      hardware (pins 0/1) or software (SoftwareSerial, default, pins --rx 10 --tx 11)
   --continuous  on (default): stop 250 ms after the last direction letter;
-                off: stop after 3 s without any byte (turn the app's heartbeat on)`;
+                off: stop after 3 s without any byte (turn the app's heartbeat on)
+  --wiring      print the wiring picture (SVG) of these choices instead of the sketch`;
 
 export interface SketchCliResult {
   readonly status: number;
@@ -64,10 +66,15 @@ function parse(args: readonly string[]): SketchOptions {
   return new SketchOptions({ vehicle, module, serial, rxPin, txPin, continuousMode });
 }
 
-/** `npm run sketch`: the sketch on standard output; status 2 with a message for arguments it cannot use. */
+/**
+ * `npm run sketch`: the sketch on standard output, or with `--wiring` its wiring picture; status 2 with a
+ * message for arguments it cannot use.
+ */
 export function runSketchCli(args: readonly string[]): SketchCliResult {
+  const wiring = args.includes('--wiring');
   try {
-    return { status: 0, stdout: arduinoSketch(parse(args)), stderr: '' };
+    const options = parse(args.filter((arg) => arg !== '--wiring'));
+    return { status: 0, stdout: wiring ? wiringDiagram(options) : arduinoSketch(options), stderr: '' };
   } catch (error) {
     if (error instanceof UsageError)
       return { status: 2, stdout: '', stderr: `${error.message}\n${sketchUsage}\n` };

@@ -348,7 +348,7 @@ function drawDriver(sheet: Sheet, driver: WiringDriver, index: number, top: numb
   sheet.add(partBox(top, rows, colours.driver, driver.part));
   terminals.forEach(({ terminal, pin }, terminalIndex) => {
     const y = rowY(top, terminalIndex);
-    sheet.wire(pin, y, partLeft, sheet.colourOf(pin));
+    sheet.wire(pin, y, partLeft, sheet.colourOf(pin), { 'data-terminal': terminal });
     sheet.add(terminalLabel(partLeft + 10, y, terminal));
     if (terminal === 'ENA' || terminal === 'ENB') sheet.add(removedJumper(partLeft + 46, y));
   });
