@@ -64,9 +64,10 @@ function letters(choices: Esp32Choices): Esp32Letter[] {
     ]),
   );
   if (vehicle.speed) {
+    const [slowest, fastest] = [speeds[0]!, speeds.at(-1)!];
     rows.push({
       letter: speeds.map(([, letter]) => letter).join(' '),
-      meaning: `hız: ${speeds.map(([percent]) => `%${percent}`).join(', ')}`,
+      meaning: `hız: "${slowest[1]}" %${slowest[0]} … "${fastest[1]}" %${fastest[0]}`,
     });
   }
   for (const mechanism of vehicle.mechanisms) {

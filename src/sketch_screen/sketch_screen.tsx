@@ -238,7 +238,7 @@ function NameField({ state }: { state: SketchScreenState }) {
         onChange={(event) => state.setModuleName(event.target.value)}
       />
       <span className={styles.nameDetail} id={detailId}>
-        Harf, rakam ve "-"; en çok {state.moduleNameLimit} · {state.moduleName.length}/{state.moduleNameLimit}
+        Telefonda görünen ad: harf, rakam ve "-" · {state.moduleName.length}/{state.moduleNameLimit}
       </span>
     </div>
   );
