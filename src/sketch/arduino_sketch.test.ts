@@ -81,7 +81,12 @@ describe('arduinoSketch', () => {
       'SketchOptionsException: RX pini 5 kullanılamaz; boş pinler: 10, 11, A0, A1, A2, A3, A4.',
     ],
     [VehicleType.normal, 1, 11, 'SketchOptionsException: RX pini 1 kullanılamaz;'],
-    [VehicleType.tank, 10, 14, 'SketchOptionsException: TX pini A0 kullanılamaz; boş pinler: 10, 11, A4.'],
+    [
+      VehicleType.tank,
+      10,
+      14,
+      'SketchOptionsException: TX pini A0 kullanılamaz; boş pinler: 10, 11, A4.',
+    ],
     [VehicleType.normal, 10, 20, "SketchOptionsException: TX pini 20 Arduino Uno'da yok."],
   ])('refuses SoftwareSerial pins the %s sketch cannot use: %i, %i', (vehicle, rxPin, txPin, message) => {
     const options = new SketchOptions({ vehicle, module: 'hc06', rxPin, txPin });
