@@ -24,7 +24,7 @@ const partWidth = 190;
 const partRight = partLeft + partWidth;
 const row = 22;
 /** LED rows leave room for the resistor's value above it. */
-const ledRow = 30;
+const ledRow = 32;
 const blockGap = 14;
 /** Where a resistor sits on a wire, and where a divider's node is. */
 const resistorX = unoRight + 60;
