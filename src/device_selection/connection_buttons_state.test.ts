@@ -117,9 +117,9 @@ describe('main button tap', () => {
   it('reconnects the last device, ignoring a failure, after the caller’s own action', async () => {
     const c = controller({ last: car });
     const order: string[] = [];
-    c.reconnect.mockImplementationOnce(async () => {
+    c.reconnect.mockImplementationOnce(() => {
       order.push('reconnect');
-      throw new BluetoothTransportException('olmadı');
+      return Promise.reject(new BluetoothTransportException('olmadı'));
     });
     const open = vi.fn();
     runConnectionButtonTap(c, open, () => order.push('before'));
