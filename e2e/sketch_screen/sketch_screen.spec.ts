@@ -110,6 +110,7 @@ test('over a BLE link the HM-10 is preselected; the wiring picture zooms, pinche
   await openConnectedDrivingScreen(page, 'forklift');
   await page.getByTestId('command-help-button').click();
   await page.getByTestId('command-help-sketch-button').click();
+  await expect(page.getByTestId('sketch-screen')).toBeVisible();
   await checked(page, 'sketch-module-hm10');
 
   await page.getByTestId('sketch-view-wiring').click();
@@ -125,6 +126,12 @@ test('over a BLE link the HM-10 is preselected; the wiring picture zooms, pinche
   await expect(wiring).toHaveAttribute('data-zoom', '1.50');
   expect(await pictureWidth(page)).toBeCloseTo(fitted * 1.5, 0);
   await page.getByTestId('sketch-zoom-fit').click();
+  await expect(wiring).toHaveAttribute('data-zoom', '1.00');
+  // The keyboard zooms the focused picture too.
+  await wiring.focus();
+  await page.keyboard.press('+');
+  await expect(wiring).toHaveAttribute('data-zoom', '1.50');
+  await page.keyboard.press('0');
   await expect(wiring).toHaveAttribute('data-zoom', '1.00');
 
   // Two fingers spread apart zoom in; one finger then drags the picture.

@@ -36,6 +36,11 @@ describe('PanZoom', () => {
     view.pointerUp(1);
     view.pointerMove(1, { x: 0, y: 0 });
     expect(view.x).toBe(-1000);
+    // The arrow keys' steps keep to the same bounds.
+    view.panBy(60, -60);
+    expect([view.x, view.y]).toEqual([-940, -60]);
+    view.panBy(5000, 5000);
+    expect([view.x, view.y]).toEqual([0, 0]);
   });
 
   it('pinches around the fingers’ middle, and a finger left after a pinch drags on', () => {

@@ -81,6 +81,11 @@ export class PanZoom extends ChangeNotifier {
     );
   }
 
+  /** Moves the picture by (dx, dy) viewport pixels, as far as it can go. */
+  panBy(dx: number, dy: number): void {
+    this.place(this.scaleField, this.xField + dx, this.yField + dy);
+  }
+
   /** A wheel turn over (x, y): up zooms in. */
   wheel(deltaY: number, at: Point): void {
     this.zoomBy(Math.exp(-deltaY / 400), at);

@@ -60,9 +60,16 @@ export function WiringView({ svg }: { svg: string }) {
         ref={viewport}
         className={styles.wiringViewport}
         role="img"
-        aria-label="Bağlantı şeması: iki parmakla yakınlaştırın, sürükleyerek kaydırın"
+        aria-label="Bağlantı şeması: iki parmakla ya da + ve − tuşlarıyla yakınlaştırın, sürükleyerek ya da oklarla kaydırın"
+        tabIndex={0}
         data-testid="sketch-wiring"
         data-zoom={view.zoom.toFixed(2)}
+        onKeyDown={(event) => {
+          const action = keyActions[event.key];
+          if (action === undefined) return;
+          event.preventDefault();
+          action(view);
+        }}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture(event.pointerId);
           view.pointerDown(event.pointerId, at(event));
@@ -110,6 +117,19 @@ export function WiringView({ svg }: { svg: string }) {
     </div>
   );
 }
+
+/** Keys for the focused picture: zoom, fit and a step of the arrows. */
+const panStep = 60;
+const keyActions: Record<string, (view: PanZoom) => void> = {
+  '+': (view) => view.zoomBy(zoomStep),
+  '=': (view) => view.zoomBy(zoomStep),
+  '-': (view) => view.zoomBy(1 / zoomStep),
+  '0': (view) => view.fit(),
+  ArrowLeft: (view) => view.panBy(panStep, 0),
+  ArrowRight: (view) => view.panBy(-panStep, 0),
+  ArrowUp: (view) => view.panBy(0, panStep),
+  ArrowDown: (view) => view.panBy(0, -panStep),
+};
 
 function ZoomButton(props: { label: string; testId: string; icon: string; onTap: () => void }) {
   return (
