@@ -19,6 +19,7 @@ import { motorSection, movementLetters } from './sketch_motors';
 import { moduleAnswerMs, moduleCommands, moduleSection } from './sketch_link';
 import { distanceSection } from './sketch_distance';
 import { testModeNote, testModeSection } from './sketch_test_mode';
+import { forkServoHeldBodies, forkServoSection, hasForkServo } from './sketch_servo';
 
 /** Both modules talk at this rate out of the box. */
 export const sketchBaudRate = 9600;
@@ -327,6 +328,7 @@ function fillInSection(options: SketchOptions, vehicle: SketchVehicle): string {
       'digitalWrite(HAZARD_PIN, lit ? HIGH : LOW);',
     ),
   ];
+  const servo = hasForkServo(options);
   const own = vehicle.mechanisms.flatMap((mechanism) =>
     mechanism.outputs.flatMap((output) => [
       fillInFunction(
@@ -337,7 +339,7 @@ function fillInSection(options: SketchOptions, vehicle: SketchVehicle): string {
       fillInFunction(
         `${output.letter} basılı tutulurken her yinelemede (${repeatIntervalMs} ms'de bir) çağrılır: bir servoyu\n// adım adım yürütmek için. / Called on every repeat (every ${repeatIntervalMs} ms) while held: to step a servo.`,
         `${output.functionName}Held()`,
-        '',
+        servo ? (forkServoHeldBodies[output.functionName] ?? '') : '',
       ),
     ]),
   );
@@ -363,7 +365,7 @@ function fillInSection(options: SketchOptions, vehicle: SketchVehicle): string {
 //     another part? Write your code into these functions.
 // =====================================================================
 
-${[...shared, ...own, ...fire].join('\n')}
+${servo ? `${forkServoSection()}\n` : ''}${[...shared, ...own, ...fire].join('\n')}
 // =====================================================================
 // Buradan sonrası uygulamanın harflerini okur; değiştirmeniz gerekmez.
 // From here on the code reads the app's letters; no need to change it.
@@ -574,7 +576,7 @@ function setupAndLoop(options: SketchOptions, vehicle: SketchVehicle): string {
   digitalWrite(HAZARD_PIN, HIGH);
   delay(START_BLINK_MS);
   digitalWrite(HAZARD_PIN, LOW);${software ? '\n  Serial.begin(BAUD_RATE);  // Seri Port Ekranı / Serial Monitor' : ''}
-  bluetooth.begin(BAUD_RATE);
+  bluetooth.begin(BAUD_RATE);${hasForkServo(options) ? '\n  beginForkServo();' : ''}
   if (testModeJumpered()) runTestMode();
   nameModule();
   setSpeed(START_SPEED_PERCENT);

@@ -22,6 +22,7 @@ export const sketchUsage = `usage: npm run -s sketch -- <vehicle> <module> [opti
   --name NAME                 the module's name, set at power-on (default ${defaultModuleName})
   --fire LETTER               the tank's fire letter, as in the app's settings
   --distance TRIG,ECHO        an HC-SR04 distance sensor on these pins: sends "D:<cm>" every 100 ms
+  --fork-servo                the forklift's fork on a servo on pin 10 (a worked example)
   --out FILE                  write the sketch to FILE instead of standard output
   --help                      show this help`;
 
@@ -75,6 +76,7 @@ function parse(args: readonly string[]): Parsed {
   let fireLetter: string | undefined;
   let distanceSensor: DistanceSensorPins | undefined;
   let out: string | undefined;
+  let forkServo: boolean | undefined;
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] ?? '';
     const value = () => args[(index += 1)];
@@ -92,6 +94,7 @@ function parse(args: readonly string[]): Parsed {
     else if (arg === '--fire') fireLetter = text('a letter');
     else if (arg === '--distance') distanceSensor = distancePins(value());
     else if (arg === '--out') out = text('a file name');
+    else if (arg === '--fork-servo') forkServo = true;
     else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
     else positional.push(arg);
   }
@@ -111,6 +114,7 @@ function parse(args: readonly string[]): Parsed {
     moduleName,
     fireLetter,
     distanceSensor,
+    forkServo,
   });
   return { options, out };
 }

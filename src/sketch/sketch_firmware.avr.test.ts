@@ -28,6 +28,7 @@ import {
   repeatIntervalMs,
 } from '../protocol/link_timing';
 import { wheelMixing } from './sketch_motors';
+import { forkServoStepDegrees } from './sketch_servo';
 import { testSteps, testStepMs } from './sketch_test_mode';
 import { letterOf } from './sketch_vehicle';
 
@@ -49,6 +50,7 @@ const extras = {
     serial: 'hardware',
     distanceSensor: { trigger: 10, echo: 11 },
   }),
+  forkServo: new SketchOptions({ vehicle: 'forklift', module: 'hc06', serial: 'hardware', forkServo: true }),
   softwareSensor: new SketchOptions({
     vehicle: 'forklift',
     module: 'hm10',
@@ -432,6 +434,17 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
     expect(off).toBeLessThan(215);
   });
 
+  it('the fork servo steps on every repeat while its button is held, and stays where it was let go', async () => {
+    // The harness reads the low byte of the compare register: the pulse in 0.5 µs ticks.
+    const pulseLowByte = (angle: number) => (2000 + Math.floor((angle * 2000) / 180)) & 0xff;
+    const servo = sketchPins(extras.forkServo).find((pin) => pin.role === 'servo')!.pin;
+    const bytes = [...repeated('K', 100, 600), ...repeated('k', 1000, 1200)];
+    const trace = await runBuild(extras.forkServo, bytes, 1500, {}, [servo]);
+    expect(trace.valueAt(servo, 50)).toBe(pulseLowByte(0));
+    expect(trace.valueAt(servo, 900)).toBe(pulseLowByte(10 * forkServoStepDegrees));
+    expect(trace.valueAt(servo, 1400)).toBe(pulseLowByte(6 * forkServoStepDegrees));
+  });
+
   describe.concurrent('the mecanum wheels', () => {
     const mecanum = VehicleType.mecanum;
     const options = (continuousMode: boolean) =>
@@ -486,9 +499,8 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
         startMs: 0,
         levels: jumper,
       });
-      const said = (serial === SketchSerial.hardware ? trace.sent : trace.monitor)
-        .map((b) => b.letter)
-        .join('');
+      const bytes = serial === SketchSerial.hardware ? trace.sent : trace.monitor;
+      const said = Buffer.from(bytes.map((byte) => byte.letter.charCodeAt(0))).toString('utf8');
       const lines = said.split('\r\n');
       expect(lines.slice(1, steps.length + 1)).toEqual(steps.map((step) => step.turkish));
       // Each motor: in the middle of its forward second, only its own forward pin is high.
@@ -584,7 +596,9 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
       expect(readings.slice(from, from + 5)).toEqual(['D:10', 'D:20', 'D:50', 'D:30', 'D:30']);
       const lines = trace.sent.filter((byte) => byte.letter === 'D').map((byte) => byte.atMs);
       const gaps = lines.slice(1, 3).map((atMs, index) => atMs - lines[index]!);
-      gaps.forEach((gap) => expect(Math.abs(gap - 100)).toBeLessThanOrEqual(millisSlackMs));
+      // Each reading goes out as its echo ends: 100 ms apart, give or take the millis() step and the
+      // difference of the echoes.
+      gaps.forEach((gap) => expect(Math.abs(gap - 100)).toBeLessThanOrEqual(millisSlackMs + 1));
       const stop = trace.firstTime(motorPins(VehicleType.normal), 700, stopped)! - arrived(700);
       expect(stop).toBeLessThan(1);
     });

@@ -13,6 +13,7 @@ import {
   unoPinName,
 } from './sketch_options';
 import { letterOf, sketchVehicle } from './sketch_vehicle';
+import { forkServoPin, hasForkServo } from './sketch_servo';
 
 /** What a pin does in the sketch. */
 export const SketchPinRole = {
@@ -26,6 +27,8 @@ export const SketchPinRole = {
   mechanism: 'mechanism',
   /** The tank's fire output, pulsed by its fire letter. */
   fire: 'fire',
+  /** The forklift's fork servo signal. */
+  servo: 'servo',
   /** The Arduino's receiving pin: the module's TXD goes here. */
   bluetoothRx: 'bluetoothRx',
   /** The Arduino's sending pin: to the module's RXD through the divider. */
@@ -55,6 +58,8 @@ export const SketchPart = {
   distanceSensor: 'distanceSensor',
   /** A jumper wire to GND. */
   jumper: 'jumper',
+  /** A hobby servo's signal wire. */
+  servo: 'servo',
 } as const;
 export type SketchPart = (typeof SketchPart)[keyof typeof SketchPart];
 
@@ -361,6 +366,17 @@ function distancePins(sensor: DistanceSensorPins): SketchPin[] {
   ];
 }
 
+const servoPin: SketchPin = {
+  pin: forkServoPin,
+  constant: 'FORK_SERVO_PIN',
+  role: 'servo',
+  direction: 'output',
+  part: 'servo',
+  terminal: 'sinyal',
+  turkish: 'çatal servosunun sinyali (Timer1)',
+  english: "the fork servo's signal (Timer1)",
+};
+
 const testPin: SketchPin = {
   pin: testModePin,
   constant: 'TEST_MODE_PIN',
@@ -381,6 +397,7 @@ export function sketchPins(options: SketchOptions): SketchPin[] {
     ...serialPins(options),
     ...outputPins(options.vehicle, options.fireLetter),
     ...(options.distanceSensor === null ? [] : distancePins(options.distanceSensor)),
+    ...(hasForkServo(options) ? [servoPin] : []),
     testPin,
   ];
 }
@@ -425,6 +442,10 @@ export function checkSketchOptions(options: SketchOptions): void {
   if (options.distanceSensor !== null) {
     chosen.push(['TRIG', options.distanceSensor.trigger], ['ECHO', options.distanceSensor.echo]);
   }
+  if (options.forkServo && !hasForkServo(options)) {
+    throw new SketchOptionsException('Servo örneği yalnız forkliftin çatalı içindir.');
+  }
+  if (hasForkServo(options)) chosen.push(['Servo', forkServoPin]);
   for (const [label, pin] of chosen) {
     if (!isUnoPin(pin)) throw new SketchOptionsException(`${label} pini ${pin} Arduino Uno'da yok.`);
     if (!free.includes(pin)) {
