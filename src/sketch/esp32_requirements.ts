@@ -1,7 +1,14 @@
 import { bleSerialProfiles } from '../link/ble_bluetooth_transport';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { VehicleType } from '../vehicles/vehicle_type';
-import { heldTimeoutMs, linkTimeoutMs, movementTimeoutMs } from './arduino_sketch';
+import {
+  heartbeatAnswerLetter,
+  heartbeatRequestLetter,
+  heldStopMs,
+  linkStopMs,
+  movementStopMs,
+  repeatIntervalMs,
+} from '../protocol/link_timing';
 import { letterOf, sketchVehicle, speedLetters } from './sketch_vehicle';
 
 /** One letter the app sends and what the car's program must do with it. */
@@ -76,7 +83,10 @@ function letters(choices: Esp32Choices): Esp32Letter[] {
   if (choices.vehicle === VehicleType.tank && choices.fireLetter !== undefined) {
     rows.push({ letter: choices.fireLetter, meaning: 'ateş (basışta bir kez)' });
   }
-  rows.push({ letter: '?', meaning: 'heartbeat: hemen "!" ile cevap ver' });
+  rows.push({
+    letter: heartbeatRequestLetter,
+    meaning: `heartbeat: hemen "${heartbeatAnswerLetter}" ile cevap ver`,
+  });
   return rows;
 }
 
@@ -89,15 +99,15 @@ export function esp32Requirements(choices: Esp32Choices): Esp32Requirements {
   const vehicle = sketchVehicle(choices.vehicle);
   const stop = choices.continuousMode
     ? [
-        `Uygulama basılı tutulan yönü her 50 ms'de yeniden gönderir: ${movementTimeoutMs} ms yön harfi gelmezse motorları durdurun.`,
+        `Uygulama basılı tutulan yönü her ${repeatIntervalMs} ms'de yeniden gönderir: ${movementStopMs} ms yön harfi gelmezse motorları durdurun.`,
       ]
     : [
-        `Uygulama yönü her basışta bir kez gönderir: ${linkTimeoutMs / 1000} saniye hiç bayt gelmezse motorları durdurun (uygulamada heartbeat açık olmalı).`,
+        `Uygulama yönü her basışta bir kez gönderir: ${linkStopMs / 1000} saniye hiç bayt gelmezse motorları durdurun (uygulamada heartbeat açık olmalı).`,
       ];
   const held =
     vehicle.mechanisms.length > 0 || choices.continuousMode
       ? [
-          `Basılı tutulan mekanizma ve korna harfleri de her 50 ms'de yinelenir; ${heldTimeoutMs} ms yinelenmezse o parçayı durdurun.`,
+          `Basılı tutulan mekanizma ve korna harfleri de her ${repeatIntervalMs} ms'de yinelenir; ${heldStopMs} ms yinelenmezse o parçayı durdurun.`,
         ]
       : [];
   const fire =

@@ -52,6 +52,8 @@ export interface SketchOptionsInputs {
   /** The tank's fire letter as the app's settings keep it; undefined: the fire button sends nothing. */
   readonly fireLetter?: string | undefined;
   readonly distanceSensor?: DistanceSensorPins | null;
+  /** The forklift's fork on a servo (the worked example of a mechanism that follows its button). */
+  readonly forkServo?: boolean;
 }
 
 /**
@@ -69,6 +71,7 @@ export class SketchOptions {
   readonly moduleName: string;
   readonly fireLetter: string | undefined;
   readonly distanceSensor: DistanceSensorPins | null;
+  readonly forkServo: boolean;
 
   constructor(inputs: SketchOptionsInputs) {
     this.vehicle = inputs.vehicle;
@@ -80,6 +83,7 @@ export class SketchOptions {
     this.moduleName = inputs.moduleName ?? defaultModuleName;
     this.fireLetter = inputs.fireLetter;
     this.distanceSensor = inputs.distanceSensor ? { ...inputs.distanceSensor } : null;
+    this.forkServo = inputs.forkServo ?? false;
     Object.freeze(this);
   }
 }

@@ -1,5 +1,6 @@
 // The one pin table of a sketch: the sketch's constants, its header, the test mode and the wiring drawing
 // all read it, so a pin can only ever be told one way.
+import { checkFireLetter } from '../vehicles/fire_letter';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { ControlAction } from '../protocol/control_protocol';
 import {
@@ -12,6 +13,7 @@ import {
   unoPinName,
 } from './sketch_options';
 import { letterOf, sketchVehicle } from './sketch_vehicle';
+import { forkServoPin, hasForkServo } from './sketch_servo';
 
 /** What a pin does in the sketch. */
 export const SketchPinRole = {
@@ -23,6 +25,10 @@ export const SketchPinRole = {
   horn: 'horn',
   hazards: 'hazards',
   mechanism: 'mechanism',
+  /** The tank's fire output, pulsed by its fire letter. */
+  fire: 'fire',
+  /** The forklift's fork servo signal. */
+  servo: 'servo',
   /** The Arduino's receiving pin: the module's TXD goes here. */
   bluetoothRx: 'bluetoothRx',
   /** The Arduino's sending pin: to the module's RXD through the divider. */
@@ -52,6 +58,8 @@ export const SketchPart = {
   distanceSensor: 'distanceSensor',
   /** A jumper wire to GND. */
   jumper: 'jumper',
+  /** A hobby servo's signal wire. */
+  servo: 'servo',
 } as const;
 export type SketchPart = (typeof SketchPart)[keyof typeof SketchPart];
 
@@ -281,10 +289,28 @@ function mechanismPins(vehicle: VehicleType): SketchPin[] {
   }));
 }
 
-/** Every output pin of the vehicle: the motor drivers, the shared outputs, then its mechanisms. */
-export function outputPins(vehicle: VehicleType): SketchPin[] {
+/** The fire output takes the pin after the mechanisms' (the tank's barrel has A0–A3). */
+function firePin(vehicle: VehicleType): SketchPin {
+  return {
+    pin: firstMechanismPin + mechanismPins(vehicle).length,
+    constant: 'FIRE_PIN',
+    role: 'fire',
+    direction: 'output',
+    part: 'mechanism',
+    terminal: '+',
+    turkish: 'ateş (kısa bir atım)',
+    english: 'fire (a short pulse)',
+  };
+}
+
+/**
+ * Every output pin of the vehicle: the motor drivers, the shared outputs, its mechanisms, and the fire
+ * output when the tank has a fire letter.
+ */
+export function outputPins(vehicle: VehicleType, fireLetter?: string): SketchPin[] {
   const motors = vehicle === VehicleType.mecanum ? fourWheelPins() : twoMotorPins();
-  return [...motors, ...sharedPins(), ...mechanismPins(vehicle)];
+  const fire = fireLetter !== undefined && sketchVehicle(vehicle).fire ? [firePin(vehicle)] : [];
+  return [...motors, ...sharedPins(), ...mechanismPins(vehicle), ...fire];
 }
 
 function serialPins(options: SketchOptions): SketchPin[] {
@@ -340,6 +366,17 @@ function distancePins(sensor: DistanceSensorPins): SketchPin[] {
   ];
 }
 
+const servoPin: SketchPin = {
+  pin: forkServoPin,
+  constant: 'FORK_SERVO_PIN',
+  role: 'servo',
+  direction: 'output',
+  part: 'servo',
+  terminal: 'sinyal',
+  turkish: 'çatal servosunun sinyali (Timer1)',
+  english: "the fork servo's signal (Timer1)",
+};
+
 const testPin: SketchPin = {
   pin: testModePin,
   constant: 'TEST_MODE_PIN',
@@ -358,15 +395,19 @@ const testPin: SketchPin = {
 export function sketchPins(options: SketchOptions): SketchPin[] {
   return [
     ...serialPins(options),
-    ...outputPins(options.vehicle),
+    ...outputPins(options.vehicle, options.fireLetter),
     ...(options.distanceSensor === null ? [] : distancePins(options.distanceSensor)),
+    ...(hasForkServo(options) ? [servoPin] : []),
     testPin,
   ];
 }
 
-/** Pins a choice of the user (SoftwareSerial, the sensor) may take: not 0/1 and none the sketch has. */
-export function freeSerialPins(vehicle: VehicleType): number[] {
-  const used = new Set([...outputPins(vehicle), testPin].map((output) => output.pin));
+/**
+ * Pins a choice of the user (SoftwareSerial, the sensor) may take: not 0/1 and none the sketch has, the
+ * fire output's too when there is a fire letter.
+ */
+export function freeSerialPins(vehicle: VehicleType, fireLetter?: string): number[] {
+  const used = new Set([...outputPins(vehicle, fireLetter), testPin].map((output) => output.pin));
   const free: number[] = [];
   for (let pin = 2; pin <= 19; pin += 1) if (!used.has(pin)) free.push(pin);
   return free;
@@ -378,7 +419,7 @@ export function freeSerialPins(vehicle: VehicleType): number[] {
  */
 export function defaultDistanceSensor(options: SketchOptions): DistanceSensorPins | null {
   const taken = options.serial === SketchSerial.software ? [options.rxPin, options.txPin] : [];
-  const free = freeSerialPins(options.vehicle).filter((pin) => !taken.includes(pin));
+  const free = freeSerialPins(options.vehicle, options.fireLetter).filter((pin) => !taken.includes(pin));
   if (free.length < 2) return null;
   return { trigger: free[free.length - 2]!, echo: free[free.length - 1]! };
 }
@@ -386,15 +427,25 @@ export function defaultDistanceSensor(options: SketchOptions): DistanceSensorPin
 /** Throws SketchOptionsException (a Turkish message) for a choice the sketch cannot be written for. */
 export function checkSketchOptions(options: SketchOptions): void {
   checkModuleName(options.moduleName, options.module);
-  if (options.fireLetter !== undefined && options.vehicle !== VehicleType.tank) {
-    throw new SketchOptionsException('Ateş komutu yalnız tankta vardır.');
+  if (options.fireLetter !== undefined) {
+    if (!sketchVehicle(options.vehicle).fire)
+      throw new SketchOptionsException('Ateş komutu yalnız tankta vardır.');
+    try {
+      checkFireLetter(options.fireLetter);
+    } catch (error) {
+      throw new SketchOptionsException(error instanceof Error ? error.message : String(error));
+    }
   }
-  const free = freeSerialPins(options.vehicle);
+  const free = freeSerialPins(options.vehicle, options.fireLetter);
   const chosen: [string, number][] = [];
   if (options.serial === SketchSerial.software) chosen.push(['RX', options.rxPin], ['TX', options.txPin]);
   if (options.distanceSensor !== null) {
     chosen.push(['TRIG', options.distanceSensor.trigger], ['ECHO', options.distanceSensor.echo]);
   }
+  if (options.forkServo && !hasForkServo(options)) {
+    throw new SketchOptionsException('Servo örneği yalnız forkliftin çatalı içindir.');
+  }
+  if (hasForkServo(options)) chosen.push(['Servo', forkServoPin]);
   for (const [label, pin] of chosen) {
     if (!isUnoPin(pin)) throw new SketchOptionsException(`${label} pini ${pin} Arduino Uno'da yok.`);
     if (!free.includes(pin)) {

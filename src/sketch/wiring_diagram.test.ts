@@ -32,9 +32,13 @@ const choices = vehicleTypes.flatMap((vehicle) =>
     sketchSerials.flatMap((serial) => {
       const plain = new SketchOptions({ vehicle, module, serial });
       const sensor = defaultDistanceSensor(plain);
-      return sensor
-        ? [plain, new SketchOptions({ vehicle, module, serial, distanceSensor: sensor })]
-        : [plain];
+      // The forklift's worked servo example takes pin 10, which the hardware serial leaves free.
+      const servo = vehicle === 'forklift' && serial === 'hardware';
+      return [
+        plain,
+        ...(sensor ? [new SketchOptions({ vehicle, module, serial, distanceSensor: sensor })] : []),
+        ...(servo ? [new SketchOptions({ vehicle, module, serial, forkServo: true })] : []),
+      ];
     }),
   ),
 );
@@ -46,11 +50,12 @@ describe('wiringDiagram', () => {
       options.module,
       options.serial,
       !!options.distanceSensor,
+      options.forkServo,
       options,
     ]),
   )(
-    '%s %s %s (sensor %s): every pin of the table drawn once on the Uno with its number, wired to its terminal',
-    (_vehicle, _module, _serial, _sensor, options) => {
+    '%s %s %s (sensor %s, servo %s): every pin of the table drawn once on the Uno with its number, wired to its terminal',
+    (_vehicle, _module, _serial, _sensor, _servo, options) => {
       const svg = wiringDiagram(options);
       const pins = sketchPins(options);
       const drawnPins = elementsWith(svg, 'data-pin').map((pin) => pin['data-pin']);

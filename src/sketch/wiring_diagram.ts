@@ -545,6 +545,30 @@ function drawDistanceSensor(sheet: Sheet, trigger: SketchPin, echo: SketchPin, t
   return top + 16 + 4 * row;
 }
 
+/** A hobby servo: signal from the pin, + to 5V, − to GND, in its own wires' colours. */
+function drawServo(sheet: Sheet, pin: SketchPin, top: number): number {
+  const [plus, signal, ground] = [0, 1, 2].map((index) => rowY(top, index)) as [number, number, number];
+  sheet.add(partBox(top, 3, '#1d3557', 'servo'));
+  sheet.wire(pin, signal, partLeft, '#f08c00');
+  sheet.add(
+    line(partLeft - 26, plus, partLeft, plus, colours.plus),
+    powerTag(partLeft - 26, plus, '5V'),
+    line(partLeft - 26, ground, partLeft, ground, '#8b4513'),
+    powerTag(partLeft - 26, ground, 'GND'),
+    terminalLabel(partLeft + 10, plus, '+'),
+    terminalLabel(partLeft + 10, signal, 'SİNYAL'),
+    terminalLabel(partLeft + 10, ground, '−'),
+    text(partRight - 12, top + 34, 'SERVO', {
+      'text-anchor': 'end',
+      'font-size': 16,
+      'font-weight': 800,
+      fill: '#ffffff',
+    }),
+    text(partRight - 12, top + 52, 'SG90', { 'text-anchor': 'end', 'font-size': 11, fill: '#cfe0ff' }),
+  );
+  return top + 16 + 3 * row;
+}
+
 function drawTestJumper(sheet: Sheet, pin: SketchPin, top: number): number {
   const y = rowY(top, 0) - 6;
   sheet.wire(pin, y, partLeft, colours.quiet, { 'stroke-dasharray': '7 5' });
@@ -798,6 +822,8 @@ export function wiringDiagram(options: SketchOptions): string {
   if (parts.buzzer) step(drawBuzzer(sheet, parts.buzzer, y));
   if (parts.distance) step(drawDistanceSensor(sheet, parts.distance.trigger, parts.distance.echo, y));
   for (const mechanism of parts.mechanisms) step(drawOutputs(sheet, mechanism.title, mechanism.pins, y));
+  if (parts.servo) step(drawServo(sheet, parts.servo, y));
+  if (parts.others.length > 0) step(drawOutputs(sheet, 'Diğer çıkışlar', parts.others, y));
   if (parts.testJumper) step(drawTestJumper(sheet, parts.testJumper, y));
   const unoBottom = y + 24;
   const uno = drawUno(sheet, top, unoBottom, parts);

@@ -41,6 +41,9 @@ export interface WiringParts {
   readonly mechanisms: readonly WiringMechanism[];
   readonly distance: { readonly trigger: SketchPin; readonly echo: SketchPin } | undefined;
   readonly testJumper: SketchPin | undefined;
+  readonly servo: SketchPin | undefined;
+  /** Pins of parts the groups above do not know, drawn as plain outputs so none is left out. */
+  readonly others: readonly SketchPin[];
 }
 
 /** What a pin's table line says without its terminal, capitalised: "IN1: sol motor ileri" → "Sol motor ileri". */
@@ -79,6 +82,18 @@ export function wiringParts(options: SketchOptions): WiringParts {
   }));
   const [trigger, echo] = only(pins, SketchPart.distanceSensor);
   const module = only(pins, SketchPart.module);
+  const known: readonly SketchPart[] = [
+    SketchPart.module,
+    SketchPart.driver,
+    SketchPart.rearDriver,
+    SketchPart.bothDrivers,
+    SketchPart.led,
+    SketchPart.buzzer,
+    SketchPart.mechanism,
+    SketchPart.distanceSensor,
+    SketchPart.jumper,
+    SketchPart.servo,
+  ];
   return {
     options,
     moduleTitle: moduleTitles[options.module],
@@ -90,6 +105,8 @@ export function wiringParts(options: SketchOptions): WiringParts {
     mechanisms: mechanisms.filter((mechanism) => mechanism.pins.length > 0),
     distance: trigger && echo ? { trigger, echo } : undefined,
     testJumper: only(pins, SketchPart.jumper)[0],
+    servo: only(pins, SketchPart.servo)[0],
+    others: pins.filter((pin) => !known.includes(pin.part)),
   };
 }
 
@@ -126,6 +143,7 @@ export function partsList(parts: WiringParts): PartsListRow[] {
   }
   if (parts.buzzer) rows.push({ count: 1, name: 'Aktif buzzer', note: '5 V, kendi sesi olan' });
   if (parts.distance) rows.push({ count: 1, name: 'HC-SR04', note: 'ultrasonik mesafe sensörü' });
+  if (parts.servo) rows.push({ count: 1, name: 'Servo motor', note: 'SG90 gibi küçük bir servo, 5 V' });
   for (const mechanism of parts.mechanisms) {
     rows.push({
       count: mechanism.pins.length,
