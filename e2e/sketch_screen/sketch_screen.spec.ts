@@ -178,6 +178,7 @@ test('the robot name keeps to what the module takes and reaches the files; the E
   await openApp(page);
   await page.getByTestId('main-settings-button').click();
   await page.getByTestId('sketch-settings-row').click();
+  await expect(page.getByTestId('sketch-screen')).toBeVisible();
   const name = page.getByTestId('sketch-name-input');
   await expect(name).toHaveValue('TORVIK-01');
 
