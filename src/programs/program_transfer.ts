@@ -52,7 +52,12 @@ export interface TransferFile extends TransferContents {
  */
 const parts = {
   programs: { id: 'programs', member: 'programs', title: 'Programlar', read: readPrograms },
-  table: { id: 'phrases', member: 'voiceCommandTable', title: 'Çevrim tablosu', read: voiceCommandTableFromJson },
+  table: {
+    id: 'phrases',
+    member: 'voiceCommandTable',
+    title: 'Çevrim tablosu',
+    read: voiceCommandTableFromJson,
+  },
   settings: { id: 'settings', member: 'controlSettings', title: 'Kontrol ayarları', read: readSettings },
   nicknames: {
     id: 'names',
@@ -63,7 +68,10 @@ const parts = {
 } as const;
 
 /** The programs file: programs and phrase table, as indented JSON. */
-export function programsFileText(programs: readonly Program[], table: readonly VoiceCommandMapping[]): string {
+export function programsFileText(
+  programs: readonly Program[],
+  table: readonly VoiceCommandMapping[],
+): string {
   return fileText(programsFormat, { programs, table });
 }
 
