@@ -48,7 +48,7 @@ describe('readTransferFile', () => {
     expect(readTransferFile(programsFile([]), ['programs']).table).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, string, string]>([
     ['a file over 2 MB', 'x'.repeat(2 * 1024 * 1024 + 1), 'Bu dosya çok büyük: en fazla 2 MB olabilir.'],
     ['a name of 10 MB', programsFile([{ name: 'a'.repeat(10_000_000), steps: [step] }]), 'çok büyük'],
     ['not JSON', '{"format":', 'Dosya geçerli bir JSON metni değil.'],
@@ -71,15 +71,14 @@ describe('readTransferFile', () => {
       '1. program: Program adı en fazla 40 karakter olabilir.',
     ],
     ...['Ka\u0007re', 'A\nB', '\u0000X', '\u001b[31mKırmızı', 'ab\u202Edc'].map(
-      (name) =>
-        [
-          `the name ${JSON.stringify(name)}`,
-          programsFile([
-            { name: 'İyi', steps: [step] },
-            { name, steps: [step] },
-          ]),
-          '2. program: Program adı kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.',
-        ] as const,
+      (name): [string, string, string] => [
+        `the name ${JSON.stringify(name)}`,
+        programsFile([
+          { name: 'İyi', steps: [step] },
+          { name, steps: [step] },
+        ]),
+        '2. program: Program adı kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.',
+      ],
     ),
     [
       'a name of zero-width characters only',
