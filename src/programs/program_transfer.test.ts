@@ -124,7 +124,7 @@ describe('readTransferFile', () => {
     [
       'a robot name with a control character',
       classroomWith('robotNames', { 'ble:a': 'Kır\u0007mızı' }),
-      'Robot adları: Robot adları arasında geçersiz bir ad var.',
+      'Robot adları: Ad kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.',
     ],
     ['a phrase table left out', classroomWith('voiceCommandTable', undefined), 'Çevrim tablosu dosyada yok.'],
   ])('refuses a classroom file with %s, whole', (_, text, message) => {
