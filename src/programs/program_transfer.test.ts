@@ -179,17 +179,30 @@ describe('planImport', () => {
     );
   });
 
-  it('merges long phrase tables in one pass', () => {
-    const rows = (from: number) => Array.from({ length: 20_000 }, (_, i) => phrase(`cümle ${from + i}`));
-    const started = performance.now();
+  it('merges phrase tables in one pass: ten times the rows take about ten times as long', () => {
+    const rows = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => phrase(`cümle ${from + i}`));
+    /** The shortest of three merges of `count` stored rows with `count` rows, half of them new. */
+    const mergeMs = (count: number) => {
+      const current = { programs: [], table: rows(count, 0) };
+      const file = { kind: 'programs' as const, programs: [], table: rows(count, count / 2) };
+      const times = [0, 1, 2].map(() => {
+        const started = performance.now();
+        planImport(file, current);
+        return performance.now() - started;
+      });
+      return Math.min(...times);
+    };
     const plan = planImport(
-      { kind: 'programs', programs: [], table: rows(10_000) },
-      { programs: [], table: rows(0) },
+      { kind: 'programs', programs: [], table: rows(4, 2) },
+      { programs: [], table: rows(4, 0) },
     );
-    // One pass takes milliseconds; a search of the list for every row would take seconds.
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect([plan.parts[1]!.added.length, plan.parts[1]!.same.length, plan.parts[1]!.kept]).toEqual([
-      10_000, 10_000, 10_000,
-    ]);
+    expect(plan.parts[1]).toMatchObject({
+      added: ['cümle 4', 'cümle 5'],
+      same: ['cümle 2', 'cümle 3'],
+      kept: 2,
+    });
+    // A search of the list for every row would make it a hundred times.
+    expect(mergeMs(20_000) / mergeMs(2_000)).toBeLessThan(40);
   });
 });
