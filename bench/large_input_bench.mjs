@@ -282,8 +282,12 @@ async function benchImport(browser, url, bareUrl) {
           input.type = 'file';
           input.dataset.testid = 'bare-file';
           input.addEventListener('change', async () => {
-            JSON.parse(await input.files[0].text());
-            document.body.append(Object.assign(document.createElement('p'), { className: 'bare-read' }));
+            try {
+              JSON.parse(await input.files[0].text());
+            } finally {
+              // A file cut short does not decode: it is answered all the same.
+              document.body.append(Object.assign(document.createElement('p'), { className: 'bare-read' }));
+            }
           });
           document.body.append(input);
         });
