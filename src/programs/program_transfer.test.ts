@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../foundation/format_error';
 import { ControlAction } from '../protocol/control_protocol';
 import { VoiceCommandMapping } from '../voice/voice_command_mapping';
@@ -179,30 +179,17 @@ describe('planImport', () => {
     );
   });
 
-  it('merges phrase tables in one pass: ten times the rows take about ten times as long', () => {
-    const rows = (count: number, from: number) =>
-      Array.from({ length: count }, (_, i) => phrase(`cümle ${from + i}`));
-    /** The shortest of three merges of `count` stored rows with `count` rows, half of them new. */
-    const mergeMs = (count: number) => {
-      const current = { programs: [], table: rows(count, 0) };
-      const file = { kind: 'programs' as const, programs: [], table: rows(count, count / 2) };
-      const times = [0, 1, 2].map(() => {
-        const started = performance.now();
-        planImport(file, current);
-        return performance.now() - started;
-      });
-      return Math.min(...times);
+  it('merges in one pass: each program’s name is looked at a few times, not once per other program', () => {
+    const current = { programs: Array.from({ length: 100 }, (_, i) => program(`eski ${i}`)) };
+    const file = {
+      kind: 'programs' as const,
+      programs: Array.from({ length: 100 }, (_, i) => program(i < 50 ? `eski ${i}` : `yeni ${i}`)),
     };
-    const plan = planImport(
-      { kind: 'programs', programs: [], table: rows(4, 2) },
-      { programs: [], table: rows(4, 0) },
-    );
-    expect(plan.parts[1]).toMatchObject({
-      added: ['cümle 4', 'cümle 5'],
-      same: ['cümle 2', 'cümle 3'],
-      kept: 2,
-    });
-    // A search of the list for every row would make it a hundred times.
-    expect(mergeMs(20_000) / mergeMs(2_000)).toBeLessThan(40);
+    const keys = vi.spyOn(Program.prototype, 'key', 'get');
+    const plan = planImport(file, current);
+    expect(keys.mock.calls.length).toBeLessThan(4 * 200);
+    keys.mockRestore();
+    expect(plan.parts[0]).toMatchObject({ kept: 50 });
+    expect([plan.parts[0]!.added.length, plan.parts[0]!.same.length]).toEqual([50, 50]);
   });
 });

@@ -115,7 +115,7 @@ export function readTransferFile(text: string, accepted: readonly TransferFileKi
   return {
     kind,
     settings: whole ? readPart(document, parts.settings) : undefined,
-    programs: readPart(document, parts.programs) ?? [],
+    programs: readPart(document, parts.programs, whole) ?? [],
     table: readPart(document, parts.table, whole),
     nicknames: whole ? readPart(document, parts.nicknames) : undefined,
   };
