@@ -50,9 +50,10 @@ describe('DeviceNicknames', () => {
 
   it.each([
     ['not JSON', '{"ble:x": "A"', 'geçerli bir JSON metni değil'],
-    ['an array', '["A"]', 'bir nesne değil'],
-    ['a name that is not text', '{"ble:x": 3}', 'geçersiz bir ad'],
-    ['a name that is too long', JSON.stringify({ 'ble:x': 'x'.repeat(25) }), 'geçersiz bir ad'],
+    ['an array', '["A"]', 'Adlar bir nesne olarak yazılmalı.'],
+    ['a name that is not text', '{"ble:x": 3}', 'Bir robotun adı boş ya da metin değil.'],
+    ['a name that is too long', JSON.stringify({ 'ble:x': 'x'.repeat(25) }), 'en fazla 24 karakter'],
+    ['a name that turns the writing around', JSON.stringify({ 'ble:x': 'a\u202Eb' }), 'yazı yönünü'],
   ])('a stored document that is %s is an error, and is never written over', async (_, stored, message) => {
     const { store, nicknames } = nicknamesWith(stored);
     await nicknames.load();
@@ -94,7 +95,7 @@ describe('checkNickname', () => {
 
   it.each([
     ['x'.repeat(25), 'FormatError: Ad en fazla 24 karakter olabilir.'],
-    ['Takım\n3', 'FormatError: Ad kontrol karakteri içeremez.'],
+    ['Takım\n3', 'FormatError: Ad kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.'],
   ])('refuses %j', (text, message) => {
     expect(refusal(() => checkNickname(text))).toBe(message);
   });

@@ -10,6 +10,7 @@ import type { ImportPlan } from './program_transfer';
 import {
   duplicateNameMessage,
   exportedMessage,
+  nothingChangesMessage,
   programsUnreadableMessage,
   ProgramsScreenState,
 } from './programs_screen_state';
@@ -160,13 +161,19 @@ describe('ProgramsScreenState', () => {
     picked = saved;
     confirm = false;
     await second.importFile();
-    expect(plans[0]).toMatchObject({ addedPrograms: [], replacedPrograms: ['Kare'], addedPhrases: [] });
-    expect(plans[0]!.replacedPhrases).toHaveLength(7);
+    // The name differs in case only: the program changes; the starter phrases are the same on both.
+    expect(plans[0]!.parts).toMatchObject([
+      { id: 'programs', added: [], changed: ['Kare'], same: [], kept: 0 },
+      { id: 'phrases', added: [], changed: [], kept: 0 },
+    ]);
+    expect(plans[0]!.parts[1]!.same).toHaveLength(7);
     expect(store.writes).toEqual([]);
     confirm = true;
     await second.importFile();
     expect(second.programs).toEqual([square]);
-    expect(store.values.has(voiceCommandTableKey)).toBe(true);
+    // Only what changes is written: the phrase table stays the starter rows, not stored.
+    expect(store.values.has(voiceCommandTableKey)).toBe(false);
+    expect(messages.at(-1)).toBe('1 program içe aktarıldı.');
   });
 
   it.each([
@@ -183,5 +190,33 @@ describe('ProgramsScreenState', () => {
     await state.importFile();
     expect(messages[0]).toContain(message);
     expect([plans, store.writes]).toEqual([[], []]);
+  });
+
+  it('an import whose second write fails leaves programs and phrases as they were, and says so', async () => {
+    store.values.set(programsKey, JSON.stringify([square.toJson()]));
+    const state = await open();
+    const before = new Map(store.values);
+    store.writeFails = (count) => count === 2;
+    picked = JSON.stringify({
+      format: 'torvik.programlar',
+      version: 1,
+      programs: [Program.checked('Yeni', [new ProgramStep(A.left, 300)]).toJson()],
+      voiceCommandTable: [{ phrase: 'zıpla', steps: [{ command: 'F', durationMs: 300 }] }],
+    });
+    await state.importFile();
+    expect(plans).toHaveLength(1);
+    expect(store.values).toEqual(before);
+    expect(state.programs).toEqual([square]);
+    expect(messages.at(-1)).toBe(
+      'İçe aktarılanlar kaydedilemedi; bu telefonda hiçbir şey değişmedi. Yer açıp tekrar dene.',
+    );
+  });
+
+  it('a file that changes nothing is not offered for import', async () => {
+    store.values.set(programsKey, JSON.stringify([square.toJson()]));
+    const state = await open();
+    picked = JSON.stringify({ format: 'torvik.programlar', version: 1, programs: [square.toJson()] });
+    await state.importFile();
+    expect([plans, store.writes, messages]).toEqual([[], [], [nothingChangesMessage]]);
   });
 });
