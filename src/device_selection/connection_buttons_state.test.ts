@@ -10,6 +10,7 @@ import {
   selectionConnectionButtonView,
   type ConnectionButtonController,
 } from './connection_buttons_state';
+import type { ConnectRetryProgress } from '../link/connect_retry';
 
 const car = new BluetoothEndpoint('AA:01', 'HM-10', 'ble');
 const blank = new BluetoothEndpoint('98:D3', '   ', 'classic');
@@ -19,6 +20,7 @@ function controller(
     connected?: BluetoothEndpoint;
     connectingKind?: BluetoothTransportKind;
     last?: BluetoothEndpoint;
+    retry?: ConnectRetryProgress;
   } = {},
 ): ConnectionButtonController & { reconnect: ReturnType<typeof vi.fn> } {
   return {
@@ -28,6 +30,8 @@ function controller(
     canReconnect:
       !fields.connected && !fields.connectingKind && (fields.last ?? fields.connected) !== undefined,
     reconnect: vi.fn(async () => undefined),
+    connectRetry: fields.retry,
+    cancelConnect: vi.fn(),
   };
 }
 
@@ -58,6 +62,15 @@ describe('button labels', () => {
       selection: 'BAĞLANIYOR…',
       compact: 'BEKLEYİN',
       aria: 'Bluetooth cihazı seç',
+      names: [undefined, undefined, undefined],
+    },
+    {
+      name: 'connecting again after a failed try',
+      fields: { connectingKind: 'ble', last: car, retry: { attempt: 2, attempts: 3 } },
+      driving: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
+      selection: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
+      compact: 'YENİDEN DENENİYOR',
+      aria: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
       names: [undefined, undefined, undefined],
     },
     {
@@ -94,6 +107,7 @@ describe('button labels', () => {
     for (const view of views) {
       expect(view.disabled).toBe(connecting);
       expect(view.showDeviceListButton).toBe(reconnectable);
+      expect(view.showCancelButton).toBe('retry' in fields);
     }
   });
 });
