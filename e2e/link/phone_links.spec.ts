@@ -41,6 +41,8 @@ test('the screen stays on while the driving screen is connected, and again after
 test('a connect that fails with a network error is tried again by itself and gets through', async ({
   page,
 }) => {
+  // Its tries wait 3 s and 6 s.
+  test.setTimeout(60_000);
   await openConnectedDrivingScreen(page, 'normal');
   await page.evaluate((id) => window.deviceLab!.dropLink(id), labHm10);
   const button = visibleTestId(page, 'controller-bluetooth-button');
@@ -48,9 +50,13 @@ test('a connect that fails with a network error is tried again by itself and get
 
   await page.evaluate((id) => window.deviceLab!.configure(id, { failConnects: 2 }), labHm10);
   await button.click();
-  await expect(button).toHaveText('Bağlanılamadı, yeniden deneniyor (2/3)…');
+  // The full words in a wide header and for screen readers; a compact header shows their end.
+  await expect(button).toHaveAttribute('aria-label', 'Bağlanılamadı, yeniden deneniyor (2/3)…');
+  await expect(button).toHaveText(/eniden deneniyor \(2\/3\)…$/);
   await expect(visibleTestId(page, 'controller-connect-cancel-button')).toBeVisible();
-  await expect(button).toHaveText('Bağlanılamadı, yeniden deneniyor (3/3)…', { timeout: 6000 });
+  await expect(button).toHaveAttribute('aria-label', 'Bağlanılamadı, yeniden deneniyor (3/3)…', {
+    timeout: 6000,
+  });
   await expect(button).toHaveAttribute('data-situation', 'connected', { timeout: 10_000 });
   await expect(visibleTestId(page, 'controller-connect-cancel-button')).toHaveCount(0);
 });
@@ -63,7 +69,7 @@ test('a connect being tried again can be cancelled', async ({ page }) => {
 
   await page.evaluate((id) => window.deviceLab!.configure(id, { failConnects: 1 }), labHm10);
   await button.click();
-  await expect(button).toHaveText('Bağlanılamadı, yeniden deneniyor (2/3)…');
+  await expect(button).toHaveAttribute('aria-label', 'Bağlanılamadı, yeniden deneniyor (2/3)…');
   await visibleTestId(page, 'controller-connect-cancel-button').click();
   await expect(button).toHaveText(`TEKRAR - ${labHm10Vehicle.name}`);
   // The second try, due 3 s after the first, never comes.
@@ -75,6 +81,8 @@ test('a connect being tried again can be cancelled', async ({ page }) => {
 test('a module whose notifications cannot start drives write-only, says so once, and gets no heartbeat', async ({
   page,
 }) => {
+  // It watches the link for well over three heartbeat periods.
+  test.setTimeout(60_000);
   await openApp(page);
   await enableHeartbeat(page);
   await openDrivingScreen(page, 'normal');

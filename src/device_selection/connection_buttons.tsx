@@ -130,7 +130,7 @@ export function ControllerConnectionButton({
   const open = () => openBluetoothDeviceSelection(navigator);
   return (
     <ConnectionButtonPair
-      view={controllerConnectionButtonView(controller, (endpoint) => nicknames.nameOf(endpoint))}
+      view={controllerConnectionButtonView(controller, (endpoint) => nicknames.nameOf(endpoint), compact)}
       tones={controllerTones}
       testIdPrefix="controller"
       labelMaxWidth={compact ? 190 : 260}

@@ -69,7 +69,7 @@ describe('button labels', () => {
       fields: { connectingKind: 'ble', last: car, retry: { attempt: 2, attempts: 3 } },
       driving: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
       selection: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
-      compact: 'YENİDEN DENENİYOR',
+      compact: 'DENENİYOR',
       aria: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
       names: [undefined, undefined, undefined],
     },
@@ -99,6 +99,9 @@ describe('button labels', () => {
       selectionConnectionButtonView(c, true),
     ];
     expect(views.map((v) => v.label)).toEqual([driving, selection, compact]);
+    if ('retry' in fields) {
+      expect(controllerConnectionButtonView(c, undefined, true).label).toBe('Yeniden deneniyor (2/3)…');
+    }
     expect(views.map((v) => v.ariaLabel)).toEqual([aria, aria, aria]);
     // The span that is drawn isolated holds exactly the device's name.
     expect(views.map((v) => v.nameSpan && v.label.slice(v.nameSpan.start, v.nameSpan.end))).toEqual(names);

@@ -117,21 +117,26 @@ function reconnectLabel(controller: ConnectionButtonController, nameOf: DeviceNa
   return { text: prefix + name, nameSpan: { start: prefix.length, end: prefix.length + name.length } };
 }
 
-/** While connecting: the try being made again, once the first could not reach the device. */
-function connectingLabel(controller: ConnectionButtonController): string {
+/**
+ * While connecting: the try being made again, once the first could not reach the device; a compact header
+ * has room for its end only (the colour and the accessibility label say the rest).
+ */
+function connectingLabel(controller: ConnectionButtonController, compact = false): string {
   const retry = controller.connectRetry;
-  return retry === undefined ? 'BAĞLANIYOR…' : connectRetryText(retry);
+  if (retry === undefined) return 'BAĞLANIYOR…';
+  return compact ? `Yeniden deneniyor (${retry.attempt}/${retry.attempts})…` : connectRetryText(retry);
 }
 
-/** The driving screen's button. */
+/** The driving screen's button; `compact` shortens a retry's label. */
 export function controllerConnectionButtonView(
   controller: ConnectionButtonController,
   nameOf: DeviceName = moduleName,
+  compact = false,
 ): ConnectionButtonView {
   return describe(controller, nameOf, (situation) => {
     const label: Label = {
       connected: () => connectedLabel(controller, nameOf),
-      connecting: () => ({ text: connectingLabel(controller) }),
+      connecting: () => ({ text: connectingLabel(controller, compact) }),
       reconnectable: () => reconnectLabel(controller, nameOf),
       disconnected: () => ({ text: 'BAĞLAN' }),
     }[situation]();
@@ -150,7 +155,7 @@ export function selectionConnectionButtonView(
       connected: (): [Label, Label] => [connectedLabel(controller, nameOf), { text: 'BAĞLI' }],
       connecting: (): [Label, Label] => [
         { text: connectingLabel(controller) },
-        { text: controller.connectRetry === undefined ? 'BEKLEYİN' : 'YENİDEN DENENİYOR' },
+        { text: controller.connectRetry === undefined ? 'BEKLEYİN' : 'DENENİYOR' },
       ],
       reconnectable: (): [Label, Label] => [
         reconnectLabel(controller, nameOf),

@@ -21,13 +21,11 @@ describe('missingBluetoothText', () => {
       'ble',
       { userAgent: iphone, maxTouchPoints: 5, isSecureContext: false },
       appleMobileBleText,
-      appleMobileClassicText,
     ],
     [
       'an iPad that presents itself as a Mac',
       'classic',
       { userAgent: mac, maxTouchPoints: 5, isSecureContext: true },
-      appleMobileBleText,
       appleMobileClassicText,
     ],
     [
