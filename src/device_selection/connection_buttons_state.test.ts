@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import {
   BluetoothEndpoint,
   BluetoothTransportException,
@@ -22,14 +22,14 @@ function controller(
     last?: BluetoothEndpoint;
     retry?: ConnectRetryProgress;
   } = {},
-): ConnectionButtonController & { reconnect: ReturnType<typeof vi.fn> } {
+): ConnectionButtonController & { reconnect: Mock<() => Promise<void>> } {
   return {
     connectedEndpoint: fields.connected,
     connectingKind: fields.connectingKind,
     lastEndpoint: fields.last ?? fields.connected,
     canReconnect:
       !fields.connected && !fields.connectingKind && (fields.last ?? fields.connected) !== undefined,
-    reconnect: vi.fn(async () => undefined),
+    reconnect: vi.fn(() => Promise.resolve()),
     connectRetry: fields.retry,
     cancelConnect: vi.fn(),
   };
@@ -134,9 +134,9 @@ describe('main button tap', () => {
   it('reconnects the last device, ignoring a failure, after the caller’s own action', async () => {
     const c = controller({ last: car });
     const order: string[] = [];
-    c.reconnect.mockImplementationOnce(async () => {
+    c.reconnect.mockImplementationOnce(() => {
       order.push('reconnect');
-      throw new BluetoothTransportException('olmadı');
+      return Promise.reject(new BluetoothTransportException('olmadı'));
     });
     const open = vi.fn();
     runConnectionButtonTap(c, open, () => order.push('before'));

@@ -363,9 +363,9 @@ export class BluetoothConnectionController extends ChangeNotifier {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
-    void this.receivedDataSink.close();
-    void this.sentDataSink.close();
-    void this.noticesSink.close();
+    this.receivedDataSink.close();
+    this.sentDataSink.close();
+    this.noticesSink.close();
     super.dispose();
   }
 

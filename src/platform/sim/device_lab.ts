@@ -1,4 +1,5 @@
 import { Completer } from '../../foundation/completer';
+import { listenerErrorCount } from '../../foundation/listener_errors';
 import { delay } from '../../foundation/timers';
 import { DeviceLabException } from './device_lab_exception';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
@@ -82,6 +83,8 @@ export interface DeviceLabApi {
   readonly wakeLock: WakeLockLabApi;
   /** The virtual speech recogniser. */
   readonly speech: SpeechLabApi;
+  /** How many listeners of the app's notifiers and streams threw since the page opened (each was caught). */
+  listenerErrors(): number;
 }
 
 declare global {
@@ -328,6 +331,7 @@ export class DeviceLab {
       haptics: this.haptics.api,
       wakeLock: this.wakeLock.api,
       speech: this.speech.api,
+      listenerErrors: listenerErrorCount,
     };
   }
 }
