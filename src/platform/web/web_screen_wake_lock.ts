@@ -9,8 +9,9 @@ export interface WakeLockLike {
 export class WebScreenWakeLock implements ScreenWakeLock {
   private readonly wakeLock: WakeLockLike | undefined;
 
-  constructor(wakeLock: WakeLockLike | undefined = pageWakeLock()) {
-    this.wakeLock = wakeLock;
+  /** `wakeLock` defaults to the page's `navigator.wakeLock`; given as undefined, there is none. */
+  constructor(options: { readonly wakeLock?: WakeLockLike | undefined } = {}) {
+    this.wakeLock = 'wakeLock' in options ? options.wakeLock : pageWakeLock();
   }
 
   async request(): Promise<HeldWakeLock | undefined> {
