@@ -69,7 +69,7 @@ test('the browser choosers open only from the refresh button, and one closed wit
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
 });
 
-test('on an iPhone the device list says plainly that its browsers cannot reach Bluetooth modules', async ({
+test('on an iPhone the device list says plainly what its browsers can reach: BLE cars write-only, never HC-06', async ({
   browser,
   viewport,
 }) => {
@@ -91,7 +91,7 @@ test('on an iPhone the device list says plainly that its browsers cannot reach B
   await openVehicleScreen(page);
   await openDeviceSelection(page);
   await expect(page.getByTestId('unsupported-platform-view')).toHaveText(
-    'iPhone ve iPad tarayıcıları Bluetooth modüllerine bağlanamaz. Uygulamayı bir Android telefonda Chrome ile açın.',
+    'Bu iPhone/iPad tarayıcısı Bluetooth’a ulaşamaz. BLE araçları (HM-10, ESP32) Web Bluetooth destekleyen bir iPhone tarayıcısıyla sürülebilir: araç yalnızca komut alır, yanıt gelmez ve uygulama internetsiz açılmaz. HC-06 (Classic) iPhone ve iPad’de çalışmaz.',
   );
   await context.close();
 });

@@ -66,6 +66,9 @@ export interface EmulatedOperations {
   writesTo(characteristicUuid: string): string[];
 }
 
+/** How often each module address was emulated in this worker. */
+const emulations = new Map<string, number>();
+
 /** Emulates the module (answering every operation), its notifying characteristics with their CCCD. */
 export async function emulateModule(
   session: CDPSession,
@@ -73,7 +76,12 @@ export async function emulateModule(
 ): Promise<EmulatedOperations> {
   const operations: CharacteristicOperation[] = [];
   const uuidById = new Map<string, string>();
-  await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  // One radio per browser: a second module joins the first.
+  await session
+    .send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true })
+    .catch((error: unknown) => {
+      if (!String(error).includes('already enabled')) throw error;
+    });
   await session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
     address: module.address,
     name: module.name,
@@ -96,8 +104,11 @@ export async function emulateModule(
     }
   }
 
+  // A module emulated again (its radio ended with a page) is answered by its newest emulation alone.
+  const generation = (emulations.get(module.address) ?? 0) + 1;
+  emulations.set(module.address, generation);
   session.on('BluetoothEmulation.gattOperationReceived', (event) => {
-    if (event.address !== module.address) return;
+    if (event.address !== module.address || emulations.get(module.address) !== generation) return;
     void session
       .send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,

@@ -12,6 +12,8 @@ import { lazyScreen, preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { NavigatorView } from '../shell/navigator_view';
+import { KeepScreenAwakeScope } from '../shell/keep_screen_awake_scope';
+import { LinkNotices } from '../shell/link_notices';
 import {
   BluetoothConnectionScope,
   ControlSettingsScope,
@@ -80,7 +82,10 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
                 <SettingsSheetRowsScope rows={settingsSheetRows}>
                   <WireRecorderScope value={state.wireRecorder}>
                     <MicrophoneScope value={state.microphone}>
-                      <NavigatorView navigator={state.navigator} />
+                      <KeepScreenAwakeScope value={state.keepScreenAwake}>
+                        <LinkNotices />
+                        <NavigatorView navigator={state.navigator} />
+                      </KeepScreenAwakeScope>
                     </MicrophoneScope>
                   </WireRecorderScope>
                 </SettingsSheetRowsScope>

@@ -7,12 +7,13 @@ import { DeviceNicknames } from '../link/device_nicknames';
 import { DestinationObserver } from './destination_observer';
 import { WireRecorder } from '../wire_monitor/wire_recorder';
 import { MicrophoneLock } from '../voice/microphone_lock';
+import { KeepScreenAwake } from '../shell/keep_screen_awake';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
 
 export interface TorvikControlAppStateOptions {
-  readonly platform: Pick<Platform, 'ble' | 'classic'>;
+  readonly platform: Pick<Platform, 'ble' | 'classic'> & Partial<Pick<Platform, 'wakeLock' | 'lifecycle'>>;
   readonly settingsStore: LocalSettingsStore;
   readonly initialSettings: LocalSettingsValues;
   /** The home screen's route. */
@@ -37,6 +38,8 @@ export class TorvikControlAppState {
   readonly wireRecorder: WireRecorder;
   /** The one microphone lock: a recording on any screen holds it alone. */
   readonly microphone = new MicrophoneLock();
+  /** Keeps the screen on while a device is connected and a screen that drives or watches it is open. */
+  readonly keepScreenAwake: KeepScreenAwake;
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
 
@@ -63,6 +66,11 @@ export class TorvikControlAppState {
       onEndpointConnected: settingsStore.saveLastBluetoothEndpoint,
     });
     this.wireRecorder = new WireRecorder(this.connectionController);
+    this.keepScreenAwake = new KeepScreenAwake({
+      connection: this.connectionController,
+      lifecycle: options.platform.lifecycle,
+      wakeLock: options.platform.wakeLock,
+    });
     this.controlSettingsController = new ControlSettingsController(
       initialSettings.continuousMode,
       settingsStore.saveContinuousMode,
@@ -119,6 +127,7 @@ export class TorvikControlAppState {
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
     this.wireRecorder.dispose();
+    this.keepScreenAwake.dispose();
     this.connectionController.dispose();
     this.controlSettingsController.dispose();
     this.deviceNicknames.dispose();

@@ -32,6 +32,7 @@ import {
   deviceSubtitle,
   emptyDeviceView,
 } from './bluetooth_device_selection_state';
+import { ConnectRetryNotice } from './connect_retry_notice';
 import { deviceRenameRoute } from './device_rename_dialog';
 import { HeartbeatIndicator } from './heartbeat_indicator';
 import { WithTooltip } from '../ui/tooltip';
@@ -120,6 +121,12 @@ export function BluetoothDeviceSelectionScreen({
               {selected === BluetoothTransportKind.ble ? 'YENİDEN TARA' : 'LİSTEYİ YENİLE'}
             </Tappable>
           </div>
+          {controller.connectRetry !== undefined && (
+            <ConnectRetryNotice
+              progress={controller.connectRetry}
+              onCancel={() => controller.cancelConnect()}
+            />
+          )}
           {selected !== undefined && <ConnectionHint kind={selected} />}
           {nicknames.loadError !== undefined && (
             <p className={styles.namesError} role="alert" data-testid="device-names-error">

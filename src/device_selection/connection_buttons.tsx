@@ -1,5 +1,6 @@
 import bluetoothConnected from '@material-symbols/svg-400/rounded/bluetooth_connected.svg?raw';
 import bluetooth from '@material-symbols/svg-400/rounded/bluetooth.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import list from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator_view';
@@ -30,6 +31,7 @@ interface ButtonPairProps {
   readonly compact: boolean;
   readonly onTap: () => void;
   readonly onOpenList: () => void;
+  readonly onCancelConnect: () => void;
 }
 
 function ConnectionButtonPair(props: ButtonPairProps) {
@@ -67,6 +69,18 @@ function ConnectionButtonPair(props: ButtonPairProps) {
             onTap={props.onOpenList}
           >
             <Icon svg={list} size={compact ? 18 : 20} />
+          </Tappable>
+        </WithTooltip>
+      )}
+      {view.showCancelButton && (
+        <WithTooltip text="Bağlanmayı iptal et">
+          <Tappable
+            className={styles.list}
+            data-testid={`${props.testIdPrefix}-connect-cancel-button`}
+            aria-label="Bağlanmayı iptal et"
+            onTap={props.onCancelConnect}
+          >
+            <Icon svg={close} size={compact ? 18 : 20} />
           </Tappable>
         </WithTooltip>
       )}
@@ -116,7 +130,7 @@ export function ControllerConnectionButton({
   const open = () => openBluetoothDeviceSelection(navigator);
   return (
     <ConnectionButtonPair
-      view={controllerConnectionButtonView(controller, (endpoint) => nicknames.nameOf(endpoint))}
+      view={controllerConnectionButtonView(controller, (endpoint) => nicknames.nameOf(endpoint), compact)}
       tones={controllerTones}
       testIdPrefix="controller"
       labelMaxWidth={compact ? 190 : 260}
@@ -127,6 +141,7 @@ export function ControllerConnectionButton({
         onBeforeConnectionAction?.();
         void open();
       }}
+      onCancelConnect={() => controller.cancelConnect()}
     />
   );
 }
@@ -149,6 +164,7 @@ export function SelectionConnectionButton({ compact = false }: { compact?: boole
       compact={compact}
       onTap={() => runConnectionButtonTap(controller, open)}
       onOpenList={() => void open()}
+      onCancelConnect={() => controller.cancelConnect()}
     />
   );
 }

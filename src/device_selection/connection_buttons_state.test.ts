@@ -10,6 +10,7 @@ import {
   selectionConnectionButtonView,
   type ConnectionButtonController,
 } from './connection_buttons_state';
+import type { ConnectRetryProgress } from '../link/connect_retry';
 
 const car = new BluetoothEndpoint('AA:01', 'HM-10', 'ble');
 const blank = new BluetoothEndpoint('98:D3', '   ', 'classic');
@@ -19,6 +20,7 @@ function controller(
     connected?: BluetoothEndpoint;
     connectingKind?: BluetoothTransportKind;
     last?: BluetoothEndpoint;
+    retry?: ConnectRetryProgress;
   } = {},
 ): ConnectionButtonController & { reconnect: Mock<() => Promise<void>> } {
   return {
@@ -28,6 +30,8 @@ function controller(
     canReconnect:
       !fields.connected && !fields.connectingKind && (fields.last ?? fields.connected) !== undefined,
     reconnect: vi.fn(() => Promise.resolve()),
+    connectRetry: fields.retry,
+    cancelConnect: vi.fn(),
   };
 }
 
@@ -61,6 +65,15 @@ describe('button labels', () => {
       names: [undefined, undefined, undefined],
     },
     {
+      name: 'connecting again after a failed try',
+      fields: { connectingKind: 'ble', last: car, retry: { attempt: 2, attempts: 3 } },
+      driving: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
+      selection: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
+      compact: 'DENENİYOR',
+      aria: 'Bağlanılamadı, yeniden deneniyor (2/3)…',
+      names: [undefined, undefined, undefined],
+    },
+    {
       name: 'reconnectable',
       fields: { last: blank },
       driving: 'TEKRAR - İsimsiz cihaz',
@@ -86,6 +99,9 @@ describe('button labels', () => {
       selectionConnectionButtonView(c, true),
     ];
     expect(views.map((v) => v.label)).toEqual([driving, selection, compact]);
+    if ('retry' in fields) {
+      expect(controllerConnectionButtonView(c, undefined, true).label).toBe('Yeniden deneniyor (2/3)…');
+    }
     expect(views.map((v) => v.ariaLabel)).toEqual([aria, aria, aria]);
     // The span that is drawn isolated holds exactly the device's name.
     expect(views.map((v) => v.nameSpan && v.label.slice(v.nameSpan.start, v.nameSpan.end))).toEqual(names);
@@ -94,6 +110,7 @@ describe('button labels', () => {
     for (const view of views) {
       expect(view.disabled).toBe(connecting);
       expect(view.showDeviceListButton).toBe(reconnectable);
+      expect(view.showCancelButton).toBe('retry' in fields);
     }
   });
 });

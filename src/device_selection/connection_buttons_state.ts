@@ -1,10 +1,17 @@
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import { transportKindLabel, type BluetoothEndpoint } from '../link/bluetooth_models';
+import { connectRetryText } from '../link/connect_retry';
 
 /** What the connection buttons read of the controller. */
 export type ConnectionButtonController = Pick<
   BluetoothConnectionController,
-  'connectedEndpoint' | 'connectingKind' | 'lastEndpoint' | 'canReconnect' | 'reconnect'
+  | 'connectedEndpoint'
+  | 'connectingKind'
+  | 'lastEndpoint'
+  | 'canReconnect'
+  | 'reconnect'
+  | 'connectRetry'
+  | 'cancelConnect'
 >;
 
 /** The link situation a connection button shows, first match wins. */
@@ -33,6 +40,8 @@ export interface ConnectionButtonView {
   readonly disabled: boolean;
   /** The second button that opens the device list, offered beside a reconnect. */
   readonly showDeviceListButton: boolean;
+  /** The second button that ends a connect being tried again, in its place. */
+  readonly showCancelButton: boolean;
 }
 
 /** What a label calls a device: its name in the app, else the module's own. */
@@ -47,6 +56,8 @@ export const startingConnection: ConnectionButtonController = {
   lastEndpoint: undefined,
   canReconnect: false,
   reconnect: () => Promise.resolve(),
+  connectRetry: undefined,
+  cancelConnect: () => undefined,
 };
 
 export function connectionButtonSituation(controller: ConnectionButtonController): ConnectionButtonSituation {
@@ -70,7 +81,8 @@ function describe(
 ): ConnectionButtonView {
   const situation = connectionButtonSituation(controller);
   const { label, normalLabel } = labels(situation);
-  let ariaLabel = chooseDeviceLabel;
+  const retry = situation === ConnectionButtonSituation.connecting ? controller.connectRetry : undefined;
+  let ariaLabel = retry !== undefined ? connectRetryText(retry) : chooseDeviceLabel;
   if (situation === ConnectionButtonSituation.connected)
     ariaLabel = `${normalLabel} bağlı, cihaz seçimini aç`;
   if (situation === ConnectionButtonSituation.reconnectable) {
@@ -84,6 +96,7 @@ function describe(
     ariaLabel,
     disabled: situation === ConnectionButtonSituation.connecting,
     showDeviceListButton: situation === ConnectionButtonSituation.reconnectable,
+    showCancelButton: retry !== undefined,
   };
 }
 
@@ -104,15 +117,26 @@ function reconnectLabel(controller: ConnectionButtonController, nameOf: DeviceNa
   return { text: prefix + name, nameSpan: { start: prefix.length, end: prefix.length + name.length } };
 }
 
-/** The driving screen's button. */
+/**
+ * While connecting: the try being made again, once the first could not reach the device; a compact header
+ * has room for its end only (the colour and the accessibility label say the rest).
+ */
+function connectingLabel(controller: ConnectionButtonController, compact = false): string {
+  const retry = controller.connectRetry;
+  if (retry === undefined) return 'BAĞLANIYOR…';
+  return compact ? `Yeniden deneniyor (${retry.attempt}/${retry.attempts})…` : connectRetryText(retry);
+}
+
+/** The driving screen's button; `compact` shortens a retry's label. */
 export function controllerConnectionButtonView(
   controller: ConnectionButtonController,
   nameOf: DeviceName = moduleName,
+  compact = false,
 ): ConnectionButtonView {
   return describe(controller, nameOf, (situation) => {
     const label: Label = {
       connected: () => connectedLabel(controller, nameOf),
-      connecting: () => ({ text: 'BAĞLANIYOR…' }),
+      connecting: () => ({ text: connectingLabel(controller, compact) }),
       reconnectable: () => reconnectLabel(controller, nameOf),
       disconnected: () => ({ text: 'BAĞLAN' }),
     }[situation]();
@@ -129,7 +153,10 @@ export function selectionConnectionButtonView(
   return describe(controller, nameOf, (situation) => {
     const [normalLabel, compactLabel] = {
       connected: (): [Label, Label] => [connectedLabel(controller, nameOf), { text: 'BAĞLI' }],
-      connecting: (): [Label, Label] => [{ text: 'BAĞLANIYOR…' }, { text: 'BEKLEYİN' }],
+      connecting: (): [Label, Label] => [
+        { text: connectingLabel(controller) },
+        { text: controller.connectRetry === undefined ? 'BEKLEYİN' : 'DENENİYOR' },
+      ],
       reconnectable: (): [Label, Label] => [
         reconnectLabel(controller, nameOf),
         reconnectLabel(controller, nameOf),

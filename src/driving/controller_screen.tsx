@@ -26,12 +26,14 @@ import { VehicleType } from '../vehicles/vehicle_type';
 import { voiceStoppedMessage } from '../voice/voice_driving';
 import { VoiceControls } from './voice_control_display';
 import styles from './controller_screen.module.css';
+import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 /** The driving screen of one vehicle type: header, toolbar and the vehicle's control row. */
 export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const connection = useConnectionController();
   const settings = useControlSettings();
   const { lifecycle, haptics, speech, store } = usePlatform();
+  useKeepScreenAwake();
   const microphone = useMicrophoneLock();
   const navigator = useNavigator();
   const route = useRoute();

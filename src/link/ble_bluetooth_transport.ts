@@ -1,3 +1,4 @@
+import { isTransientFailure } from '../foundation/errors';
 import type { Subscription } from '../foundation/event_stream';
 import type {
   BleCentralClient,
@@ -51,6 +52,8 @@ export const NordicUartProfile: BleSerialProfile = {
 /** The profiles looked for, the first found used: FFE0 first. */
 export const bleSerialProfiles: readonly BleSerialProfile[] = [BleUartProfile, NordicUartProfile];
 
+const serialServiceUuids = bleSerialProfiles.map((profile) => profile.serviceUuid);
+
 /**
  * The largest value written at once: what a link of the default ATT MTU (23) carries. No browser
  * reports a larger one, so longer writes go in pieces of this size.
@@ -78,6 +81,8 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
   private connectionSubscription: Subscription | undefined;
   private valueSubscription: Subscription | undefined;
   private activeEndpoint: BluetoothEndpoint | undefined;
+  /** The device of a connect under way, until it has succeeded or failed. */
+  private connectingEndpoint: BluetoothEndpoint | undefined;
   private prepared: PreparedLink | undefined;
   private inputSubscribed = false;
   private readonly notices = new ModuleNoticeFilter((bytes) => this.publishData(bytes));
@@ -104,10 +109,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     );
     this.scanSubscription = subscription;
     try {
-      await this.client.startScan({
-        openChooser: options.openChooser,
-        services: bleSerialProfiles.map((profile) => profile.serviceUuid),
-      });
+      await this.client.startScan({ openChooser: options.openChooser, services: serialServiceUuids });
     } catch (error) {
       subscription.cancel();
       if (this.scanSubscription === subscription) this.scanSubscription = undefined;
@@ -146,12 +148,15 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       this.notices.reset();
       this.emitState(BluetoothLinkSnapshot.idle);
     });
+    this.connectingEndpoint = endpoint;
     try {
-      await this.client.connect(endpoint.id);
+      // The name lets a browser that forgot the device (a reload) offer just this one in its chooser.
+      await this.client.connect(endpoint.id, { name: endpoint.name, services: serialServiceUuids });
       await this.prepareWriteCharacteristic(endpoint.id);
       if (this.disposed) throw new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.');
       this.activeEndpoint = endpoint;
-      this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint }));
+      const writeOnly = this.prepared?.inputUuid !== undefined && !this.inputSubscribed;
+      this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connected, { endpoint, writeOnly }));
     } catch (error) {
       this.activeEndpoint = undefined;
       this.prepared = undefined;
@@ -160,6 +165,8 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       // device is active, so no later disconnect reaches it. The client's disconnect never raises.
       await this.client.disconnect(endpoint.id).catch(() => undefined);
       throw error;
+    } finally {
+      if (this.connectingEndpoint === endpoint) this.connectingEndpoint = undefined;
     }
   }
 
@@ -190,7 +197,10 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     // Forgotten first, so the disconnect event our own close causes is not taken for a dropped link.
     this.activeEndpoint = undefined;
     const prepared = this.prepared;
+    // A connect still under way is ended too: its device is let go of before the link comes up.
+    const attempt = endpoint === undefined ? this.connectingEndpoint : undefined;
     try {
+      if (attempt !== undefined) await this.client.disconnect(attempt.id);
       if (endpoint !== undefined) {
         if (this.inputSubscribed && prepared?.inputUuid !== undefined) {
           try {
@@ -246,17 +256,26 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     this.valueSubscription?.cancel();
     this.valueSubscription = undefined;
     this.notices.reset();
+    this.inputSubscribed = false;
     const input = prepared.inputUuid;
     if (input === undefined) return;
     this.valueSubscription = this.client
       .characteristicValues(deviceId, input)
       .listen((value) => this.notices.add(value));
-    if (prepared.inputIndicates) {
-      await this.client.subscribeIndications(deviceId, prepared.serviceUuid, input);
-    } else {
-      await this.client.subscribeNotifications(deviceId, prepared.serviceUuid, input);
+    try {
+      if (prepared.inputIndicates) {
+        await this.client.subscribeIndications(deviceId, prepared.serviceUuid, input);
+      } else {
+        await this.client.subscribeNotifications(deviceId, prepared.serviceUuid, input);
+      }
+      this.inputSubscribed = true;
+    } catch (error) {
+      // A link that broke meanwhile fails the connect; a browser that cannot start notifications (as on
+      // iPhone) still leaves a link that carries commands, reported as write-only.
+      if (isTransientFailure(error)) throw error;
+      this.valueSubscription.cancel();
+      this.valueSubscription = undefined;
     }
-    this.inputSubscribed = true;
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from './bluetooth_models';
 import type { BluetoothTransport, DiscoveryOptions } from './bluetooth_transport';
 import { availableKinds, standardTransportFactory, transportFor } from './bluetooth_transport_factory';
+import { ConnectRetry, type ConnectRetryProgress } from './connect_retry';
 import { LinkLoss, LinkWatch, writeTimedOutMessage } from './link_watch';
 import { sameBytes } from '../foundation/bytes';
 import { WriteQueue, type WriteValidityCheck } from './write_queue';
@@ -24,12 +25,17 @@ const heartbeatRequest = Uint8Array.of(heartbeatRequestLetter.charCodeAt(0));
 export const finalStopLimitMs = 1000;
 
 export const heartbeatTimedOutMessage = 'Araç 3 saniyedir heartbeat yanıtı vermiyor.';
+/** Said once for every link that can only carry commands. */
+export const writeOnlyLinkText =
+  'Araçtan yanıt alınamıyor: bağlantı yoklaması kapalı, araç yalnızca komut alır.';
 
 /** One link to one device, from its `connected` snapshot until it ends; a reconnect is a new one. */
 interface ConnectedLink {
   readonly endpoint: BluetoothEndpoint;
   /** What undoes the last movement sent ("S"), until it has gone out itself. */
   pendingStop: Uint8Array | undefined;
+  /** The device's answers cannot come back on this link. */
+  readonly writeOnly: boolean;
 }
 
 export interface WriteOptions {
@@ -73,6 +79,10 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private readonly subscriptions: Subscription[] = [];
   private readonly receivedDataSink = new EventStream<Uint8Array>();
   private readonly sentDataSink = new EventStream<Uint8Array>();
+  private readonly noticesSink = new EventStream<string>();
+  private readonly retry = new ConnectRetry(() => {
+    if (!this.disposed) this.notifyListeners();
+  });
   private readonly onHeartbeatEnabledChanged: (enabled: boolean) => unknown;
   private readonly onEndpointConnected: (endpoint: BluetoothEndpoint) => unknown;
   private readonly writeQueue: WriteQueue<ConnectedLink>;
@@ -199,6 +209,26 @@ export class BluetoothConnectionController extends ChangeNotifier {
     return this.sentDataSink;
   }
 
+  /** What the user should be told once about a link that came up (a write-only link), as it happens. */
+  get notices(): ReadableStream<string> {
+    return this.noticesSink;
+  }
+
+  /** The connected link only carries commands: no answer of the device reaches the app. */
+  get writeOnly(): boolean {
+    return this.connectedLink?.writeOnly ?? false;
+  }
+
+  /** A connect that could not reach the device and is being tried again; absent otherwise. */
+  get connectRetry(): ConnectRetryProgress | undefined {
+    return this.retry.progress;
+  }
+
+  /** Ends a connect that is being tried again; its caller sees "Bağlantı iptal edildi.". */
+  cancelConnect(): void {
+    this.retry.cancel();
+  }
+
   /** Writes waiting in the queue (the one being sent is not counted). */
   get pendingWriteCount(): number {
     return this.writeQueue.length;
@@ -253,7 +283,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
     );
     if (alreadyConnected) {
       // Watched afresh rather than left with its heartbeat stopped.
-      this.watch.watch();
+      this.watch.watch({ answers: this.link?.writeOnly !== true });
       this.notifyListeners();
       return;
     }
@@ -270,7 +300,11 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.connectingKindField = endpoint.kind;
     this.notifyListeners();
     try {
-      await transport.connect(endpoint);
+      // A device out of reach for a moment is tried again, a few times, before the connect fails.
+      await this.retry.connect(
+        () => transport.connect(endpoint),
+        () => transport.disconnect(),
+      );
       if (transport.currentState.state !== BluetoothLinkState.connected) {
         throw new BluetoothTransportException('Bağlantı tamamlanamadı.');
       }
@@ -324,6 +358,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.retry.cancel();
     this.watch.stop();
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.'));
     for (const subscription of this.subscriptions) subscription.cancel();
@@ -331,6 +366,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
     this.receivedDataSink.close();
     this.sentDataSink.close();
+    this.noticesSink.close();
     super.dispose();
   }
 
@@ -343,10 +379,12 @@ export class BluetoothConnectionController extends ChangeNotifier {
       this.activeKindField = kind;
       if (snapshot.endpoint !== undefined) {
         this.lastEndpointField = snapshot.endpoint;
-        this.link = { endpoint: snapshot.endpoint, pendingStop: undefined };
+        this.link = { endpoint: snapshot.endpoint, pendingStop: undefined, writeOnly: snapshot.writeOnly };
       }
       this.loss = undefined;
-      this.watch.watch();
+      // No answer can come back on a write-only link: the heartbeat stays off for it alone.
+      this.watch.watch({ answers: !snapshot.writeOnly });
+      if (snapshot.writeOnly && !this.noticesSink.isClosed) this.noticesSink.add(writeOnlyLinkText);
     } else if (kind === this.activeKindField && isLinkDown(snapshot.state)) {
       this.linkLost(snapshot.endpoint);
     }

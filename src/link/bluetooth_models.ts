@@ -97,14 +97,24 @@ export class BluetoothLinkSnapshot {
   readonly state: BluetoothLinkState;
   readonly endpoint: BluetoothEndpoint | undefined;
   readonly message: string | undefined;
+  /**
+   * A `connected` link that only carries commands to the device: its answers cannot reach the app (the
+   * browser could not start the module's notifications).
+   */
+  readonly writeOnly: boolean;
 
   constructor(
     state: BluetoothLinkState,
-    options: { endpoint?: BluetoothEndpoint | undefined; message?: string | undefined } = {},
+    options: {
+      endpoint?: BluetoothEndpoint | undefined;
+      message?: string | undefined;
+      writeOnly?: boolean | undefined;
+    } = {},
   ) {
     this.state = state;
     this.endpoint = options.endpoint;
     this.message = options.message;
+    this.writeOnly = options.writeOnly ?? false;
     Object.freeze(this);
   }
 }

@@ -44,6 +44,8 @@ export class LinkWatch {
   private heartbeatEnabledField: boolean;
   /** The watched link's token; a new one for every `watch`, so late outcomes of an old link are ignored. */
   private link: object | undefined;
+  /** The watched link carries the device's answers; a write-only link gets no heartbeat. */
+  private linkAnswers = true;
   private failedWrites = 0;
   private heartbeatTimer: Timer | undefined;
   private answerFlashTimer: Timer | undefined;
@@ -79,15 +81,24 @@ export class LinkWatch {
   set heartbeatEnabled(enabled: boolean) {
     if (enabled === this.heartbeatEnabledField) return;
     this.heartbeatEnabledField = enabled;
-    if (enabled && this.link !== undefined) this.startHeartbeat();
+    if (this.heartbeatRuns) this.startHeartbeat();
     else this.stopHeartbeat();
   }
 
-  /** A link came up: it is the one watched from now on. */
-  watch(): void {
+  /**
+   * A link came up: it is the one watched from now on. One that cannot carry the device's answers
+   * (`answers` false) is watched without heartbeat, whatever the switch says, as no "!" could come back.
+   */
+  watch({ answers = true }: { answers?: boolean } = {}): void {
     this.stop();
     this.link = {};
-    if (this.heartbeatEnabledField) this.startHeartbeat();
+    this.linkAnswers = answers;
+    if (this.heartbeatRuns) this.startHeartbeat();
+  }
+
+  /** The heartbeat runs on the watched link. */
+  private get heartbeatRuns(): boolean {
+    return this.heartbeatEnabledField && this.link !== undefined && this.linkAnswers;
   }
 
   /** The watched link has ended, or is being ended: nothing more is sent or reported for it. */
@@ -130,7 +141,7 @@ export class LinkWatch {
       if (!timedOut && link !== undefined && link === this.link) {
         this.failedWrites += 1;
         // With the heartbeat on, its time-out tells a dead link apart and says so.
-        if (this.failedWrites >= maxFailedWrites && !this.heartbeatEnabledField) {
+        if (this.failedWrites >= maxFailedWrites && !this.heartbeatRuns) {
           this.lose(link, LinkLoss.failedWrites);
         }
       }

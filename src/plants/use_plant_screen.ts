@@ -5,6 +5,7 @@ import { useNavigator } from '../shell/navigator_view';
 import { useConnectionController, useDeviceNicknames } from '../shell/scopes';
 import { useScreenState } from '../ui/use_screen_state';
 import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
+import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 /** A plant screen's state on the scope's controller, redrawn when either notifies; undefined at first. */
 export function usePlantScreenState<S extends PlantScreenState>(
@@ -13,6 +14,7 @@ export function usePlantScreenState<S extends PlantScreenState>(
   const connection = useConnectionController();
   const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
+  useKeepScreenAwake();
   const state = useScreenState(() =>
     create({
       connection,

@@ -36,6 +36,16 @@ export interface BleScanOptions {
   readonly services?: readonly string[];
 }
 
+export interface BleConnectOptions {
+  /**
+   * The device's name as last seen. A browser that no longer knows the device (after a reload) asks the
+   * user for it in its chooser, filtered to this name; that needs the user's tap still going on.
+   */
+  readonly name?: string | undefined;
+  /** The services the app opens on the device, for such a chooser. */
+  readonly services?: readonly string[];
+}
+
 /**
  * The phone's BLE central role. Connect gives up after 12 s; discovery, subscriptions and writes are each
  * bounded by 10 s inside the client.
@@ -58,7 +68,8 @@ export interface BleCentralClient {
   startScan(options?: BleScanOptions): Promise<void>;
   stopScan(): Promise<void>;
 
-  connect(deviceId: string): Promise<void>;
+  /** Rejects with a `transient` error when the device could not be reached this time. */
+  connect(deviceId: string, options?: BleConnectOptions): Promise<void>;
   /** true each time the device connects, false each time it disconnects. */
   connectionStates(deviceId: string): ReadableStream<boolean>;
   discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]>;

@@ -14,6 +14,7 @@ import { WebHaptics } from './web/web_haptics';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebMotion } from './web/web_motion';
 import { WebOrientationControl } from './web/web_orientation';
+import { WebScreenWakeLock } from './web/web_screen_wake_lock';
 
 /** Key prefixes: the lab's settings live apart, so a demonstration never touches the user's devices. */
 export const webStorePrefix = 'torvik.';
@@ -49,6 +50,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       speech: lab.speech,
       gamepads: new FramePolledGamepads(() => lab.gamepad.pads(), lab.gamepad.connectionChanges),
       motion: lab.motion,
+      wakeLock: lab.wakeLock,
       ...common,
     };
   }
@@ -65,6 +67,7 @@ export async function createPlatform(search: string): Promise<Platform> {
     speech,
     gamepads: new WebGamepads(),
     motion: new WebMotion(),
+    wakeLock: new WebScreenWakeLock(),
     prefetch: () => {
       ble.prefetch();
       classic.prefetch();

@@ -9,6 +9,7 @@ import type { Gamepads } from './gamepads';
 import type { KeyValueStore } from './key_value_store';
 import type { Motion } from './motion';
 import type { OrientationControl } from './orientation';
+import type { ScreenWakeLock } from './screen_wake_lock';
 import type { SpeechChannel } from './speech_channel';
 
 /** Everything the app takes from the phone. `web` uses the browser, `sim` the device lab. */
@@ -28,6 +29,7 @@ export interface Platform {
   readonly gamepads: Gamepads;
   /** The tilt sensor. */
   readonly motion: Motion;
+  readonly wakeLock: ScreenWakeLock;
   /** Fetches in the background the code that the home screen did without. */
   prefetch?(): void;
 }

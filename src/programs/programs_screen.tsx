@@ -25,6 +25,7 @@ import { maxProgramNameLength, ProgramActionDetails, type Program, type ProgramS
 import { confirmImport } from './import_preview';
 import { ProgramsScreenState } from './programs_screen_state';
 import styles from './programs_screen.module.css';
+import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 export interface ProgramsScreenProps {
   /** The auxiliary letters of the vehicle whose screen opened this one. */
@@ -38,6 +39,7 @@ export interface ProgramsScreenProps {
 export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }: ProgramsScreenProps) {
   const { store, lifecycle, files } = usePlatform();
   const connection = useConnectionController();
+  useKeepScreenAwake();
   const settings = useControlSettings();
   const navigator = useNavigator();
   const route = useRoute();

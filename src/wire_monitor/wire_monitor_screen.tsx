@@ -18,6 +18,7 @@ import { WirePlotPanel } from './wire_plot_panel';
 import { useWireRecorder } from './wire_recorder_scope';
 import frame from '../ui/page_frame.module.css';
 import styles from './wire_monitor_screen.module.css';
+import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 const noLines: readonly WireLine[] = [];
 
@@ -27,6 +28,7 @@ const followSlackPx = 32;
 /** Every write to the connected device and every chunk it sent, newest at the bottom. */
 export function WireMonitorScreen() {
   const connection = useConnectionController();
+  useKeepScreenAwake();
   const nicknames = useDeviceNicknames();
   const { clipboard } = usePlatform();
   const navigator = useNavigator();

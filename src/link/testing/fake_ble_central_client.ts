@@ -4,6 +4,7 @@ import { delay } from '../../foundation/timers';
 import type {
   BleCentralClient,
   BleCharacteristicProperties,
+  BleConnectOptions,
   BleScanOptions,
   BleScanResult,
   BleServiceInfo,
@@ -53,6 +54,14 @@ export class FakeBleCentralClient implements BleCentralClient {
   startScanError: unknown = undefined;
   stopScanError: unknown = undefined;
   connectError: unknown = undefined;
+  /** Failures of the next connects, one each, before `connectError` counts. */
+  connectErrors: unknown[] = [];
+  /** When set, a connect waits for it before it succeeds. */
+  connectGate: Promise<void> | undefined = undefined;
+  /** When set, switching notifications or indications on fails with it. */
+  subscribeError: unknown = undefined;
+  /** The options of every connect, in order. */
+  readonly connectOptions: (BleConnectOptions | undefined)[] = [];
   writeError: unknown = undefined;
   holdWrites = false;
   writeDelayMs = 0;
@@ -94,9 +103,12 @@ export class FakeBleCentralClient implements BleCentralClient {
     if (this.stopScanError !== undefined) throw this.stopScanError;
   }
 
-  async connect(deviceId: string): Promise<void> {
+  async connect(deviceId: string, options?: BleConnectOptions): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
+    this.connectOptions.push(options);
+    if (this.connectErrors.length > 0) throw this.connectErrors.shift();
     if (this.connectError !== undefined) throw this.connectError;
+    await this.connectGate;
     this.connectionStream(deviceId).add(true);
   }
 
@@ -119,11 +131,13 @@ export class FakeBleCentralClient implements BleCentralClient {
     characteristicUuid: string,
   ): Promise<void> {
     this.calls.push(`subscribeNotifications ${deviceId}`);
+    if (this.subscribeError !== undefined) throw this.subscribeError;
     this.subscribed.push(characteristicUuid);
   }
 
   async subscribeIndications(deviceId: string, _service: string, characteristicUuid: string): Promise<void> {
     this.calls.push(`subscribeIndications ${deviceId}`);
+    if (this.subscribeError !== undefined) throw this.subscribeError;
     this.subscribed.push(characteristicUuid);
   }
 

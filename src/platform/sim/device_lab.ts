@@ -3,6 +3,7 @@ import { listenerErrorCount } from '../../foundation/listener_errors';
 import { delay } from '../../foundation/timers';
 import { DeviceLabException } from './device_lab_exception';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
+import { SimScreenWakeLock, type WakeLockLabApi } from './sim_screen_wake_lock';
 import { SimSpeechChannel, type SpeechLabApi } from './sim_speech_channel';
 import {
   labDeviceDefinitions,
@@ -24,12 +25,23 @@ export interface DeviceLabSettings {
   readonly failWrites: boolean;
   /** Writes never finish (a module that stopped taking data); they fail when the link ends. */
   readonly stallWrites: boolean;
+  /** The next this many connects fail with a network error, as a busy phone radio's do now and then. */
+  readonly failConnects: number;
+  /** Notifications cannot be started on the module (as in the iPhone's Web Bluetooth browsers). */
+  readonly refuseNotifications: boolean;
 }
 
 /** The lab's switches of every device, and the devices' own (the plant devices', the vehicles' telemetry). */
 export type LabDeviceSettings = Partial<DeviceLabSettings> & DeviceOwnSettings;
 
-const labSettingKeys: readonly string[] = ['answersHeartbeat', 'writeDelayMs', 'failWrites', 'stallWrites'];
+const labSettingKeys: readonly string[] = [
+  'answersHeartbeat',
+  'writeDelayMs',
+  'failWrites',
+  'stallWrites',
+  'failConnects',
+  'refuseNotifications',
+];
 
 export interface ReceivedWrite {
   /** On the page's `performance.now()` clock, when the device got the write. */
@@ -67,6 +79,8 @@ export interface DeviceLabApi {
   isConnected(id: string): boolean;
   /** The phone's vibration motor: every buzz the app asked for. */
   readonly haptics: SimHapticsApi;
+  /** The screen's wake lock: whether the app keeps the screen on. */
+  readonly wakeLock: WakeLockLabApi;
   /** The virtual speech recogniser. */
   readonly speech: SpeechLabApi;
   /** How many listeners of the app's notifiers and streams threw since the page opened (each was caught). */
@@ -93,6 +107,8 @@ const defaultSettings: DeviceLabSettings = {
   writeDelayMs: 0,
   failWrites: false,
   stallWrites: false,
+  failConnects: 0,
+  refuseNotifications: false,
 };
 
 /** One device of the lab: its definition, behaviour, switches, what it received and its link. */
@@ -142,6 +158,16 @@ export class VirtualDevice {
     if (settings.answersHeartbeat !== undefined) next.answersHeartbeat = Boolean(settings.answersHeartbeat);
     if (settings.failWrites !== undefined) next.failWrites = Boolean(settings.failWrites);
     if (settings.stallWrites !== undefined) next.stallWrites = Boolean(settings.stallWrites);
+    if (settings.refuseNotifications !== undefined) {
+      next.refuseNotifications = Boolean(settings.refuseNotifications);
+    }
+    if (settings.failConnects !== undefined) {
+      const count = settings.failConnects;
+      if (!Number.isInteger(count) || count < 0) {
+        throw new DeviceLabException('failConnects sıfır ya da pozitif bir tam sayı olmalı.');
+      }
+      next.failConnects = count;
+    }
     if (settings.writeDelayMs !== undefined) {
       const ms = settings.writeDelayMs;
       if (!Number.isInteger(ms) || ms < 0) {
@@ -161,6 +187,13 @@ export class VirtualDevice {
 
   clear(): void {
     this.writes.length = 0;
+  }
+
+  /** Whether this connect is one of the `failConnects` still to fail; counts it if so. */
+  takeConnectFailure(): boolean {
+    if (this.currentSettings.failConnects <= 0) return false;
+    this.currentSettings = { ...this.currentSettings, failConnects: this.currentSettings.failConnects - 1 };
+    return true;
   }
 
   /** Opens the link to one app client; a device holds at most one. */
@@ -233,6 +266,7 @@ export class DeviceLab {
   readonly devices: readonly VirtualDevice[];
   readonly random: () => number;
   readonly haptics: SimHaptics;
+  readonly wakeLock = new SimScreenWakeLock();
   readonly speech: SimSpeechChannel;
   readonly gamepad = new VirtualGamepad();
   readonly motion: VirtualMotion;
@@ -295,6 +329,7 @@ export class DeviceLab {
       state: (id) => structuredClone(this.require(id).behaviour.describe()),
       isConnected: (id) => this.require(id).isLinked,
       haptics: this.haptics.api,
+      wakeLock: this.wakeLock.api,
       speech: this.speech.api,
       listenerErrors: listenerErrorCount,
     };

@@ -11,8 +11,8 @@ import { canonicalUuid } from '../web/canonical_uuid';
 import type { DeviceLab, LinkEnd, VirtualDevice } from './device_lab';
 
 export class SimBleException extends NamedException {
-  constructor(message: string) {
-    super('SimBleException', message);
+  constructor(message: string, options: { transient?: boolean } = {}) {
+    super('SimBleException', message, options);
   }
 }
 
@@ -85,6 +85,7 @@ export class SimBleCentralClient implements BleCentralClient {
     await delay(this.connectDelayMs);
     if (this.attempts.get(deviceId) !== attempt) throw new SimBleException('Bağlantı isteği iptal edildi.');
     if (device.isLinked) throw new SimBleException('Cihaz başka bir bağlantıyla meşgul.');
+    if (device.takeConnectFailure()) throw unreachableError();
     const link: Link = {
       device,
       subscribed: new Set(),
@@ -214,6 +215,9 @@ export class SimBleCentralClient implements BleCentralClient {
     kind: 'notify' | 'indicate',
   ): void {
     const link = this.link(deviceId);
+    if (link.device.settings.refuseNotifications) {
+      throw new SimBleException('Bu tarayıcı BLE bildirimlerini başlatamıyor.');
+    }
     if (!this.properties(link, serviceUuid, characteristicUuid)[kind]) {
       throw new SimBleException(
         kind === 'notify'
@@ -251,4 +255,9 @@ export class SimBleCentralClient implements BleCentralClient {
   private valueStream(deviceId: string, characteristicUuid: string): EventStream<Uint8Array> {
     return this.valueStreams.get(`${deviceId}|${canonicalUuid(characteristicUuid)}`);
   }
+}
+
+/** A connect that did not reach the device this time, as a phone's `NetworkError` on connect. */
+function unreachableError(): SimBleException {
+  return new SimBleException('Cihaza ulaşılamadı (sanal ağ hatası).', { transient: true });
 }

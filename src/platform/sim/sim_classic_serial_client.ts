@@ -8,8 +8,8 @@ import type { DeviceLab, LinkEnd, VirtualDevice } from './device_lab';
 const sppUuid = '00001101-0000-1000-8000-00805f9b34fb';
 
 export class SimSerialException extends NamedException {
-  constructor(message: string) {
-    super('SimSerialException', message);
+  constructor(message: string, options: { transient?: boolean } = {}) {
+    super('SimSerialException', message, options);
   }
 }
 
@@ -110,6 +110,9 @@ export class SimClassicSerialClient implements ClassicSerialClient {
     await delay(reachable ? Math.min(this.connectDelayMs, options.timeoutMs) : options.timeoutMs);
     if (!reachable || generation !== this.connectGeneration) return false;
     if (this.connectDelayMs > options.timeoutMs || device.isLinked) return false;
+    if (device.takeConnectFailure()) {
+      throw new SimSerialException('Cihaza ulaşılamadı (sanal ağ hatası).', { transient: true });
+    }
     const link = new SimSerialLink(device);
     this.link = link;
     device.openLink(link);

@@ -1,7 +1,13 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { DeferredImport } from '../../foundation/deferred_import';
 import type { ReadableStream } from '../../foundation/event_stream';
-import type { BleCentralClient, BleScanOptions, BleScanResult, BleServiceInfo } from '../ble_central_client';
+import type {
+  BleCentralClient,
+  BleConnectOptions,
+  BleScanOptions,
+  BleScanResult,
+  BleServiceInfo,
+} from '../ble_central_client';
 import type { ClassicSerialClient, PairedDeviceRecord } from '../classic_serial_client';
 import type { KeyValueStore } from '../key_value_store';
 import {
@@ -63,8 +69,8 @@ export class DeferredBleCentralClient implements BleCentralClient {
     return this.client.run((client) => client.stopScan());
   }
 
-  connect(deviceId: string): Promise<void> {
-    return this.client.run((client) => client.connect(deviceId));
+  connect(deviceId: string, options?: BleConnectOptions): Promise<void> {
+    return this.client.run((client) => client.connect(deviceId, options));
   }
 
   connectionStates(deviceId: string): ReadableStream<boolean> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  appleMobileText,
+  appleMobileBleText,
+  appleMobileClassicText,
   insecurePageText,
   missingBleText,
   missingClassicText,
@@ -19,13 +20,13 @@ describe('missingBluetoothText', () => {
       'an iPhone, even without HTTPS',
       'ble',
       { userAgent: iphone, maxTouchPoints: 5, isSecureContext: false },
-      appleMobileText,
+      appleMobileBleText,
     ],
     [
       'an iPad that presents itself as a Mac',
       'classic',
       { userAgent: mac, maxTouchPoints: 5, isSecureContext: true },
-      appleMobileText,
+      appleMobileClassicText,
     ],
     [
       'a page without a secure context',

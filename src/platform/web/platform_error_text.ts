@@ -23,6 +23,11 @@ export function isNotFoundError(error: unknown): boolean {
   return nameAndMessage(error).name === 'NotFoundError';
 }
 
+/** Whether the browser could not reach the device this time (a busy radio, a module a moment away). */
+export function isNetworkError(error: unknown): boolean {
+  return nameAndMessage(error).name === 'NetworkError';
+}
+
 function nameAndMessage(error: unknown): { name: string | undefined; message: string } {
   if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
     const { name, message } = error as { name: unknown; message: unknown };

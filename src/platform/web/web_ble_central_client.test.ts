@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleScanResult } from '../ble_central_client';
+import { isTransientFailure } from '../../foundation/errors';
 import { WebBleCentralClient } from './web_ble_central_client';
 
 const ffe0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -250,5 +251,74 @@ describe('WebBleCentralClient', () => {
     };
     await expect(ble.disconnect('dev-1')).resolves.toBeUndefined();
     await expect(ble.disconnect('never-seen')).resolves.toBeUndefined();
+  });
+
+  describe('a remembered device the page no longer knows (a reload)', () => {
+    const asked = { name: 'HMSoft', services: ['ffe0'] };
+
+    it('opens the chooser filtered to its name and keeps the pick under the remembered id', async () => {
+      const picked = new FakeDevice('new-grant-id', 'HMSoft');
+      const bluetooth = fakeBluetooth({ chooser: async () => picked });
+      const ble = client(bluetooth);
+      const states: boolean[] = [];
+      ble.connectionStates('dev-1').listen((s) => states.push(s));
+      await ble.connect('dev-1', asked);
+      expect(bluetooth.getDevices).toHaveBeenCalled();
+      expect(bluetooth.requestDevice).toHaveBeenCalledWith({
+        filters: [{ name: 'HMSoft' }],
+        optionalServices: [ffe0],
+      });
+      await ble.discoverServices('dev-1');
+      await ble.write('dev-1', ffe0, ffe1, Uint8Array.of(0x46), { withoutResponse: true });
+      expect(picked.writes).toEqual([{ kind: 'without', bytes: [0x46] }]);
+      picked.gatt.disconnect();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual([true, false]);
+      // Known from now on: a second connect asks nobody.
+      await ble.connect('dev-1', asked);
+      expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      {
+        name: 'one getDevices still lists: no chooser',
+        bluetooth: () => fakeBluetooth({ allowed: [new FakeDevice('dev-1', 'HMSoft')] }),
+        options: asked,
+        outcome: 'connected',
+      },
+      {
+        name: 'the user closes the chooser',
+        bluetooth: () => fakeBluetooth(),
+        options: asked,
+        outcome: 'BleClientException: "HMSoft" seçilmedi. Bağlanmak için listeden aracı seçin.',
+      },
+      {
+        name: 'a device without a name cannot be asked for',
+        bluetooth: () => fakeBluetooth({ chooser: async () => new FakeDevice('x', undefined) }),
+        options: { name: '  ' },
+        outcome: 'BleClientException: BLE cihazı bulunamadı. Listeyi yenileyip cihazı yeniden seçin.',
+      },
+    ])('$name', async ({ bluetooth, options, outcome }) => {
+      const ble = client(bluetooth());
+      const result = await ble.connect('dev-1', options).then(
+        () => 'connected',
+        (error: unknown) => String(error),
+      );
+      expect(result).toBe(outcome);
+    });
+  });
+
+  it('marks a network error on connect as transient, and a refusal or a time limit not', async () => {
+    const device = new FakeDevice('dev-1', 'HMSoft');
+    const ble = client(fakeBluetooth({ allowed: [device] }));
+    const transient = async (error: Error | 'hang') => {
+      device.connectResult = error === 'hang' ? new Promise(() => undefined) : Promise.reject(error);
+      const outcome = ble.connect('dev-1').catch((e: unknown) => isTransientFailure(e));
+      await vi.advanceTimersByTimeAsync(12_000);
+      return outcome;
+    };
+    expect(await transient(domError('NetworkError', 'Bluetooth Device is no longer in range.'))).toBe(true);
+    expect(await transient(domError('SecurityError'))).toBe(false);
+    expect(await transient('hang')).toBe(false);
   });
 });

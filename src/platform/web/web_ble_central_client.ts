@@ -3,6 +3,7 @@ import { EventStream, KeyedEventStreams, type ReadableStream } from '../../found
 import type {
   BleCentralClient,
   BleCharacteristicInfo,
+  BleConnectOptions,
   BleScanOptions,
   BleScanResult,
   BleServiceInfo,
@@ -12,7 +13,7 @@ import { missingBluetoothText } from './missing_bluetooth_text';
 import { pageBluetooth } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
-import { BleClientException } from './web_client_exceptions';
+import { BleClientException, bleClientError } from './web_client_exceptions';
 
 export interface WebBleCentralClientOptions {
   /** Defaults to `navigator.bluetooth`. */
@@ -137,21 +138,25 @@ export class WebBleCentralClient implements BleCentralClient {
       acceptAllDevices: true,
       optionalServices: services.map((uuid) => canonicalUuid(uuid)),
     });
+    this.trackChooser(chooser);
+    return chooser;
+  }
+
+  private trackChooser(chooser: Promise<BluetoothDevice>): void {
     this.openChooser = chooser;
     const closed = () => {
       if (this.openChooser === chooser) this.openChooser = undefined;
     };
-    // The outcome is handled by the scans waiting for it; this only notes that the chooser closed.
+    // The outcome is handled by those waiting for it; this only notes that the chooser closed.
     chooser.then(closed, closed);
-    return chooser;
   }
 
   async stopScan(): Promise<void> {
     this.endScan();
   }
 
-  async connect(deviceId: string): Promise<void> {
-    const known = await this.find(deviceId);
+  async connect(deviceId: string, options: BleConnectOptions = {}): Promise<void> {
+    const known = await this.find(deviceId, options);
     const gatt = known.device.gatt;
     if (!gatt) throw new BleClientException('Bu cihaz GATT bağlantısı sunmuyor.');
     known.characteristics.clear();
@@ -164,7 +169,7 @@ export class WebBleCentralClient implements BleCentralClient {
         );
       });
     } catch (error) {
-      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+      throw error instanceof NamedException ? error : bleClientError(error);
     }
     this.connectionStream(deviceId).add(true);
   }
@@ -291,22 +296,28 @@ export class WebBleCentralClient implements BleCentralClient {
     });
   }
 
-  private remember(device: BluetoothDevice): KnownDevice {
-    const existing = this.devices.get(device.id);
+  /** Keeps the device under `id`: its own, or the one the app remembers it by. */
+  private remember(device: BluetoothDevice, id = device.id): KnownDevice {
+    const existing = this.devices.get(id);
     if (existing && existing.device === device) return existing;
     const known: KnownDevice = { device, characteristics: new Map() };
-    this.devices.set(device.id, known);
+    this.devices.set(id, known);
     device.addEventListener('advertisementreceived', this.onAdvertisement);
     device.addEventListener('gattserverdisconnected', () => {
-      if (this.devices.get(device.id) !== known) return;
+      if (this.devices.get(id) !== known) return;
       known.characteristics.clear();
-      this.connectionStream(device.id).add(false);
+      this.connectionStream(id).add(false);
     });
     return known;
   }
 
-  /** A device seen in this visit, or one the site was allowed to use before (a remembered device). */
-  private async find(deviceId: string): Promise<KnownDevice> {
+  /**
+   * A device seen in this visit, or one the site was allowed to use before (a remembered device). After
+   * a reload the page knows none of them where `getDevices` is missing (Chrome without its flag): then
+   * the browser's chooser opens filtered to the device's name, so it lists just that module and one tap
+   * connects. The device picked is kept under the id asked for, which a new grant may not give it again.
+   */
+  private async find(deviceId: string, options: BleConnectOptions): Promise<KnownDevice> {
     const known = this.devices.get(deviceId);
     if (known) return known;
     const bluetooth = this.requireBluetooth();
@@ -315,7 +326,35 @@ export class WebBleCentralClient implements BleCentralClient {
       const device = allowed.find((candidate) => candidate.id === deviceId);
       if (device) return this.remember(device);
     }
-    throw new BleClientException('BLE cihazı bulunamadı. Listeyi yenileyip cihazı yeniden seçin.');
+    const name = options.name;
+    if (name === undefined || name.trim() === '') {
+      throw new BleClientException('BLE cihazı bulunamadı. Listeyi yenileyip cihazı yeniden seçin.');
+    }
+    let chosen: BluetoothDevice;
+    try {
+      chosen = await this.openChooserFor(bluetooth, name, options.services ?? []);
+    } catch (error) {
+      if (isNotFoundError(error)) {
+        throw new BleClientException(`"${name}" seçilmedi. Bağlanmak için listeden aracı seçin.`);
+      }
+      throw bleClientError(error);
+    }
+    return this.remember(chosen, deviceId);
+  }
+
+  /** The chooser for one remembered module; one that is open already is waited for, never a second. */
+  private openChooserFor(
+    bluetooth: Bluetooth,
+    name: string,
+    services: readonly string[],
+  ): Promise<BluetoothDevice> {
+    if (this.openChooser) return this.openChooser;
+    const chooser = bluetooth.requestDevice({
+      filters: [{ name }],
+      optionalServices: services.map((uuid) => canonicalUuid(uuid)),
+    });
+    this.trackChooser(chooser);
+    return chooser;
   }
 
   private connected(deviceId: string): KnownDevice {
@@ -365,7 +404,7 @@ export class WebBleCentralClient implements BleCentralClient {
       this.keep(known, deviceId, serviceUuid, characteristic);
       return characteristic;
     } catch (error) {
-      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+      throw error instanceof NamedException ? error : bleClientError(error);
     }
   }
 
@@ -384,7 +423,7 @@ export class WebBleCentralClient implements BleCentralClient {
         () => new BleClientException(`${what} ${limitSeconds} saniye içinde tamamlanmadı.`),
       );
     } catch (error) {
-      throw error instanceof NamedException ? error : new BleClientException(platformErrorText(error));
+      throw error instanceof NamedException ? error : bleClientError(error);
     }
   }
 

@@ -7,7 +7,7 @@ import { missingBluetoothText } from './missing_bluetooth_text';
 import { pageSerial } from './page_device_apis';
 import { isNotFoundError, platformErrorText } from './platform_error_text';
 import { withTimeLimit } from '../../foundation/with_time_limit';
-import { ClassicSerialClientException } from './web_client_exceptions';
+import { ClassicSerialClientException, classicClientError } from './web_client_exceptions';
 import { MemoryStorage, WebKeyValueStore } from './web_key_value_store';
 
 /** The Serial Port Profile service class, the one kind of Bluetooth port this client opens. */
@@ -135,7 +135,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
         );
         return false;
       }
-      throw new ClassicSerialClientException(platformErrorText(error));
+      throw classicClientError(error);
     }
     if (generation !== this.connectGeneration) {
       await port.close().catch(() => undefined);
