@@ -6,11 +6,11 @@ import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
   BluetoothLinkState,
   BluetoothTransportKind,
-  errorText,
   transportKindLabel,
   type BluetoothEndpoint,
   type BluetoothLinkSnapshot,
 } from '../link/bluetooth_models';
+import { userErrorText } from '../foundation/errors';
 
 /** A BLE scan started from this screen ends by itself after this long. */
 export const bleScanDurationMs = 10000;
@@ -135,7 +135,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     return discovery.then(
       () => this.discoveryStarted(kind),
       (error: unknown) => {
-        if (this.mountedFlag) this.showMessage(errorText(error));
+        if (this.mountedFlag) this.showMessage(userErrorText(error));
       },
     );
   }
@@ -163,7 +163,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
       await this.controller.connect(endpoint);
       if (this.mountedFlag) this.closeConnected();
     } catch (error) {
-      if (this.mountedFlag) this.showMessage(errorText(error));
+      if (this.mountedFlag) this.showMessage(userErrorText(error));
     } finally {
       if (this.mountedFlag) {
         this.connectingIdField = undefined;
@@ -176,7 +176,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     try {
       await this.controller.disconnect();
     } catch (error) {
-      if (this.mountedFlag) this.showMessage(errorText(error));
+      if (this.mountedFlag) this.showMessage(userErrorText(error));
       return;
     }
     if (this.mountedFlag) await this.refreshSelected();

@@ -3,6 +3,7 @@ import { BluetoothEndpoint } from '../link/bluetooth_models';
 import { DeviceNicknames, deviceNicknamesKey } from '../link/device_nicknames';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { DeviceRenameState } from './device_rename_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const car = new BluetoothEndpoint('lab-hm10', 'HMSoft', 'ble');
 
@@ -31,7 +32,7 @@ describe('DeviceRenameState', () => {
   it('says at once what is wrong with the name, and stays open when the save is refused or fails', async () => {
     const { close, state, store } = await open();
     state.setDraft('x'.repeat(25));
-    expect(state.error).toBe('FormatError: Ad en fazla 24 karakter olabilir.');
+    expect(state.error).toBe('Ad en fazla 24 karakter olabilir.');
     await state.save();
     expect(close).not.toHaveBeenCalled();
 
@@ -39,7 +40,7 @@ describe('DeviceRenameState', () => {
     state.setDraft('Takım 4');
     expect(state.error).toBeUndefined();
     await state.save();
-    expect([state.error, state.saving]).toEqual(['Error: Ayar kaydedilemedi', false]);
+    expect([state.error, state.saving]).toEqual([unexpectedFailureText, false]);
     expect(close).not.toHaveBeenCalled();
   });
 });

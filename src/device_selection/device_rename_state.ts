@@ -3,6 +3,7 @@ import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { checkNickname, maxNicknameLength, type DeviceNicknames } from '../link/device_nicknames';
+import { userErrorText } from '../foundation/errors';
 
 /** The rename dialog's logic: the typed name, its count and problem, and saving it. */
 export class DeviceRenameState extends ChangeNotifier {
@@ -65,7 +66,7 @@ export class DeviceRenameState extends ChangeNotifier {
       await this.nicknames.rename(this.endpoint, this.draftField);
       if (!this.isDisposed) this.close();
     } catch (error) {
-      this.errorField = String(error);
+      this.errorField = userErrorText(error);
     } finally {
       this.savingField = false;
       this.notifyListeners();
@@ -78,7 +79,7 @@ function problemOf(text: string): string | undefined {
     checkNickname(text);
     return undefined;
   } catch (error) {
-    if (error instanceof FormatError) return String(error);
+    if (error instanceof FormatError) return error.message;
     throw error;
   }
 }

@@ -9,12 +9,19 @@ export function decodeWholeNumberJson(text: string, what: string): unknown {
   try {
     JSON.parse(text);
   } catch (error) {
-    const detail = error instanceof Error ? ` (${error.message})` : '';
-    throw new FormatError(`${what} geçerli bir JSON metni değil${detail}.`);
+    throw new FormatError(`${what} geçerli bir JSON metni değil${wherePlace(text, error)}.`);
   }
   return JSON.parse(
     text.replace(jsonTokens, (token) => (/^-?[0-9]+$/.test(token) || token.startsWith('"') ? token : 'null')),
   );
+}
+
+/** Where the parser stopped, as line and column: the engine's own words are English. */
+function wherePlace(text: string, error: unknown): string {
+  const position = error instanceof Error ? /position (\d+)/.exec(error.message)?.[1] : undefined;
+  if (position === undefined) return '';
+  const before = text.slice(0, Number(position)).split('\n');
+  return ` (${before.length}. satır, ${before[before.length - 1]!.length + 1}. karakter)`;
 }
 
 /** Strings and numbers of a valid JSON text; strings are matched whole so digits inside them are kept. */

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import { FormatError } from '../foundation/format_error';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { BluetoothEndpoint } from './bluetooth_models';
+import { userErrorText } from '../foundation/errors';
 
 export const deviceNicknamesKey = 'devices.nicknames.v1';
 /** Longest name, in characters (code points). */
@@ -39,7 +40,7 @@ export class DeviceNicknames extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        this.loadErrorField = String(error);
+        this.loadErrorField = userErrorText(error);
         this.notifyListeners();
       },
     );

@@ -8,6 +8,7 @@ import {
   commandRefusedText,
   targetOutOfRangeText,
 } from './verdix_pro_screen_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 async function open(options: { heartbeatEnabled?: boolean; link?: 'classic' | 'ble' | 'none' } = {}) {
   const fixture = plantScreenFixture(options);
@@ -148,7 +149,7 @@ describe('VerdixProScreenState', () => {
     await f.deviceSends('T47\r\n');
     expect(f.state.targetDraft).toBe(47);
     await f.state.saveTarget();
-    expect(f.state.statusText).toMatch(/^Hedef gönderilemedi: RangeError: value: 47 /);
+    expect(f.state.statusText).toBe(`Hedef gönderilemedi: ${unexpectedFailureText}`);
     expect(f.state.savingTarget).toBe(false);
     expect(f.sent().at(-1)).toBe('L');
   });
@@ -204,7 +205,7 @@ describe('VerdixProScreenState', () => {
     const f = await loaded();
     f.classic.writeError = new Error('io');
     await run(f.state);
-    expect(f.state.statusText).toMatch(new RegExp(`^${prefix}BluetoothTransportException: .*io`));
+    expect(f.state.statusText).toMatch(new RegExp(`^${prefix}Classic bağlantı koptu: `));
     expect(f.state.lampPending || f.state.savingTarget).toBe(false);
   });
 

@@ -25,6 +25,7 @@ import {
   readProgramsFile,
   type ImportPlan,
 } from './program_transfer';
+import { userErrorText } from '../foundation/errors';
 
 export const programSavedMessage = 'Program kaydedildi.';
 export const programSaveFailedMessage = 'Program kaydedilemedi. Tekrar dene.';
@@ -305,7 +306,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       this.options.files.saveText(programsFileName, programsFileText(this.programsField, table));
       if (this.mountedFlag) this.options.showMessage(exportedMessage);
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
     } finally {
       this.setBusy(false);
     }
@@ -323,7 +324,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       // Not busy while the picker is open: a browser that never says it was closed must not lock the screen.
       text = await this.options.files.openText(programsFileType);
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
       return;
     }
     if (text === undefined || !this.mountedFlag || !this.editable) return;
@@ -356,7 +357,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       }
       if (this.mountedFlag) this.options.showMessage(importedMessage(plan));
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
     } finally {
       this.setBusy(false);
     }
@@ -372,7 +373,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       this.loadErrorField = undefined;
     } catch (error) {
       if (!this.mountedFlag) return;
-      this.loadErrorField = `${programsUnreadableMessage} (${failureText(error)})`;
+      this.loadErrorField = `${programsUnreadableMessage} (${userErrorText(error)})`;
     }
     this.loadingField = false;
     this.redraw();
@@ -442,8 +443,4 @@ function importedMessage(plan: ImportPlan): string {
   const phrases = plan.addedPhrases.length + plan.replacedPhrases.length;
   const parts = [programs > 0 ? `${programs} program` : '', phrases > 0 ? `${phrases} cümle` : ''];
   return `${parts.filter(Boolean).join(', ')} içe aktarıldı.`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof FormatError ? error.message : String(error);
 }

@@ -9,6 +9,7 @@ import {
   SketchScreenState,
   type SketchScreenStateOptions,
 } from './sketch_screen_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 function screen(options: Partial<SketchScreenStateOptions> = {}) {
   const messages: [string, boolean][] = [];
@@ -104,7 +105,7 @@ describe('SketchScreenState', () => {
     await state.copy();
     expect(messages).toEqual([
       [copiedMessage, false],
-      ['Error: ClipboardException: Panoya kopyalanamadı.', true],
+      [unexpectedFailureText, true],
     ]);
   });
 
@@ -121,6 +122,6 @@ describe('SketchScreenState', () => {
     });
     failing.state.download();
     expect(messages).toEqual([['torvik_tank.ino indiriliyor.', false]]);
-    expect(failing.messages).toEqual([['Error: no', true]]);
+    expect(failing.messages).toEqual([[unexpectedFailureText, true]]);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '../sketch/sketch_options';
 import { freeSerialPins } from '../sketch/sketch_pins';
 import type { VehicleType } from '../vehicles/vehicle_type';
+import { userErrorText } from '../foundation/errors';
 
 export interface SketchScreenStateOptions {
   /** Preselected: the vehicle of the screen it was opened from. */
@@ -125,7 +126,7 @@ export class SketchScreenState extends ChangeNotifier {
       await this.options.clipboard.writeText(this.text);
       if (!this.isDisposed) this.options.onMessage(copiedMessage);
     } catch (error) {
-      if (!this.isDisposed) this.options.onMessage(String(error), { error: true });
+      if (!this.isDisposed) this.options.onMessage(userErrorText(error), { error: true });
     }
   }
 
@@ -134,7 +135,7 @@ export class SketchScreenState extends ChangeNotifier {
       this.options.files.saveText(this.fileName, this.text);
       this.options.onMessage(`${this.fileName} indiriliyor.`);
     } catch (error) {
-      this.options.onMessage(String(error), { error: true });
+      this.options.onMessage(userErrorText(error), { error: true });
     }
   }
 
