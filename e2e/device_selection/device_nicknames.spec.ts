@@ -33,13 +33,11 @@ test('a robot named in the list is called so in the list, the header, Komut İzl
   await page.getByTestId(`device-rename-${labHm10Vehicle.id}`).click();
   await expect(page.getByTestId('device-rename-dialog')).toBeVisible();
   expect(await seriousFindings(page, '[data-testid="device-rename-dialog"]')).toEqual([]);
-  // Too long: refused on the spot, and the save keeps the dialog open.
-  await page.getByTestId('device-rename-input').fill('x'.repeat(25));
-  await expect(page.getByTestId('device-rename-error')).toHaveText(
-    'FormatError: Ad en fazla 24 karakter olabilir.',
-  );
-  await page.getByTestId('device-rename-save').click();
-  await expect(page.getByTestId('device-rename-dialog')).toBeVisible();
+  // Too long: the field stops at the limit, and says so in its count.
+  await page.getByTestId('device-rename-input').fill('x'.repeat(30));
+  await expect(page.getByTestId('device-rename-input')).toHaveValue('x'.repeat(24));
+  await expect(page.getByTestId('device-rename-dialog')).toContainText('24 / 24');
+  await expect(page.getByTestId('device-rename-error')).toHaveCount(0);
   // Typed key by key: letters of driving keys ("a", "d", "s") go into the field, not to the car.
   await page.getByTestId('device-rename-input').fill('');
   await page.getByTestId('device-rename-input').pressSequentially(`${name} wasd`);

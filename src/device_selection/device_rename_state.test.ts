@@ -29,10 +29,16 @@ describe('DeviceRenameState', () => {
     expect(nicknames.nameOf(car)).toBe('Takım 3 – Kırmızı');
   });
 
-  it('says at once what is wrong with the name, and stays open when the save is refused or fails', async () => {
+  it('stops at 24 characters, says at once what is wrong with the name, and stays open when the save is refused or fails', async () => {
     const { close, state, store } = await open();
-    state.setDraft('x'.repeat(25));
-    expect(state.error).toBe('Ad en fazla 24 karakter olabilir.');
+    state.setDraft(`  ${'ğ'.repeat(23)}😀xyz`);
+    expect([state.draft, state.countText, state.error]).toEqual([
+      `  ${'ğ'.repeat(23)}😀`,
+      '24 / 24',
+      undefined,
+    ]);
+    state.setDraft('Takım\n3');
+    expect(state.error).toBe('Ad kontrol karakteri içeremez.');
     await state.save();
     expect(close).not.toHaveBeenCalled();
 

@@ -50,10 +50,12 @@ export class DeviceRenameState extends ChangeNotifier {
     return this.savingField;
   }
 
+  /** Takes the typed text, cut at the limit: the field stops there instead of counting past it. */
   setDraft(text: string): void {
-    if (text === this.draftField) return;
-    this.draftField = text;
-    this.errorField = problemOf(text);
+    const kept = withinLimit(text);
+    if (kept === this.draftField) return;
+    this.draftField = kept;
+    this.errorField = problemOf(kept);
     this.notifyListeners();
   }
 
@@ -72,6 +74,13 @@ export class DeviceRenameState extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** At most the limit's characters after the leading spaces (which the kept name trims). */
+function withinLimit(text: string): string {
+  const characters = [...text];
+  const leading = characters.length - [...text.trimStart()].length;
+  return characters.slice(0, leading + maxNicknameLength).join('');
 }
 
 function problemOf(text: string): string | undefined {
