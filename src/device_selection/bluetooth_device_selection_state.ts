@@ -11,6 +11,7 @@ import {
   type BluetoothLinkSnapshot,
 } from '../link/bluetooth_models';
 import { userErrorText } from '../foundation/errors';
+import type { Platform } from '../platform/platform';
 
 /** A BLE scan started from this screen ends by itself after this long. */
 export const bleScanDurationMs = 10000;
@@ -264,9 +265,15 @@ export function emptyDeviceView(
   };
 }
 
-/** The hint shown under the toolbar for the selected kind. */
-export function connectionHintText(kind: BluetoothTransportKind): string {
-  return kind === BluetoothTransportKind.classic
-    ? 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.'
+/**
+ * The hint shown under the toolbar for the selected kind. The browser scans nothing by itself: there a BLE
+ * module is found only through the chooser that "YENİDEN TARA" opens.
+ */
+export function connectionHintText(kind: BluetoothTransportKind, platform: Platform['kind']): string {
+  if (kind === BluetoothTransportKind.classic) {
+    return 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.';
+  }
+  return platform === 'web'
+    ? 'YENİDEN TARA’ya dokun ve Chrome’un açtığı pencerede HM-10 ya da ESP32 modülünü seç; sonra listede ona dokunarak bağlan.'
     : 'Yakındaki BLE cihazları canlı taranır. HM-10 veya ESP32 cihazına dokunarak doğrudan bağlanın.';
 }
