@@ -149,7 +149,9 @@ describe('VerdixProScreenState', () => {
     await f.deviceSends('T47\r\n');
     expect(f.state.targetDraft).toBe(47);
     await f.state.saveTarget();
-    expect(f.state.statusText).toBe(`Hedef gönderilemedi: ${unexpectedFailureText}`);
+    expect(f.state.statusText).toBe(
+      'Hedef gönderilemedi: %47 olmaz; hedef 10 ile 90 arasında, 5’in katı olmalı.',
+    );
     expect(f.state.savingTarget).toBe(false);
     expect(f.sent().at(-1)).toBe('L');
   });
