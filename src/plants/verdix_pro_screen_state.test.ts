@@ -8,7 +8,6 @@ import {
   commandRefusedText,
   targetOutOfRangeText,
 } from './verdix_pro_screen_state';
-import { unexpectedFailureText } from '../foundation/errors';
 
 async function open(options: { heartbeatEnabled?: boolean; link?: 'classic' | 'ble' | 'none' } = {}) {
   const fixture = plantScreenFixture(options);
