@@ -69,7 +69,7 @@ test('the browser choosers open only from the refresh button, and one closed wit
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
 });
 
-test('on an iPhone the device list says plainly that its browsers cannot reach Bluetooth modules', async ({
+test('on an iPhone the device list says plainly what works there and what does not', async ({
   browser,
   viewport,
 }) => {
@@ -91,7 +91,7 @@ test('on an iPhone the device list says plainly that its browsers cannot reach B
   await openVehicleScreen(page);
   await openDeviceSelection(page);
   await expect(page.getByTestId('unsupported-platform-view')).toHaveText(
-    'iPhone ve iPad tarayıcıları Bluetooth modüllerine bağlanamaz. Uygulamayı bir Android telefonda Chrome ile açın.',
+    /^Bu tarayıcı Bluetooth’a ulaşamıyor\. iPhone ve iPad’de HC-06 .* Bluefy gibi .* bir Android telefonda Chrome ile aç\.$/,
   );
   await context.close();
 });

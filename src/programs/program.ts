@@ -40,10 +40,10 @@ const labels: Partial<Record<ControlAction, string>> = {
   backward: 'Geri',
   left: 'Sol',
   right: 'Sağ',
-  forwardLeft: 'İleri sol',
-  forwardRight: 'İleri sağ',
-  backwardLeft: 'Geri sol',
-  backwardRight: 'Geri sağ',
+  forwardLeft: 'İleri + sol',
+  forwardRight: 'İleri + sağ',
+  backwardLeft: 'Geri + sol',
+  backwardRight: 'Geri + sağ',
   stopMotion: 'Dur',
   lift: 'Kaldır',
   lower: 'İndir',
@@ -124,7 +124,7 @@ export class Program {
     const trimmed = name.trim();
     if (trimmed === '') throw new FormatError('Programa bir ad ver.');
     if (trimmed.length > maxProgramNameLength) {
-      throw new FormatError(`Program adı en fazla ${maxProgramNameLength} harf olabilir.`);
+      throw new FormatError(`Program adı en fazla ${maxProgramNameLength} karakter olabilir.`);
     }
     if (steps.length === 0 || steps.length > maxProgramSteps) {
       throw new FormatError(`En az 1, en fazla ${maxProgramSteps} adım ekle.`);

@@ -139,7 +139,7 @@ interface ChoiceOption<T> {
 }
 
 const moduleOptions: readonly ChoiceOption<SketchModule>[] = [
-  { value: SketchModule.hc06, testId: 'sketch-module-hc06', title: 'HC-06', detail: 'Klasik Bluetooth' },
+  { value: SketchModule.hc06, testId: 'sketch-module-hc06', title: 'HC-06', detail: 'Classic Bluetooth' },
   { value: SketchModule.hm10, testId: 'sketch-module-hm10', title: 'HM-10', detail: 'Bluetooth LE' },
 ];
 

@@ -6,16 +6,19 @@ export interface PageFacts {
 }
 
 export const insecurePageText =
-  'Bluetooth yalnızca güvenli bağlantıda çalışır (HTTPS). Uygulamayı https:// ile başlayan adresten açın.';
+  'Bluetooth yalnızca güvenli bağlantıda çalışır (HTTPS). Uygulamayı https:// ile başlayan adresten aç.';
+/** What an iPhone can do: a Web Bluetooth browser (such as Bluefy) drives BLE cars write-only, online. */
 export const appleMobileText =
-  'iPhone ve iPad tarayıcıları Bluetooth modüllerine bağlanamaz. Uygulamayı bir Android telefonda Chrome ile açın.';
-export const missingBleText = "Bu tarayıcı Bluetooth'u desteklemiyor. Android'de Chrome ile açın.";
+  'Bu tarayıcı Bluetooth’a ulaşamıyor. iPhone ve iPad’de HC-06 (Classic) araçlar hiç çalışmaz. ' +
+  'BLE araçlar (HM-10, ESP32) Bluefy gibi Web Bluetooth destekleyen bir tarayıcıyla sürülür: araç yalnızca ' +
+  'komut alır, uygulama yalnızca internetle açılır. En kolayı: bir Android telefonda Chrome ile aç.';
+export const missingBleText = "Bu tarayıcı Bluetooth'u desteklemiyor. Android'de Chrome ile aç.";
 export const missingClassicText =
-  "Bu tarayıcı Classic Bluetooth (HC-06) bağlantısını desteklemiyor. Android'de Chrome 138 veya sonrası ile açın.";
+  "Bu tarayıcı Classic Bluetooth (HC-06) bağlantısını desteklemiyor. Android'de Chrome 138 veya sonrası ile aç.";
 
 /**
  * Why this page cannot reach modules of the kind, with what to do: the browser APIs exist only in a
- * secure context, and no browser on an iPhone or iPad has them at all.
+ * secure context, and on an iPhone or iPad only a few browsers add Web Bluetooth (never Web Serial).
  */
 export function missingBluetoothText(
   kind: 'ble' | 'classic',

@@ -113,7 +113,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     const { ports, mark } = await this.allowedPorts(serial);
     if (id.mark !== mark) {
       throw new ClassicSerialClientException(
-        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seç.',
       );
     }
     const port = ports[id.position];
