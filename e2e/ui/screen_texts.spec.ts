@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { openDrivingScreen } from '../support/app_navigation';
+import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 
 // What a student reads: every letter drawn whole, and failures told in Turkish without a developer's words.
 
@@ -45,6 +45,17 @@ test('the driving header draws every Turkish letter of the title and the vehicle
       expect(await inkOutside(element)).toEqual({ text, cut: [0, 0, 0, 0], hidden: [0, 0] });
     }
   }
+});
+
+test('connected with the heartbeat on, the fullest header still shows the whole vehicle name', async ({
+  page,
+}) => {
+  await openConnectedDrivingScreen(page, 'specialVoice', { heartbeat: true });
+  expect(await inkOutside(page.getByTestId('controller-vehicle-title'))).toEqual({
+    text: 'SES KONTROLLÜ ARAÇ',
+    cut: [0, 0, 0, 0],
+    hidden: [0, 0],
+  });
 });
 
 test('the wide logo beside the tank’s toolbar has nothing drawn at its right edge: "TORVIK" ends inside it', async ({

@@ -142,21 +142,21 @@ function TiltToggle(props: {
     <WithTooltip text={on ? 'Düğmelerle sürmeye dön' : (reason ?? 'Telefonu eğerek sür')} side="bottom">
       <Tappable
         className={styles.chip}
-        style={{ height: compact ? 34 : 40 }}
+        data-compact={compact}
         role="switch"
         aria-checked={on}
         data-on={on}
         data-testid="tilt-toggle"
         onTap={onToggle}
       >
-        <Icon svg={tiltIcon} size={compact ? 18 : 20} />
+        <Icon svg={tiltIcon} size={compact ? 17 : 20} />
         <span>Eğerek Sür</span>
       </Tappable>
     </WithTooltip>
   );
 }
 
-/** A header button that says what it does: an icon and a word, readable without a hover. */
+/** A header button that says what it does: an icon and a word, readable without a hover (on a phone, the word under the icon). */
 function HeaderChip(props: {
   compact: boolean;
   icon: string;
@@ -170,12 +170,12 @@ function HeaderChip(props: {
   return (
     <Tappable
       className={styles.chip}
-      style={{ height: compact ? 34 : 40 }}
+      data-compact={compact}
       aria-label={label}
       data-testid={testId}
       onTap={onTap}
     >
-      <Icon svg={icon} size={compact ? 18 : 20} />
+      <Icon svg={icon} size={compact ? 17 : 20} />
       <span>{text}</span>
     </Tappable>
   );
