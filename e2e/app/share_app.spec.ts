@@ -66,14 +66,11 @@ for (const { platform, query, lab } of [
   });
 }
 
-test('the QR code and its library are not part of the start: the page names neither', async ({ page }) => {
-  await page.goto('/?platform=sim');
-  await appStarted(page);
-  const startFiles = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]')].map(
-      (element) => ('src' in element ? element.src : element.href),
-    ),
-  );
-  expect(startFiles.length).toBeGreaterThan(0);
-  expect(startFiles.filter((file) => /share_app_screen/.test(file))).toEqual([]);
+test('the QR code and its library are not part of the start: the page as served names neither', async ({
+  request,
+}) => {
+  // The screen's code is fetched on first use or in the background after the start, never by the page itself.
+  const page = await (await request.get('/?platform=sim')).text();
+  expect(page).toContain('<script type="module"');
+  expect(page).not.toMatch(/share_app_screen|qrcode/);
 });
