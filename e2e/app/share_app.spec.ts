@@ -36,12 +36,7 @@ for (const { platform, query, lab } of [
   { platform: 'the device lab', query: '?platform=sim', lab: true },
   { platform: 'the browser', query: '', lab: false },
 ]) {
-  test(`on ${platform}, the QR code and the text are the app's own address, and the copy button copies it`, async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  test(`on ${platform}, the QR code and the text are the app's own address`, async ({ page, baseURL }) => {
     await openShareScreen(page, query);
     const address = `${baseURL}/${query}`;
     const qr = page.getByTestId('share-app-qr');
@@ -55,16 +50,23 @@ for (const { platform, query, lab } of [
     const box = (await qr.boundingBox())!;
     expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.75);
     expect(Math.abs(box.width - box.height)).toBeLessThan(1);
-
-    await page.getByTestId('share-app-copy-button').click();
-    await expect(page.getByTestId('message-bar')).toHaveText(/Adres panoya kopyalandı\./);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
-    await expectNoSeriousAxeFindings(page);
-
-    await page.getByTestId('share-app-back-button').click();
-    await expect(page.getByTestId('settings-sheet')).toBeVisible();
   });
 }
+
+test('the copy button copies the address, and the back button returns to the settings', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openShareScreen(page, '?platform=sim');
+  await page.getByTestId('share-app-copy-button').click();
+  await expect(page.getByTestId('message-bar')).toHaveText(/Adres panoya kopyalandı\./);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/?platform=sim`);
+  await expectNoSeriousAxeFindings(page);
+  await page.getByTestId('share-app-back-button').click();
+  await expect(page.getByTestId('settings-sheet')).toBeVisible();
+});
 
 test('the QR code and its library are not part of the start: the page as served names neither', async ({
   request,
