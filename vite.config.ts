@@ -16,7 +16,19 @@ function publicBase(given: string | undefined): string {
   return path === '' ? '/' : `/${path}/`;
 }
 
-const base = publicBase(process.env.BASE_PATH);
+/** The path the last build in dist/ was made for: its web manifest's scope (undefined without a build). */
+function builtBase(): string | undefined {
+  try {
+    const manifest = JSON.parse(readFileSync('dist/manifest.webmanifest', 'utf8')) as { scope?: unknown };
+    return typeof manifest.scope === 'string' ? manifest.scope : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// `vite preview` serves the last build from the path it was built for, unless BASE_PATH says otherwise.
+const previewing = process.argv.includes('preview');
+const base = publicBase(process.env.BASE_PATH ?? (previewing ? builtBase() : undefined));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -33,13 +33,11 @@ test('a robot named in the list is called so in the list, the header, Komut İzl
   await page.getByTestId(`device-rename-${labHm10Vehicle.id}`).click();
   await expect(page.getByTestId('device-rename-dialog')).toBeVisible();
   expect(await seriousFindings(page, '[data-testid="device-rename-dialog"]')).toEqual([]);
-  // Too long: refused on the spot, and the save keeps the dialog open.
-  await page.getByTestId('device-rename-input').fill('x'.repeat(25));
-  await expect(page.getByTestId('device-rename-error')).toHaveText(
-    'FormatError: Ad en fazla 24 karakter olabilir.',
-  );
-  await page.getByTestId('device-rename-save').click();
-  await expect(page.getByTestId('device-rename-dialog')).toBeVisible();
+  // Too long: the field stops at the limit, and says so in its count.
+  await page.getByTestId('device-rename-input').fill('x'.repeat(30));
+  await expect(page.getByTestId('device-rename-input')).toHaveValue('x'.repeat(24));
+  await expect(page.getByTestId('device-rename-dialog')).toContainText('24 / 24');
+  await expect(page.getByTestId('device-rename-error')).toHaveCount(0);
   // Typed key by key: letters of driving keys ("a", "d", "s") go into the field, not to the car.
   await page.getByTestId('device-rename-input').fill('');
   await page.getByTestId('device-rename-input').pressSequentially(`${name} wasd`);
@@ -96,14 +94,14 @@ test('names stored in a form the app cannot read are shown as an error and never
   await reloadApp(page);
   await page.getByTestId('selection-bluetooth-button').click();
   await expect(page.getByTestId('device-names-error')).toContainText(
-    'Kayıtlı cihaz adları okunamadı: FormatError:',
+    'Kayıtlı cihaz adları okunamadı: Kayıtlı cihaz adları',
   );
   await page.getByTestId('transport-kind-ble').click();
   await page.getByTestId(`device-rename-${labHm10Vehicle.id}`).click();
   await page.getByTestId('device-rename-input').fill(name);
   await page.getByTestId('device-rename-save').click();
   await expect(page.getByTestId('device-rename-error')).toHaveText(
-    'FormatError: Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.',
+    'Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.',
   );
   expect(await storedSetting(page, nicknamesKey)).toBe(broken);
 });

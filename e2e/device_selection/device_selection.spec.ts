@@ -75,7 +75,8 @@ test('shows a failed connect in the message bar and stays open', async ({ page }
   await page.getByTestId('transport-kind-ble').click();
   // The lab sensor offers no serial service.
   await page.getByTestId('bluetooth-device-lab-sensor').click();
-  await expect(page.getByText(/^BluetoothTransportException: /)).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveText(/^Yazılabilir characteristic bulunamadı/);
+  await expect(page.getByTestId('message-bar')).not.toHaveText(/\w(Error|Exception):/);
   await expect(deviceSelectionScreen(page)).toBeVisible();
   await expect(page.getByTestId('bluetooth-device-lab-sensor')).toBeEnabled();
 });

@@ -25,6 +25,10 @@ test('picks the emulated HM-10 in the chooser, connects and drives forward with 
   await page.getByTestId('controller-bluetooth-button').click();
   await expect(page.getByTestId('bluetooth-device-selection-screen')).toBeVisible();
   await page.getByTestId('transport-kind-ble').click();
+  // The browser scans nothing by itself: the hint sends the student to the chooser.
+  await expect(page.getByTestId('connection-hint')).toContainText(
+    'YENİDEN TARA’ya dokun ve Chrome’un açtığı pencerede HM-10 ya da ESP32 modülünü seç',
+  );
 
   // The refresh tap is the gesture that lets the page open the browser's device chooser.
   await page.getByTestId('refresh-bluetooth-devices').click();

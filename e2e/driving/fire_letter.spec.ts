@@ -14,7 +14,7 @@ test('"ATEŞ" sends the fire letter set in the settings once a tap; the help and
   // A letter the tank already sends is refused, and sets nothing.
   await input.fill('F');
   await expect(page.getByTestId('fire-letter-error')).toHaveText(
-    'FormatError: “F” tankın başka bir komutu; başka bir karakter seçin.',
+    '“F” tankın başka bir komutu; başka bir karakter seç.',
   );
   await input.fill('A');
   await expect(page.getByTestId('fire-letter-error')).toHaveCount(0);
@@ -28,6 +28,8 @@ test('"ATEŞ" sends the fire letter set in the settings once a tap; the help and
   // The monitor records from its first opening on, also while the student drives.
   await page.getByTestId('wire-monitor-button').click();
   await page.getByTestId('wire-monitor-back-button').click();
+  // "ATEŞ" shows its letter in the corner, as the drive buttons show theirs.
+  await expect(page.getByTestId('turret-fire-button')).toHaveText('ATEŞA');
   const touch = await MultiTouch.on(page);
   const sent = await markLab(page);
   await touch.tap(page.getByTestId('turret-fire-button'));

@@ -66,7 +66,7 @@ test('saving the target writes "S" and two digits and waits for "T.."', async ({
   await expect(page.getByTestId('verdix-pro-target-value')).toHaveText('%47');
   await page.getByTestId('verdix-pro-save-target').click();
   await expect(page.getByTestId('verdix-pro-status')).toHaveText(
-    /^Hedef gönderilemedi: RangeError: value: 47/,
+    'Hedef gönderilemedi: %47 olmaz; hedef 10 ile 90 arasında, 5’in katı olmalı.',
   );
 });
 

@@ -290,7 +290,7 @@ for (const [label, raw] of [
     await openTestScreen(page);
     await expect(page.getByTestId('voice-table-button')).toHaveText('Tekrar Yükle');
     await expect(output(page)).toContainText('Çevrim tablosu açılamadı.');
-    await expect(output(page)).toContainText('KeyValueStoreException: "voice.command_table.v1"');
+    await expect(output(page)).toContainText('"voice.command_table.v1"');
     // No row can be added, so nothing writes the key until a load succeeds.
     await transcript(page).fill('ileri git');
     await expect(transcriptAction(page)).toHaveCount(0);

@@ -29,7 +29,7 @@ test('the monitor shows a held "İLERİ" as one growing line beside the heartbea
 
   // Opened once, it records while the student drives.
   await openMonitorFromHeader(page);
-  await expect(page.getByTestId('wire-monitor-status')).toHaveText('KAYIT AÇIK');
+  await expect(page.getByTestId('wire-monitor-status')).toHaveText('KAYDEDİYOR');
   await page.getByTestId('wire-monitor-back-button').click();
   await expect(page.getByTestId('wire-monitor-screen')).toHaveCount(0);
   await expect(page.getByTestId('wire-monitor-button').locator('xpath=..')).toHaveAttribute(

@@ -1,5 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { SketchSettingsRow } from '../sketch_screen/sketch_settings_row';
+import { ShareAppSettingsRow } from '../shell/share_app_row';
 import { WireMonitorSettingsRow } from '../wire_monitor/wire_monitor_settings_row';
 import { WireRecorderScope } from '../wire_monitor/wire_recorder_scope';
 import { MicrophoneScope } from '../voice/microphone_scope';
@@ -53,6 +54,7 @@ const settingsSheetRows = (
     <WireMonitorSettingsRow />
     <SketchSettingsRow />
     <ClassroomFileSettingsRow />
+    <ShareAppSettingsRow />
   </>
 );
 

@@ -12,6 +12,7 @@ import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
 import { useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
+import type { Platform } from '../platform/platform';
 import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
 import type { AppNavigator } from '../shell/navigator';
 import { Icon } from '../ui/icon';
@@ -127,7 +128,7 @@ export function BluetoothDeviceSelectionScreen({
               onCancel={() => controller.cancelConnect()}
             />
           )}
-          {selected !== undefined && <ConnectionHint kind={selected} />}
+          {selected !== undefined && <ConnectionHint kind={selected} platform={platform.kind} />}
           {nicknames.loadError !== undefined && (
             <p className={styles.namesError} role="alert" data-testid="device-names-error">
               <Icon svg={errorIcon} size={20} />
@@ -249,11 +250,11 @@ function TransportBadge({ kind }: { kind: BluetoothTransportKind }) {
   );
 }
 
-function ConnectionHint({ kind }: { kind: BluetoothTransportKind }) {
+function ConnectionHint({ kind, platform }: { kind: BluetoothTransportKind; platform: Platform['kind'] }) {
   return (
     <p className={styles.hint} data-testid="connection-hint">
       <Icon svg={info} size={20} className={styles.hintIcon} />
-      <span>{connectionHintText(kind)}</span>
+      <span>{connectionHintText(kind, platform)}</span>
     </p>
   );
 }

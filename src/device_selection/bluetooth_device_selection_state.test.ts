@@ -15,6 +15,7 @@ import {
   emptyDeviceView,
   type DeviceSelectionController,
 } from './bluetooth_device_selection_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const hm10 = new BluetoothEndpoint('AA:01', 'HM-10', 'ble', { rssi: -60 });
 const hc06 = new BluetoothEndpoint('98:D3', 'HC-06', 'classic');
@@ -242,7 +243,7 @@ describe('refresh', () => {
     controller.discoverError = new BluetoothTransportException('ble bu platformda desteklenmiyor.');
     const { state, messages } = open({ controller, initialKind: 'ble' });
     await state.refreshSelected();
-    expect(messages).toEqual(['BluetoothTransportException: ble bu platformda desteklenmiyor.']);
+    expect(messages).toEqual(['ble bu platformda desteklenmiyor.']);
 
     const pending = state.refreshSelected();
     state.dispose();
@@ -309,12 +310,12 @@ describe('connecting', () => {
     {
       name: 'a link error',
       error: new BluetoothTransportException('BLE bağlantı başarısız: timeout'),
-      text: 'BluetoothTransportException: BLE bağlantı başarısız: timeout',
+      text: 'BLE bağlantı başarısız: timeout',
     },
     {
       name: 'a platform error',
       error: new DOMException('User cancelled', 'NotFoundError'),
-      text: 'NotFoundError: User cancelled',
+      text: unexpectedFailureText,
     },
   ])('shows $name in its text form and stays open', async ({ error, text }) => {
     const setup = open();
@@ -351,7 +352,7 @@ describe('disconnecting', () => {
     controller.disconnect.mockRejectedValueOnce(new BluetoothTransportException('kapanmadı'));
     const { state, messages } = open({ controller });
     await state.disconnect();
-    expect(messages).toEqual(['BluetoothTransportException: kapanmadı']);
+    expect(messages).toEqual(['kapanmadı']);
     expect(controller.discover).not.toHaveBeenCalled();
   });
 });

@@ -6,11 +6,12 @@ import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
   BluetoothLinkState,
   BluetoothTransportKind,
-  errorText,
   transportKindLabel,
   type BluetoothEndpoint,
   type BluetoothLinkSnapshot,
 } from '../link/bluetooth_models';
+import { userErrorText } from '../foundation/errors';
+import type { Platform } from '../platform/platform';
 
 /** A BLE scan started from this screen ends by itself after this long. */
 export const bleScanDurationMs = 10000;
@@ -135,7 +136,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     return discovery.then(
       () => this.discoveryStarted(kind),
       (error: unknown) => {
-        if (this.mountedFlag) this.showMessage(errorText(error));
+        if (this.mountedFlag) this.showMessage(userErrorText(error));
       },
     );
   }
@@ -163,7 +164,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
       await this.controller.connect(endpoint);
       if (this.mountedFlag) this.closeConnected();
     } catch (error) {
-      if (this.mountedFlag) this.showMessage(errorText(error));
+      if (this.mountedFlag) this.showMessage(userErrorText(error));
     } finally {
       if (this.mountedFlag) {
         this.connectingIdField = undefined;
@@ -176,7 +177,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     try {
       await this.controller.disconnect();
     } catch (error) {
-      if (this.mountedFlag) this.showMessage(errorText(error));
+      if (this.mountedFlag) this.showMessage(userErrorText(error));
       return;
     }
     if (this.mountedFlag) await this.refreshSelected();
@@ -264,9 +265,15 @@ export function emptyDeviceView(
   };
 }
 
-/** The hint shown under the toolbar for the selected kind. */
-export function connectionHintText(kind: BluetoothTransportKind): string {
-  return kind === BluetoothTransportKind.classic
-    ? 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.'
+/**
+ * The hint shown under the toolbar for the selected kind. The browser scans nothing by itself: there a BLE
+ * module is found only through the chooser that "YENİDEN TARA" opens.
+ */
+export function connectionHintText(kind: BluetoothTransportKind, platform: Platform['kind']): string {
+  if (kind === BluetoothTransportKind.classic) {
+    return 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.';
+  }
+  return platform === 'web'
+    ? 'YENİDEN TARA’ya dokun ve Chrome’un açtığı pencerede HM-10 ya da ESP32 modülünü seç; sonra listede ona dokunarak bağlan.'
     : 'Yakındaki BLE cihazları canlı taranır. HM-10 veya ESP32 cihazına dokunarak doğrudan bağlanın.';
 }

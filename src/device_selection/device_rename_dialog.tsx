@@ -72,7 +72,7 @@ function DeviceRenameDialog({ endpoint }: { endpoint: BluetoothEndpoint }) {
         </span>
       </div>
       <p className={styles.note}>
-        Ad yalnızca bu uygulamada görünür; modüle gönderilmez. Boş bırakırsanız modülün kendi adı görünür.
+        Ad yalnızca bu uygulamada görünür; modüle gönderilmez. Boş bırakırsan modülün kendi adı görünür.
       </p>
       {error !== undefined && (
         <p className={styles.error} id={errorId} role="alert" data-testid="device-rename-error">

@@ -3,6 +3,7 @@ import { BluetoothEndpoint } from '../link/bluetooth_models';
 import { DeviceNicknames, deviceNicknamesKey } from '../link/device_nicknames';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { DeviceRenameState } from './device_rename_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const car = new BluetoothEndpoint('lab-hm10', 'HMSoft', 'ble');
 
@@ -28,10 +29,16 @@ describe('DeviceRenameState', () => {
     expect(nicknames.nameOf(car)).toBe('Takım 3 – Kırmızı');
   });
 
-  it('says at once what is wrong with the name, and stays open when the save is refused or fails', async () => {
+  it('stops at 24 characters, says at once what is wrong with the name, and stays open when the save is refused or fails', async () => {
     const { close, state, store } = await open();
-    state.setDraft('x'.repeat(25));
-    expect(state.error).toBe('FormatError: Ad en fazla 24 karakter olabilir.');
+    state.setDraft(`  ${'ğ'.repeat(23)}😀xyz`);
+    expect([state.draft, state.countText, state.error]).toEqual([
+      `  ${'ğ'.repeat(23)}😀`,
+      '24 / 24',
+      undefined,
+    ]);
+    state.setDraft('Takım\n3');
+    expect(state.error).toBe('Ad kontrol karakteri içeremez.');
     await state.save();
     expect(close).not.toHaveBeenCalled();
 
@@ -39,7 +46,7 @@ describe('DeviceRenameState', () => {
     state.setDraft('Takım 4');
     expect(state.error).toBeUndefined();
     await state.save();
-    expect([state.error, state.saving]).toEqual(['Error: Ayar kaydedilemedi', false]);
+    expect([state.error, state.saving]).toEqual([unexpectedFailureText, false]);
     expect(close).not.toHaveBeenCalled();
   });
 });

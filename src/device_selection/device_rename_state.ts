@@ -3,6 +3,7 @@ import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { checkNickname, maxNicknameLength, type DeviceNicknames } from '../link/device_nicknames';
+import { userErrorText } from '../foundation/errors';
 
 /** The rename dialog's logic: the typed name, its count and problem, and saving it. */
 export class DeviceRenameState extends ChangeNotifier {
@@ -49,10 +50,12 @@ export class DeviceRenameState extends ChangeNotifier {
     return this.savingField;
   }
 
+  /** Takes the typed text, cut at the limit: the field stops there instead of counting past it. */
   setDraft(text: string): void {
-    if (text === this.draftField) return;
-    this.draftField = text;
-    this.errorField = problemOf(text);
+    const kept = withinLimit(text);
+    if (kept === this.draftField) return;
+    this.draftField = kept;
+    this.errorField = problemOf(kept);
     this.notifyListeners();
   }
 
@@ -65,7 +68,7 @@ export class DeviceRenameState extends ChangeNotifier {
       await this.nicknames.rename(this.endpoint, this.draftField);
       if (!this.isDisposed) this.close();
     } catch (error) {
-      this.errorField = String(error);
+      this.errorField = userErrorText(error);
     } finally {
       this.savingField = false;
       this.notifyListeners();
@@ -73,12 +76,19 @@ export class DeviceRenameState extends ChangeNotifier {
   }
 }
 
+/** At most the limit's characters after the leading spaces (which the kept name trims). */
+function withinLimit(text: string): string {
+  const characters = [...text];
+  const leading = characters.length - [...text.trimStart()].length;
+  return characters.slice(0, leading + maxNicknameLength).join('');
+}
+
 function problemOf(text: string): string | undefined {
   try {
     checkNickname(text);
     return undefined;
   } catch (error) {
-    if (error instanceof FormatError) return String(error);
+    if (error instanceof FormatError) return error.message;
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import padIcon from '@material-symbols/svg-400/rounded/sports_esports.svg?raw';
 import terminalIcon from '@material-symbols/svg-400/rounded/terminal.svg?raw';
-import programsIcon from '@material-symbols/svg-400/rounded/code_blocks.svg?raw';
+import programsIcon from '@material-symbols/svg-400/rounded/playlist_play.svg?raw';
 import recordIcon from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import tiltIcon from '@material-symbols/svg-400/rounded/mobile_rotate.svg?raw';
@@ -93,33 +93,35 @@ export function ControllerHeader({
       <span className={styles.tools}>
         {recording && (
           <span className={styles.recordAnchor} data-recording={recording.on}>
-            <IconButton
+            <HeaderChip
+              compact={compact}
               icon={recording.on ? stopIcon : recordIcon}
+              text={recording.on ? 'Bitir' : 'Kaydet'}
               label={recording.on ? 'Kaydı bitir' : 'Sürüşü program olarak kaydet'}
               testId="program-record-button"
-              size={height}
-              iconSize={compact ? 20 : 22}
               onTap={recording.onToggle}
             />
           </span>
         )}
         {onOpenPrograms && (
-          <IconButton
+          <HeaderChip
+            compact={compact}
             icon={programsIcon}
-            label="Kodla Sür"
+            text="Kodla Sür"
             testId="programs-button"
-            size={height}
-            iconSize={compact ? 20 : 22}
             onTap={onOpenPrograms}
           />
         )}
         {onOpenWireMonitor && (
-          <WireMonitorButton
-            size={height}
-            compact={compact}
-            recording={wireMonitorRecording}
-            onTap={onOpenWireMonitor}
-          />
+          <span className={styles.monitorAnchor} data-recording={wireMonitorRecording}>
+            <HeaderChip
+              compact={compact}
+              icon={terminalIcon}
+              text="Komut İzleyici"
+              testId="wire-monitor-button"
+              onTap={onOpenWireMonitor}
+            />
+          </span>
         )}
       </span>
       <HeartbeatIndicator compact={compact} />
@@ -139,34 +141,42 @@ function TiltToggle(props: {
   return (
     <WithTooltip text={on ? 'Düğmelerle sürmeye dön' : (reason ?? 'Telefonu eğerek sür')} side="bottom">
       <Tappable
-        className={styles.tiltToggle}
-        style={{ height: compact ? 34 : 40 }}
+        className={styles.chip}
+        data-compact={compact}
         role="switch"
         aria-checked={on}
         data-on={on}
         data-testid="tilt-toggle"
         onTap={onToggle}
       >
-        <Icon svg={tiltIcon} size={compact ? 18 : 20} />
+        <Icon svg={tiltIcon} size={compact ? 17 : 20} />
         <span>Eğerek Sür</span>
       </Tappable>
     </WithTooltip>
   );
 }
 
-/** Opens "Komut İzleyici"; a small red dot says that it records. */
-function WireMonitorButton(props: { size: number; compact: boolean; recording: boolean; onTap: () => void }) {
-  const { size, compact, recording, onTap } = props;
+/** A header button that says what it does: an icon and a word, readable without a hover (on a phone, the word under the icon). */
+function HeaderChip(props: {
+  compact: boolean;
+  icon: string;
+  text: string;
+  /** What a screen reader says, when more than the word. */
+  label?: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  const { compact, icon, text, label, testId, onTap } = props;
   return (
-    <span className={styles.monitorAnchor} data-recording={recording}>
-      <IconButton
-        icon={terminalIcon}
-        label="Komut İzleyici"
-        testId="wire-monitor-button"
-        size={size}
-        iconSize={compact ? 20 : 22}
-        onTap={onTap}
-      />
-    </span>
+    <Tappable
+      className={styles.chip}
+      data-compact={compact}
+      aria-label={label}
+      data-testid={testId}
+      onTap={onTap}
+    >
+      <Icon svg={icon} size={compact ? 17 : 20} />
+      <span>{text}</span>
+    </Tappable>
   );
 }

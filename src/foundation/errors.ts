@@ -21,3 +21,15 @@ export class NamedException extends Error {
 export function isTransientFailure(error: unknown): boolean {
   return error instanceof NamedException && error.transient;
 }
+
+/** What a screen says for a failure it cannot name: the engine's own words are no help to a student. */
+export const unexpectedFailureText = 'Beklenmeyen bir sorun oldu. Yeniden dene; sürerse sayfayı yenile.';
+
+/**
+ * The text a screen shows for a failure: the Turkish message of the app's own errors, without the type
+ * name of their text form; any other error (the engine's or the browser's, in English) as one Turkish
+ * sentence.
+ */
+export function userErrorText(error: unknown): string {
+  return error instanceof NamedException ? error.message : unexpectedFailureText;
+}

@@ -9,15 +9,23 @@ export function decodeWholeNumberJson(text: string, what: string): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
-    // The engine's own words are English: the user gets the Turkish sentence alone.
-    throw new FormatError(`${what} geçerli bir JSON metni değil.`);
+  } catch (error) {
+    // The engine's own words are English: the user gets a Turkish sentence and the place it stopped.
+    throw new FormatError(`${what} geçerli bir JSON metni değil${wherePlace(text, error)}.`);
   }
   // No digit followed by a point or an exponent anywhere: every number is already whole.
   if (!/[0-9][.eE]/.test(text)) return value;
   return JSON.parse(
     text.replace(jsonTokens, (token) => (/^-?[0-9]+$/.test(token) || token.startsWith('"') ? token : 'null')),
   );
+}
+
+/** Where the parser stopped, as line and column: the engine's own words are English. */
+function wherePlace(text: string, error: unknown): string {
+  const position = error instanceof Error ? /position (\d+)/.exec(error.message)?.[1] : undefined;
+  if (position === undefined) return '';
+  const before = text.slice(0, Number(position)).split('\n');
+  return ` (${before.length}. satır, ${before[before.length - 1]!.length + 1}. karakter)`;
 }
 
 /**

@@ -7,10 +7,11 @@ import {
   uartServices,
 } from './testing/fake_ble_central_client';
 import { collect, describeSnapshot, settle } from './testing/settle';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const device = new BluetoothEndpoint('dev-1', 'HM-10', BluetoothTransportKind.ble);
 const notFound =
-  'BluetoothTransportException: Yazılabilir characteristic bulunamadı ' +
+  'Yazılabilir characteristic bulunamadı ' +
   '(0000ffe0-0000-1000-8000-00805f9b34fb / 0000ffe1-0000-1000-8000-00805f9b34fb).';
 
 let client: FakeBleCentralClient;
@@ -82,7 +83,7 @@ describe('discovery', () => {
     client.startScanError = new Error('off');
     await expect(transport.startDiscovery()).rejects.toThrow('off');
     await settle();
-    expect(states).toEqual(['scanning', 'error: BLE cihaz taraması başlatılamadı: Error: off']);
+    expect(states).toEqual(['scanning', `error: BLE cihaz taraması başlatılamadı: ${unexpectedFailureText}`]);
     // The scan subscription was dropped, so there is nothing to stop.
     await transport.stopDiscovery();
     expect(client.calls).not.toContain('stopScan');
@@ -95,7 +96,7 @@ describe('discovery', () => {
     await settle();
     client.advertise({ deviceId: 'a', rssi: -60 });
     await settle();
-    expect(states).toEqual(['scanning', 'error: BLE cihaz taraması başarısız: Error: radio']);
+    expect(states).toEqual(['scanning', `error: BLE cihaz taraması başarısız: ${unexpectedFailureText}`]);
     expect(lists).toHaveLength(1);
   });
 
@@ -254,7 +255,10 @@ describe('connect', () => {
     client.connectError = new Error('timeout');
     await expect(transport.connect(device)).rejects.toThrow('timeout');
     await settle();
-    expect(states).toEqual(['connecting dev-1', 'error dev-1: BLE bağlantı başarısız: Error: timeout']);
+    expect(states).toEqual([
+      'connecting dev-1',
+      `error dev-1: BLE bağlantı başarısız: ${unexpectedFailureText}`,
+    ]);
   });
 
   it('refuses a Classic endpoint without emitting anything', async () => {

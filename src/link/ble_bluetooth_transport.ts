@@ -13,7 +13,6 @@ import {
   BluetoothLinkState,
   BluetoothTransportException,
   BluetoothTransportKind,
-  errorText,
   normalizeUuid,
 } from './bluetooth_models';
 import {
@@ -22,6 +21,7 @@ import {
   type DiscoveryOptions,
 } from './bluetooth_transport';
 import { ModuleNoticeFilter } from './module_notices';
+import { userErrorText } from '../foundation/errors';
 
 /**
  * A serial-over-GATT service: the characteristic written for sending and the one that notifies or
@@ -105,7 +105,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     );
     const subscription = this.client.scanResults.listen(
       (result) => this.handleScanResult(result),
-      (error: unknown) => this.emitError(`BLE cihaz taraması başarısız: ${errorText(error)}`),
+      (error: unknown) => this.emitError(`BLE cihaz taraması başarısız: ${userErrorText(error)}`),
     );
     this.scanSubscription = subscription;
     try {
@@ -113,7 +113,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     } catch (error) {
       subscription.cancel();
       if (this.scanSubscription === subscription) this.scanSubscription = undefined;
-      this.emitError(`BLE cihaz taraması başlatılamadı: ${errorText(error)}`);
+      this.emitError(`BLE cihaz taraması başlatılamadı: ${userErrorText(error)}`);
       throw error;
     }
     if (!this.client.scansLive && this.scanSubscription === subscription) await this.stopDiscovery();
@@ -160,7 +160,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     } catch (error) {
       this.activeEndpoint = undefined;
       this.prepared = undefined;
-      this.emitError(`BLE bağlantı başarısız: ${errorText(error)}`, endpoint);
+      this.emitError(`BLE bağlantı başarısız: ${userErrorText(error)}`, endpoint);
       // A link that came up but could not be prepared would stay open with nothing to close it: no
       // device is active, so no later disconnect reaches it. The client's disconnect never raises.
       await this.client.disconnect(endpoint.id).catch(() => undefined);

@@ -5,6 +5,7 @@ import { bleCar, bleOther, classicCar, controllerFixture } from './testing/contr
 import { FakeBleCentralClient } from './testing/fake_ble_central_client';
 import { FakeClassicSerialClient } from './testing/fake_classic_serial_client';
 import { collect, describeSnapshot, rejectionText, settle } from './testing/settle';
+import { unexpectedFailureText } from '../foundation/errors';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,7 +85,7 @@ describe('connection', () => {
     expect(await rejectionText(controller.connect(bleCar))).toBe('Error: timeout');
     await settle();
     expect(describeSnapshot(controller.connectionState)).toBe(
-      'error ble-car: BLE bağlantı başarısız: Error: timeout',
+      `error ble-car: BLE bağlantı başarısız: ${unexpectedFailureText}`,
     );
     expect(controller.lastEndpoint).toBe(bleCar);
     expect(controller.canReconnect).toBe(true);
@@ -121,7 +122,7 @@ describe('connection', () => {
     await settle();
     expect(controller.activeKind).toBeUndefined();
     expect(describeSnapshot(controller.connectionState)).toBe(
-      'error 98:D3:31:00:00:01: Classic bağlantı koptu: Error: io',
+      `error 98:D3:31:00:00:01: Classic bağlantı koptu: ${unexpectedFailureText}`,
     );
   });
 

@@ -148,8 +148,3 @@ export function normalizeUuid(text: string): string {
   if (fullUuidPattern.test(value)) return value;
   throw new FormatError('Invalid UUID');
 }
-
-/** An error's text form as screens show it. */
-export function errorText(error: unknown): string {
-  return String(error);
-}

@@ -4,6 +4,7 @@ import { ClassicBluetoothTransport, classicEmptyReadPauseMs } from './classic_bl
 import { FakeBleCentralClient } from './testing/fake_ble_central_client';
 import { FakeClassicSerialClient } from './testing/fake_classic_serial_client';
 import { collect, describeSnapshot, rejectionText, settle } from './testing/settle';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const hc06 = new BluetoothEndpoint('98:D3:31:F5:12:34', 'HC-06', BluetoothTransportKind.classic);
 
@@ -60,7 +61,7 @@ describe('discovery', () => {
     client.pairedDevicesError = new Error('adapter off');
     await expect(transport.startDiscovery()).rejects.toThrow('adapter off');
     await settle();
-    expect(states).toEqual(['scanning', 'error: Classic cihaz taraması başarısız: Error: adapter off']);
+    expect(states).toEqual(['scanning', `error: Classic cihaz taraması başarısız: ${unexpectedFailureText}`]);
   });
 });
 
@@ -79,13 +80,13 @@ describe('connect', () => {
     [
       'the client answers false',
       () => (client.connectResult = false),
-      'Classic bağlantı başarısız: BluetoothTransportException: Classic Bluetooth bağlantısı kurulamadı.',
+      'Classic bağlantı başarısız: Classic Bluetooth bağlantısı kurulamadı.',
       'Classic Bluetooth bağlantısı kurulamadı.',
     ],
     [
       'the client raises',
       () => (client.connectError = new Error('paired?')),
-      'Classic bağlantı başarısız: Error: paired?',
+      `Classic bağlantı başarısız: ${unexpectedFailureText}`,
       'paired?',
     ],
   ])('fails when %s', async (_name, arrange, snapshotMessage, raised) => {
@@ -140,7 +141,7 @@ describe('connected link', () => {
 
   it('a failing write reports the broken link, ends the read loop and closes the socket', async () => {
     client.writeError = new Error('socket closed');
-    const message = 'Classic bağlantı koptu: Error: socket closed';
+    const message = `Classic bağlantı koptu: ${unexpectedFailureText}`;
     expect(await rejectionText(transport.write(Uint8Array.of(0x46)))).toBe(
       `BluetoothTransportException: ${message}`,
     );
@@ -164,7 +165,7 @@ describe('connected link', () => {
     await settle();
     states.length = 0;
     client.releaseWrite(new Error('socket closed'));
-    expect(await old).toBe('BluetoothTransportException: Classic bağlantı koptu: Error: socket closed');
+    expect(await old).toBe(`BluetoothTransportException: Classic bağlantı koptu: ${unexpectedFailureText}`);
     await settle();
     expect(states).toEqual([]);
     expect(client.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
@@ -175,7 +176,7 @@ describe('connected link', () => {
   it('a failing read reports the broken link once', async () => {
     client.failRead(new Error('io'));
     await settle();
-    expect(states).toEqual(['error 98:D3:31:F5:12:34: Classic bağlantı koptu: Error: io']);
+    expect(states).toEqual([`error 98:D3:31:F5:12:34: Classic bağlantı koptu: ${unexpectedFailureText}`]);
     expect(client.calls).toContain('disconnect');
     expect(client.waitingReads).toBe(0);
   });

@@ -7,13 +7,13 @@ import {
   BluetoothLinkState,
   BluetoothTransportException,
   BluetoothTransportKind,
-  errorText,
 } from './bluetooth_models';
 import {
   BluetoothTransportBase,
   type BluetoothTransport,
   type DiscoveryOptions,
 } from './bluetooth_transport';
+import { userErrorText } from '../foundation/errors';
 
 /** The Serial Port Profile service of HC-06 style modules. */
 export const serialPortServiceUuid = '00001101-0000-1000-8000-00805F9B34FB';
@@ -48,7 +48,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     try {
       records = await this.client.getPairedDevices({ openChooser: options.openChooser });
     } catch (error) {
-      this.emitError(`Classic cihaz taraması başarısız: ${errorText(error)}`);
+      this.emitError(`Classic cihaz taraması başarısız: ${userErrorText(error)}`);
       throw error;
     }
     const byAddress = new Map<string, BluetoothEndpoint>();
@@ -90,7 +90,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
       this.startReadLoop();
     } catch (error) {
       this.activeEndpoint = undefined;
-      this.emitError(`Classic bağlantı başarısız: ${errorText(error)}`, endpoint);
+      this.emitError(`Classic bağlantı başarısız: ${userErrorText(error)}`, endpoint);
       throw error;
     }
   }
@@ -110,7 +110,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
     try {
       await this.client.write(text);
     } catch (error) {
-      const message = `Classic bağlantı koptu: ${errorText(error)}`;
+      const message = `Classic bağlantı koptu: ${userErrorText(error)}`;
       if (generation === this.readGeneration) {
         const endpoint = this.activeEndpoint;
         this.readGeneration += 1;
@@ -165,7 +165,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
         this.readGeneration += 1;
         const endpoint = this.activeEndpoint;
         this.activeEndpoint = undefined;
-        this.emitError(`Classic bağlantı koptu: ${errorText(error)}`, endpoint);
+        this.emitError(`Classic bağlantı koptu: ${userErrorText(error)}`, endpoint);
         this.closeBrokenSocket();
         return;
       }

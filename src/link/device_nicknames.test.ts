@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { BluetoothEndpoint, BluetoothTransportKind } from './bluetooth_models';
 import { checkNickname, DeviceNicknames, deviceNicknamesKey } from './device_nicknames';
+import { unexpectedFailureText } from '../foundation/errors';
 
 const hc06 = new BluetoothEndpoint('98:D3:31:F5:2A:11', 'HC-06', BluetoothTransportKind.classic);
 const hm10 = new BluetoothEndpoint('lab-hm10', 'HMSoft', BluetoothTransportKind.ble);
@@ -57,7 +58,7 @@ describe('DeviceNicknames', () => {
   ])('a stored document that is %s is an error, and is never written over', async (_, stored, message) => {
     const { store, nicknames } = nicknamesWith(stored);
     await nicknames.load();
-    expect(nicknames.loadError).toMatch(/^FormatError: Kayıtlı cihaz adları/);
+    expect(nicknames.loadError).toMatch(/^Kayıtlı cihaz adları/);
     expect(nicknames.loadError).toContain(message);
     expect(nicknames.nameOf(hc06)).toBe('HC-06');
     await expect(nicknames.rename(hc06, 'Takım 1')).rejects.toThrow('yeni ad kaydedilmedi');
@@ -70,7 +71,7 @@ describe('DeviceNicknames', () => {
     store.getString = () => Promise.reject(new Error('okuma hatası'));
     const nicknames = new DeviceNicknames(store);
     await nicknames.load();
-    expect(nicknames.loadError).toBe('Error: okuma hatası');
+    expect(nicknames.loadError).toBe(unexpectedFailureText);
   });
 
   it('a failed write keeps the names shown as they were', async () => {

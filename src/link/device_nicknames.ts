@@ -3,6 +3,7 @@ import { FormatError } from '../foundation/format_error';
 import { checkName, nameProblem, type NameRule } from '../foundation/name_rule';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { BluetoothEndpoint } from './bluetooth_models';
+import { userErrorText } from '../foundation/errors';
 
 export const deviceNicknamesKey = 'devices.nicknames.v1';
 /** Longest name, in characters (code points). */
@@ -41,7 +42,7 @@ export class DeviceNicknames extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        this.loadErrorField = String(error);
+        this.loadErrorField = userErrorText(error);
         this.notifyListeners();
       },
     );

@@ -3,6 +3,7 @@ import { BluetoothLinkState, BluetoothTransportKind, type BluetoothEndpoint } fr
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { afterNextFrame, periodicTimer, type FrameRequest, type Timer } from '../foundation/timers';
+import { userErrorText } from '../foundation/errors';
 
 /** What a plant screen uses of the shared connection controller. */
 export type PlantConnection = Pick<
@@ -193,9 +194,9 @@ export abstract class PlantScreenState extends ChangeNotifier {
   }
 }
 
-/** "Gönderim başarısız: " and the like, followed by the failure's text form. */
+/** "Gönderim başarısız: " and the like, followed by the failure's text for the user. */
 export function failureText(prefix: string, error: unknown): string {
-  return prefix + String(error);
+  return prefix + userErrorText(error);
 }
 
 /** 24-hour local time, two digits each: 09:05:07. */

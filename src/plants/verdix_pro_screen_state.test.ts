@@ -148,7 +148,9 @@ describe('VerdixProScreenState', () => {
     await f.deviceSends('T47\r\n');
     expect(f.state.targetDraft).toBe(47);
     await f.state.saveTarget();
-    expect(f.state.statusText).toMatch(/^Hedef gönderilemedi: RangeError: value: 47 /);
+    expect(f.state.statusText).toBe(
+      'Hedef gönderilemedi: %47 olmaz; hedef 10 ile 90 arasında, 5’in katı olmalı.',
+    );
     expect(f.state.savingTarget).toBe(false);
     expect(f.sent().at(-1)).toBe('L');
   });
@@ -204,7 +206,7 @@ describe('VerdixProScreenState', () => {
     const f = await loaded();
     f.classic.writeError = new Error('io');
     await run(f.state);
-    expect(f.state.statusText).toMatch(new RegExp(`^${prefix}BluetoothTransportException: .*io`));
+    expect(f.state.statusText).toMatch(new RegExp(`^${prefix}Classic bağlantı koptu: `));
     expect(f.state.lampPending || f.state.savingTarget).toBe(false);
   });
 

@@ -165,7 +165,13 @@ export class VerdixProScreenState extends PlantScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.savingTargetField = false;
-      this.setStatus(failureText('Hedef gönderilemedi: ', error));
+      // The protocol's range error names its argument for developers; the student gets the rule.
+      const refused = error instanceof RangeError;
+      this.setStatus(
+        refused
+          ? `Hedef gönderilemedi: %${value} olmaz; hedef 10 ile 90 arasında, 5’in katı olmalı.`
+          : failureText('Hedef gönderilemedi: ', error),
+      );
       return;
     }
     if (this.savingTargetField) this.startCommandTimeout();

@@ -149,7 +149,7 @@ describe('VerdixScreenState', () => {
     await f.controller.connect(classicCar);
     f.classic.writeError = new Error('io');
     await f.state.requestHumidity();
-    expect(f.state.statusText).toMatch(/^Gönderim başarısız: BluetoothTransportException: .*io/);
+    expect(f.state.statusText).toMatch(/^Gönderim başarısız: Classic bağlantı koptu: /);
     expect(f.state.awaitingReply).toBe(false);
     await advance(answerTimeoutMs);
     expect(f.state.statusText).toMatch(/^Gönderim başarısız: /);

@@ -43,6 +43,7 @@ export async function createPlatform(search: string): Promise<Platform> {
     if (typeof window !== 'undefined') window.deviceLab = lab.api;
     return {
       kind: 'sim',
+      address: `${appAddress()}?platform=sim`,
       store: new WebKeyValueStore(simStorePrefix),
       ble: new SimBleCentralClient(lab),
       classic: new SimClassicSerialClient(lab),
@@ -60,6 +61,7 @@ export async function createPlatform(search: string): Promise<Platform> {
   const speech = new DeferredSpeechChannel();
   return {
     kind: 'web',
+    address: appAddress(),
     store,
     ble,
     classic,
@@ -75,4 +77,10 @@ export async function createPlatform(search: string): Promise<Platform> {
     },
     ...common,
   };
+}
+
+/** The page's origin and the base path the app was built for (a project page's sub-path included). */
+function appAddress(): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return origin + import.meta.env.BASE_URL;
 }

@@ -15,6 +15,8 @@ import type { SpeechChannel } from './speech_channel';
 /** Everything the app takes from the phone. `web` uses the browser, `sim` the device lab. */
 export interface Platform {
   readonly kind: 'web' | 'sim';
+  /** The address that opens this app on another phone: origin and base path, with the lab's query in the lab. */
+  readonly address: string;
   readonly store: KeyValueStore;
   readonly ble: BleCentralClient;
   readonly classic: ClassicSerialClient;

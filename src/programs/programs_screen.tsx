@@ -152,7 +152,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
                 id={nameId}
                 className={styles.name}
                 data-testid="program-name"
-                placeholder="Örn. Kare çiz"
+                placeholder="ör. Kare çiz"
                 autoComplete="off"
                 spellCheck={false}
                 enterKeyHint="done"

@@ -30,6 +30,7 @@ import {
   transferFileType,
   type ImportPlan,
 } from './program_transfer';
+import { userErrorText } from '../foundation/errors';
 
 export const programSavedMessage = 'Program kaydedildi.';
 export const programSaveFailedMessage = 'Program kaydedilemedi. Tekrar dene.';
@@ -316,7 +317,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       this.options.files.saveText(programsFileName, programsFileText(this.programsField, table));
       if (this.mountedFlag) this.options.showMessage(exportedMessage);
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
     } finally {
       this.setBusy(false);
     }
@@ -334,7 +335,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       // Not busy while the picker is open: a browser that never says it was closed must not lock the screen.
       text = await this.options.files.openText(transferFileType, { maxBytes: maxTransferFileBytes });
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
       return;
     }
     if (text === undefined || !this.mountedFlag || !this.editable) return;
@@ -356,7 +357,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       if (outcome.kind === 'written') this.options.showMessage(importedMessage(plan));
       else this.options.showMessage(failedImportMessage(plan, outcome), { error: true });
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
     } finally {
       this.setBusy(false);
     }
@@ -372,7 +373,7 @@ export class ProgramsScreenState extends ChangeNotifier {
       this.loadErrorField = undefined;
     } catch (error) {
       if (!this.mountedFlag) return;
-      this.loadErrorField = `${programsUnreadableMessage} (${failureText(error)})`;
+      this.loadErrorField = `${programsUnreadableMessage} (${userErrorText(error)})`;
     }
     this.loadingField = false;
     this.redraw();
@@ -434,9 +435,4 @@ export class ProgramsScreenState extends ChangeNotifier {
 
 function timedSteps(steps: readonly ProgramStep[]): TimedStep<ControlAction>[] {
   return steps.map((step) => ({ motion: step.action, durationMs: step.durationMs }));
-}
-
-/** The user sees the Turkish sentence alone, never the error's type name. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

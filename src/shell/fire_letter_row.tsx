@@ -29,7 +29,7 @@ export function FireLetterRow() {
       setError(undefined);
     } catch (refusal) {
       if (!(refusal instanceof FormatError)) throw refusal;
-      setError(String(refusal));
+      setError(refusal.message);
     }
   };
   return (

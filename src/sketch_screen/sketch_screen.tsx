@@ -269,7 +269,12 @@ interface ChoiceOption<T> {
 }
 
 const boardOptions: readonly ChoiceOption<SketchBoard>[] = [
-  { value: SketchBoard.hc06, testId: 'sketch-module-hc06', title: 'HC-06', detail: 'Uno + klasik Bluetooth' },
+  {
+    value: SketchBoard.hc06,
+    testId: 'sketch-module-hc06',
+    title: 'HC-06',
+    detail: 'Uno + Classic Bluetooth',
+  },
   { value: SketchBoard.hm10, testId: 'sketch-module-hm10', title: 'HM-10', detail: 'Uno + Bluetooth LE' },
   { value: SketchBoard.esp32, testId: 'sketch-module-esp32', title: 'ESP32', detail: 'Kendi programıyla' },
 ];

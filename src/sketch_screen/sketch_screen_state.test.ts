@@ -15,6 +15,7 @@ import {
   SketchScreenState,
   type SketchScreenStateOptions,
 } from './sketch_screen_state';
+import { unexpectedFailureText } from '../foundation/errors';
 
 function screen(options: Partial<SketchScreenStateOptions> = {}) {
   const messages: [string, boolean][] = [];
@@ -110,7 +111,7 @@ describe('SketchScreenState', () => {
     await state.copy();
     expect(messages).toEqual([
       [copiedMessage, false],
-      ['Error: ClipboardException: Panoya kopyalanamadı.', true],
+      [unexpectedFailureText, true],
     ]);
   });
 
@@ -127,7 +128,7 @@ describe('SketchScreenState', () => {
     });
     failing.state.download();
     expect(messages).toEqual([['torvik_tank.ino indiriliyor.', false]]);
-    expect(failing.messages).toEqual([['Error: no', true]]);
+    expect(failing.messages).toEqual([[unexpectedFailureText, true]]);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { checkSketchOptions, defaultDistanceSensor, freeSerialPins } from '../sk
 import { wiringDiagram } from '../sketch/wiring_diagram';
 import { wiringFileName } from '../sketch/wiring_parts';
 import { VehicleType } from '../vehicles/vehicle_type';
+import { userErrorText } from '../foundation/errors';
 
 /** The car's board: an Uno with one of the two modules, or an ESP32 that runs its own program. */
 export const SketchBoard = { ...SketchModule, esp32: 'esp32' } as const;
@@ -270,7 +271,7 @@ export class SketchScreenState extends ChangeNotifier {
       await this.options.clipboard.writeText(text);
       if (!this.isDisposed) this.options.onMessage(esp32 ? esp32CopiedMessage : copiedMessage);
     } catch (error) {
-      if (!this.isDisposed) this.options.onMessage(String(error), { error: true });
+      if (!this.isDisposed) this.options.onMessage(userErrorText(error), { error: true });
     }
   }
 
@@ -282,7 +283,7 @@ export class SketchScreenState extends ChangeNotifier {
       this.options.files.saveText(this.fileName, text);
       this.options.onMessage(`${this.fileName} indiriliyor.`);
     } catch (error) {
-      this.options.onMessage(String(error), { error: true });
+      this.options.onMessage(userErrorText(error), { error: true });
     }
   }
 

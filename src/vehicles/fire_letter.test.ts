@@ -26,13 +26,13 @@ describe('checkFireLetter', () => {
   it.each(['F', 'S', 'J', 'D', 'W', 'w', 'v', 'x', 'T', 't', 'Y', 'y', '0', '9', 'q', '?', '!'])(
     'refuses %j: the tank already sends or reads it',
     (text) => {
-      expect(outcome(text)).toBe(`FormatError: “${text}” tankın başka bir komutu; başka bir karakter seçin.`);
+      expect(outcome(text)).toBe(`FormatError: “${text}” tankın başka bir komutu; başka bir karakter seç.`);
     },
   );
 
   it.each([' ', 'AB', 'ş', '\n', '\u007f', '🔥'])('refuses %j: not one visible ASCII character', (text) => {
     expect(outcome(text)).toBe(
-      'FormatError: Ateş komutu tek bir harf, rakam ya da işaret olmalı (boşluksuz ASCII).',
+      'FormatError: Ateş komutu tek bir İngilizce harf, rakam ya da işaret olmalı; boşluk ve ç, ğ, ş gibi harfler olmaz.',
     );
   });
 });

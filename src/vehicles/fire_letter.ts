@@ -40,10 +40,12 @@ function tankLetters(): ReadonlySet<string> {
 export function checkFireLetter(text: string): string | undefined {
   if (text === '') return undefined;
   if (text.length !== 1 || text < '!' || text > '~') {
-    throw new FormatError('Ateş komutu tek bir harf, rakam ya da işaret olmalı (boşluksuz ASCII).');
+    throw new FormatError(
+      'Ateş komutu tek bir İngilizce harf, rakam ya da işaret olmalı; boşluk ve ç, ğ, ş gibi harfler olmaz.',
+    );
   }
   if (tankLetters().has(text)) {
-    throw new FormatError(`“${text}” tankın başka bir komutu; başka bir karakter seçin.`);
+    throw new FormatError(`“${text}” tankın başka bir komutu; başka bir karakter seç.`);
   }
   return text;
 }

@@ -1,3 +1,4 @@
+import { unexpectedFailureText } from '../foundation/errors';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Completer } from '../foundation/completer';
@@ -159,7 +160,7 @@ describe('VoiceCommandTestScreenState', () => {
     const { state, store } = await loadedScreen({ stored: corrupt });
     state.setTranscript('dur');
     expect(state.loadFailed).toBe(true);
-    expect(state.loadError).toBe('FormatError: Geçersiz hareket.');
+    expect(state.loadError).toBe('Geçersiz hareket.');
     expect(state.preview.placeholder).toBe(tableLoadFailedText);
     expect(state.tableButtonLabel).toBe('Tekrar Yükle');
     expect(state.tableButtonEnabled).toBe(true);
@@ -308,7 +309,7 @@ describe('VoiceCommandTestScreenState', () => {
     clipboard.writeText.mockRejectedValueOnce(new Error('izin yok'));
     state.setTranscript('dur');
     await state.copyJson();
-    expect(showMessage).toHaveBeenCalledWith('Error: izin yok', { error: true });
+    expect(showMessage).toHaveBeenCalledWith(unexpectedFailureText, { error: true });
   });
 
   it('disposes its session on closing and ignores a load that answers afterwards', async () => {

@@ -12,6 +12,7 @@ import { findVoiceCommand, resolveVoiceCommandPlan, VoiceCommandTableStore } fro
 import { cutSentence, sentenceCutNote } from './sentence_limit';
 import type { VoiceCommandTableScreenOptions } from './voice_command_table_state';
 import type { VoiceRecognitionSession, VoiceRecordingPhase } from './voice_recognition_session';
+import { userErrorText } from '../foundation/errors';
 
 /** What the test screen uses of its recognition session. */
 export type TestScreenVoiceSession = Pick<
@@ -233,7 +234,7 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
     try {
       await this.options.clipboard.writeText(json);
     } catch (error) {
-      if (this.mountedFlag) this.options.showMessage(String(error), { error: true });
+      if (this.mountedFlag) this.options.showMessage(userErrorText(error), { error: true });
       return;
     }
     if (this.mountedFlag) this.options.showMessage(jsonCopiedMessage);
@@ -253,7 +254,7 @@ export class VoiceCommandTestScreenState extends ChangeNotifier {
     } catch (error) {
       if (!this.mountedFlag) return;
       this.loadFailedField = true;
-      this.loadErrorField = String(error);
+      this.loadErrorField = userErrorText(error);
     }
     this.notifyListeners();
   }

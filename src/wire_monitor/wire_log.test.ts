@@ -1,3 +1,4 @@
+import { unexpectedFailureText } from '../foundation/errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../foundation/event_stream';
 import { ControlProtocol } from '../protocol/control_protocol';
@@ -187,7 +188,7 @@ describe('WireMonitorState', () => {
     const down = monitor({ connected: false });
     down.state.setDraft('W');
     await down.state.send();
-    expect(down.messages).toEqual(['Gönderim başarısız: Error: Bluetooth cihazı bağlı değil.']);
+    expect(down.messages).toEqual([`Gönderim başarısız: ${unexpectedFailureText}`]);
   });
 
   it.each([
@@ -217,7 +218,7 @@ describe('WireMonitorState', () => {
     expect([...messages, ...refused.messages]).toEqual([
       'Kopyalanacak kayıt yok.',
       'Kayıt panoya kopyalandı.',
-      'Error: Panoya kopyalanamadı.',
+      unexpectedFailureText,
     ]);
   });
 

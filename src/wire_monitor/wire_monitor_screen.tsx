@@ -77,7 +77,7 @@ export function WireMonitorScreen() {
         </div>
         {state && <WireMonitorViewTabs view={state.view} onShow={(view) => state.showView(view)} />}
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
-          {recording ? 'KAYIT AÇIK' : 'DURAKLATILDI'}
+          {recording ? 'KAYDEDİYOR' : 'DURAKLATILDI'}
         </span>
         <MonitorButton
           icon={recording ? pauseIcon : playIcon}

@@ -5,6 +5,7 @@ import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import type { WireLine } from './wire_log';
 import type { WireRecorder } from './wire_recorder';
+import { userErrorText } from '../foundation/errors';
 
 /** What the monitor needs of the connection controller. */
 export interface WireMonitorConnection extends Listenable {
@@ -127,7 +128,7 @@ export class WireMonitorState extends ChangeNotifier {
       await this.options.clipboard.writeText(text);
       if (!this.isDisposed) this.options.onMessage(copiedMessage);
     } catch (error) {
-      if (!this.isDisposed) this.options.onMessage(String(error), { error: true });
+      if (!this.isDisposed) this.options.onMessage(userErrorText(error), { error: true });
     }
   }
 
@@ -138,7 +139,7 @@ export class WireMonitorState extends ChangeNotifier {
     try {
       await this.options.connection.write(new TextEncoder().encode(text));
     } catch (error) {
-      if (!this.isDisposed) this.options.onMessage(sendFailedPrefix + String(error), { error: true });
+      if (!this.isDisposed) this.options.onMessage(sendFailedPrefix + userErrorText(error), { error: true });
     }
   }
 }

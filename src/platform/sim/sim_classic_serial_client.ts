@@ -126,7 +126,7 @@ export class SimClassicSerialClient implements ClassicSerialClient {
     } catch (error) {
       throw error instanceof NamedException
         ? error
-        : new SimSerialException(`Bluetooth seri bağlantısına yazılamadı: ${String(error)}`);
+        : new SimSerialException('Bluetooth seri bağlantısına yazılamadı.');
     }
   }
 

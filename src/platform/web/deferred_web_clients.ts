@@ -25,9 +25,9 @@ import { BleClientException, ClassicSerialClientException } from './web_client_e
 // its first call, or in the background by `prefetch` once the app is up.
 
 export const bluetoothLoadFailedText =
-  'Bluetooth için gereken dosyalar yüklenemedi. İnternete bağlanıp yeniden deneyin.';
+  'Bluetooth için gereken dosyalar yüklenemedi. İnternete bağlanıp yeniden dene.';
 export const speechLoadFailedText =
-  'Ses tanıma için gereken dosyalar yüklenemedi. İnternete bağlanıp yeniden deneyin.';
+  'Ses tanıma için gereken dosyalar yüklenemedi. İnternete bağlanıp yeniden dene.';
 
 export class DeferredBleCentralClient implements BleCentralClient {
   readonly scansLive = false;

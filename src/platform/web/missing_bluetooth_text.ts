@@ -6,15 +6,15 @@ export interface PageFacts {
 }
 
 export const insecurePageText =
-  'Bluetooth yalnızca güvenli bağlantıda çalışır (HTTPS). Uygulamayı https:// ile başlayan adresten açın.';
+  'Bluetooth yalnızca güvenli bağlantıda çalışır (HTTPS). Uygulamayı https:// ile başlayan adresten aç.';
 /** On an iPhone or iPad: only a browser with Web Bluetooth reaches BLE cars, write-only and online only. */
 export const appleMobileBleText =
   'Bu iPhone/iPad tarayıcısı Bluetooth’a ulaşamaz. BLE araçları (HM-10, ESP32) Web Bluetooth destekleyen bir iPhone tarayıcısıyla sürülebilir: araç yalnızca komut alır, yanıt gelmez ve uygulama internetsiz açılmaz. HC-06 (Classic) iPhone ve iPad’de çalışmaz.';
 export const appleMobileClassicText =
-  'iPhone ve iPad’de Classic Bluetooth (HC-06) çalışmaz: HC-06 araçları ve bitki cihazları için bir Android telefonda Chrome kullanın. BLE araçları (HM-10, ESP32) Web Bluetooth destekleyen bir iPhone tarayıcısıyla, yalnızca komut alarak sürülebilir.';
-export const missingBleText = "Bu tarayıcı Bluetooth'u desteklemiyor. Android'de Chrome ile açın.";
+  'iPhone ve iPad’de Classic Bluetooth (HC-06) çalışmaz: HC-06 araçları ve bitki cihazları için bir Android telefonda Chrome kullan. BLE araçları (HM-10, ESP32) Web Bluetooth destekleyen bir iPhone tarayıcısıyla, yalnızca komut alarak sürülebilir.';
+export const missingBleText = "Bu tarayıcı Bluetooth'u desteklemiyor. Android'de Chrome ile aç.";
 export const missingClassicText =
-  "Bu tarayıcı Classic Bluetooth (HC-06) bağlantısını desteklemiyor. Android'de Chrome 138 veya sonrası ile açın.";
+  "Bu tarayıcı Classic Bluetooth (HC-06) bağlantısını desteklemiyor. Android'de Chrome 138 veya sonrası ile aç.";
 
 /**
  * Why this page cannot reach modules of the kind, with what to do: the browser APIs exist only in a

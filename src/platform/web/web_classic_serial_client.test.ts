@@ -255,7 +255,7 @@ describe('WebClassicSerialClient', () => {
       });
       const listed = await client.getPairedDevices({ openChooser: true });
       await expect(connectTo(client, address)).rejects.toThrow(
-        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seç.',
       );
       expect(c.openedWith).toBeUndefined();
       expect(await connectTo(client, listed[1]!.address!)).toBe(true);
@@ -266,7 +266,7 @@ describe('WebClassicSerialClient', () => {
       const { store, a, b } = await remembered();
       const { client } = setUp([a, b], { store });
       await expect(connectTo(client, 'serial-port-2')).rejects.toThrow(
-        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
+        'Bluetooth seri portları değişti; cihazı listeden yeniden seç.',
       );
     });
   });

@@ -112,9 +112,7 @@ export class WebClassicSerialClient implements ClassicSerialClient {
     if (id === undefined) return false;
     const { ports, mark } = await this.allowedPorts(serial);
     if (id.mark !== mark) {
-      throw new ClassicSerialClientException(
-        'Bluetooth seri portları değişti; cihazı listeden yeniden seçin.',
-      );
+      throw new ClassicSerialClientException('Bluetooth seri portları değişti; cihazı listeden yeniden seç.');
     }
     const port = ports[id.position];
     if (!port || generation !== this.connectGeneration) return false;

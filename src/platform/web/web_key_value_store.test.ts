@@ -69,13 +69,15 @@ describe('WebKeyValueStore', () => {
         throw new Error('SecurityError');
       },
       setItem: () => {
-        throw new Error('QuotaExceededError');
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
       removeItem: () => undefined,
     };
     const store = new WebKeyValueStore('p.', broken);
-    await expect(store.getString('k')).rejects.toThrow('"k" okunamadı: Error: SecurityError');
-    await expect(store.setString('k', 'v')).rejects.toThrow('Ayar kaydedilemedi: Error: QuotaExceededError');
+    await expect(store.getString('k')).rejects.toThrow('"k" okunamadı: tarayıcı kayda izin vermedi.');
+    await expect(store.setString('k', 'v')).rejects.toThrow(
+      'Ayar kaydedilemedi: tarayıcının kayıt alanı dolu.',
+    );
     const error = await store.setBool('k', true).catch((e: unknown) => e);
     expect(String(error)).toMatch(/^KeyValueStoreException: Ayar kaydedilemedi/);
   });

@@ -51,7 +51,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.storage.removeItem(this.prefix + key);
     } catch (error) {
-      throw new KeyValueStoreException(`Ayar silinemedi: ${String(error)}`);
+      throw new KeyValueStoreException(`Ayar silinemedi: ${storageRefusal(error)}.`);
     }
   }
 
@@ -61,7 +61,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       text = this.storage.getItem(this.prefix + key);
     } catch (error) {
-      throw new KeyValueStoreException(`"${key}" okunamadı: ${String(error)}`);
+      throw new KeyValueStoreException(`"${key}" okunamadı: ${storageRefusal(error)}.`);
     }
     if (text === null) return undefined;
     try {
@@ -75,9 +75,15 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.storage.setItem(this.prefix + key, text);
     } catch (error) {
-      throw new KeyValueStoreException(`Ayar kaydedilemedi: ${String(error)}`);
+      throw new KeyValueStoreException(`Ayar kaydedilemedi: ${storageRefusal(error)}.`);
     }
   }
+}
+
+/** Why the browser's storage refused, in Turkish: its own words are English. */
+function storageRefusal(error: unknown): string {
+  const name = error instanceof Error ? error.name : undefined;
+  return name === 'QuotaExceededError' ? 'tarayıcının kayıt alanı dolu' : 'tarayıcı kayda izin vermedi';
 }
 
 function unreadable(key: string, reason: string): KeyValueStoreException {
