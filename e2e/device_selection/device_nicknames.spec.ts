@@ -96,14 +96,14 @@ test('names stored in a form the app cannot read are shown as an error and never
   await reloadApp(page);
   await page.getByTestId('selection-bluetooth-button').click();
   await expect(page.getByTestId('device-names-error')).toContainText(
-    'Kayıtlı cihaz adları okunamadı: FormatError:',
+    'Kayıtlı cihaz adları okunamadı: Kayıtlı cihaz adları geçerli bir JSON metni değil.',
   );
   await page.getByTestId('transport-kind-ble').click();
   await page.getByTestId(`device-rename-${labHm10Vehicle.id}`).click();
   await page.getByTestId('device-rename-input').fill(name);
   await page.getByTestId('device-rename-save').click();
   await expect(page.getByTestId('device-rename-error')).toHaveText(
-    'FormatError: Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.',
+    'Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.',
   );
   expect(await storedSetting(page, nicknamesKey)).toBe(broken);
 });

@@ -12,6 +12,8 @@ import { preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { NavigatorView } from '../shell/navigator_view';
+import { LabBadge } from '../shell/lab_badge';
+import { useHydrating } from '../ui/use_hydrating';
 import {
   BluetoothConnectionScope,
   ControlSettingsScope,
@@ -64,6 +66,8 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     });
     return () => timer.cancel();
   }, [platform]);
+  // The prerendered page is the real app's: the lab shows itself once the page is taken over.
+  const hydrating = useHydrating();
   return (
     <PlatformScope value={platform}>
       <BluetoothConnectionScope value={state.connectionController}>
@@ -75,6 +79,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
                   <WireRecorderScope value={state.wireRecorder}>
                     <MicrophoneScope value={state.microphone}>
                       <NavigatorView navigator={state.navigator} />
+                      {platform.kind === 'sim' && !hydrating && <LabBadge />}
                     </MicrophoneScope>
                   </WireRecorderScope>
                 </SettingsSheetRowsScope>

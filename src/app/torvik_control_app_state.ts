@@ -10,9 +10,11 @@ import { MicrophoneLock } from '../voice/microphone_lock';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
+import { PortraitCover } from '../shell/portrait_cover';
 
 export interface TorvikControlAppStateOptions {
-  readonly platform: Pick<Platform, 'ble' | 'classic'>;
+  /** Without an orientation the screen counts as always on its side. */
+  readonly platform: Pick<Platform, 'ble' | 'classic'> & Partial<Pick<Platform, 'orientation'>>;
   readonly settingsStore: LocalSettingsStore;
   readonly initialSettings: LocalSettingsValues;
   /** The home screen's route. */
@@ -39,6 +41,7 @@ export class TorvikControlAppState {
   readonly microphone = new MicrophoneLock();
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
+  private readonly portraitCover: PortraitCover | undefined;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
@@ -74,6 +77,8 @@ export class TorvikControlAppState {
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
     this.navigator.addObserver(this.destinationObserver);
+    const orientation = options.platform.orientation;
+    this.portraitCover = orientation && new PortraitCover(this.navigator, orientation);
   }
 
   get isDisposed(): boolean {
@@ -122,6 +127,7 @@ export class TorvikControlAppState {
     this.connectionController.dispose();
     this.controlSettingsController.dispose();
     this.deviceNicknames.dispose();
+    this.portraitCover?.dispose();
     this.navigator.dispose();
   }
 }

@@ -243,10 +243,11 @@ function TransportBadge({ kind }: { kind: BluetoothTransportKind }) {
 }
 
 function ConnectionHint({ kind }: { kind: BluetoothTransportKind }) {
+  const lab = usePlatform().kind === 'sim';
   return (
     <p className={styles.hint} data-testid="connection-hint">
       <Icon svg={info} size={20} className={styles.hintIcon} />
-      <span>{connectionHintText(kind)}</span>
+      <span>{connectionHintText(kind, lab)}</span>
     </p>
   );
 }

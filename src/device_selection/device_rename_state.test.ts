@@ -39,7 +39,7 @@ describe('DeviceRenameState', () => {
     state.setDraft('Takım 4');
     expect(state.error).toBeUndefined();
     await state.save();
-    expect([state.error, state.saving]).toEqual(['Error: Ayar kaydedilemedi', false]);
+    expect([state.error, state.saving]).toEqual(['Ad kaydedilemedi. Tekrar dene.', false]);
     expect(close).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
+import { userMessageOf } from '../foundation/errors';
 import { FormatError } from '../foundation/format_error';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { checkNickname, maxNicknameLength, type DeviceNicknames } from '../link/device_nicknames';
@@ -65,7 +66,7 @@ export class DeviceRenameState extends ChangeNotifier {
       await this.nicknames.rename(this.endpoint, this.draftField);
       if (!this.isDisposed) this.close();
     } catch (error) {
-      this.errorField = String(error);
+      this.errorField = userMessageOf(error, 'Ad kaydedilemedi. Tekrar dene.');
     } finally {
       this.savingField = false;
       this.notifyListeners();

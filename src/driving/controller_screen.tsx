@@ -56,7 +56,9 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   }, [state, connection, settings]);
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
-  const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  // Keys and pads drive only the screen in sight: on top, and under no prompt of the shell.
+  const inSight = navigator.isCurrent(route) && !navigator.isCovered(route);
+  const external = useExternalDriving(state, vehicle, inSight);
   const showMessage = useMessageBar();
   const tilt = vehicleControls(vehicle).movement ? external?.tilt : undefined;
   const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);

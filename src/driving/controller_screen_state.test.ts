@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator';
+import { PortraitCover } from '../shell/portrait_cover';
+import type { OrientationWatch } from '../platform/orientation';
 import { settle } from '../link/testing/settle';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
 import { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
@@ -42,6 +44,22 @@ function open(options: Partial<ControllerScreenStateOptions> & { continuous?: bo
   });
   state.attach();
   return state;
+}
+
+/** A phone turned by the test. */
+class FakeOrientation implements OrientationWatch {
+  upright = false;
+  private listener: ((upright: boolean) => void) | undefined;
+
+  watch(listener: (upright: boolean) => void) {
+    this.listener = listener;
+    return { cancel: () => (this.listener = undefined) };
+  }
+
+  turn(upright: boolean): void {
+    this.upright = upright;
+    this.listener?.(upright);
+  }
 }
 
 const heldFlags = { F: 'setForwardHeld', B: 'setBackwardHeld', L: 'setLeftHeld', R: 'setRightHeld' } as const;
@@ -256,6 +274,39 @@ describe('letting go of held controls the fingers cannot', () => {
       expect(connection.take()).not.toBe('');
     },
   );
+
+  it('the prompt to turn the phone covers the screen as a pushed route does', async () => {
+    const { state, navigator } = onNavigator();
+    const orientation = new FakeOrientation();
+    const cover = new PortraitCover(navigator, orientation);
+    state.setForwardHeld(true);
+    state.setHornPressed(true);
+    await vi.advanceTimersByTimeAsync(60);
+    connection.take();
+    orientation.turn(true);
+    expect(connection.take()).toBe('vS');
+    state.setForwardHeld(true);
+    expect(await play(state, '100')).toBe('SS');
+    orientation.turn(false);
+    // Still the same thumbs: nothing until they lift and press again.
+    state.setForwardHeld(true);
+    state.setHornPressed(true);
+    expect(await play(state, '100')).toBe('SS');
+    state.setForwardHeld(false);
+    expect(await play(state, '+F 50')).toBe('FF');
+    cover.dispose();
+  });
+
+  it('a system cancel of several fingers ends in "S" alone', async () => {
+    const state = open();
+    expect(await play(state, '+F +L 50')).toBe('FGG');
+    state.setForwardHeld(false, true);
+    state.setLeftHeld(false, true);
+    expect(connection.take()).toBe('S');
+    expect(await play(state, '100')).toBe('SS');
+    // Each finger's cancel was its lift: a new press drives.
+    expect(await play(state, '+L')).toBe('L');
+  });
 
   it('a link lost while a control is held does not drive the car again once it is back', async () => {
     const state = open();

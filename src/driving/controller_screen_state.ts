@@ -67,14 +67,15 @@ export interface ControllerSettings extends Listenable {
   readonly fireLetter?: string | undefined;
 }
 
-/** What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push and pop. */
+/**
+ * What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push
+ * and pop, and when an overlay of the shell (the prompt to turn the phone) comes or goes.
+ */
 export interface ControllerNavigator extends Listenable {
-  /** The stack, bottom first. */
-  readonly routes: readonly ControllerRoute[];
   maybePop(): boolean;
   popRoute(route: ControllerRoute): void;
-  /** Whether the route is on top. */
-  isCurrent(route: ControllerRoute): boolean;
+  /** Whether the route is on the stack but out of sight: a route above it, or an overlay over all. */
+  isCovered(route: ControllerRoute): boolean;
 }
 
 export interface ControllerRoute {
@@ -144,6 +145,7 @@ export class ControllerScreenState extends ChangeNotifier {
   private readonly auxiliaryHolds = new Map<AuxiliaryChannel, ControlHold>();
   /** Controls let go of for the finger still on them (flags, "horn", auxiliary keys): pressed again only after a lift. */
   private readonly liftNeeded = new Set<string>();
+  private readonly letGoListeners = new Set<() => void>();
   private connectionController: ControllerConnection | undefined;
   private settingsController: ControllerSettings | undefined;
 
@@ -283,24 +285,38 @@ export class ControllerScreenState extends ChangeNotifier {
     return this.held.right;
   }
 
-  setForwardHeld(pressed: boolean): void {
-    this.setDirectionsHeld({ forward: pressed });
+  /** `cancelled`: the system took the finger away (see `setDirectionsHeld`). */
+  setForwardHeld(pressed: boolean, cancelled = false): void {
+    this.setDirectionsHeld({ forward: pressed }, { cancelled });
   }
 
-  setBackwardHeld(pressed: boolean): void {
-    this.setDirectionsHeld({ backward: pressed });
+  setBackwardHeld(pressed: boolean, cancelled = false): void {
+    this.setDirectionsHeld({ backward: pressed }, { cancelled });
   }
 
-  setLeftHeld(pressed: boolean): void {
-    this.setDirectionsHeld({ left: pressed });
+  setLeftHeld(pressed: boolean, cancelled = false): void {
+    this.setDirectionsHeld({ left: pressed }, { cancelled });
   }
 
-  setRightHeld(pressed: boolean): void {
-    this.setDirectionsHeld({ right: pressed });
+  setRightHeld(pressed: boolean, cancelled = false): void {
+    this.setDirectionsHeld({ right: pressed }, { cancelled });
   }
 
-  /** Several directions at once (a stick let go on a diagonal): the movement is resolved once, after all. */
-  setDirectionsHeld(changes: Partial<Record<HeldDirection, boolean>>): void {
+  /**
+   * Several directions at once (a stick let go on a diagonal): the movement is resolved once, after all.
+   * A release `cancelled` by the system lets go of every direction at once, for the system takes the
+   * other fingers too, one by one: the car gets "S" alone, never the movement the fingers left last.
+   */
+  setDirectionsHeld(
+    changes: Partial<Record<HeldDirection, boolean>>,
+    options: { cancelled?: boolean } = {},
+  ): void {
+    if (options.cancelled && heldDirections.some((flag) => changes[flag] === false && this.held[flag])) {
+      this.letGoOfDirections();
+      // This finger's own release is its lift.
+      for (const flag of heldDirections) if (changes[flag] === false) this.liftNeeded.delete(flag);
+      return;
+    }
     let changed = false;
     for (const flag of heldDirections) {
       const pressed = changes[flag];
@@ -620,8 +636,12 @@ export class ControllerScreenState extends ChangeNotifier {
     return this.phase !== 'disposed' && !this.covered && !this.liftNeeded.has(control);
   }
 
-  /** Lifts every held control, as the fingers on them would; they wait for a real lift before pressing again. */
+  /**
+   * Lifts every held control, as the fingers on them would; they wait for a real lift before pressing
+   * again. Keys, pads and tilt let go first, each of its own.
+   */
   private letGoOfHeldControls(): void {
+    for (const listener of [...this.letGoListeners]) listener();
     for (const [channel, action] of [...this.auxiliaryActionTable]) {
       this.setAuxiliaryPressed(action, channel, false);
       this.liftNeeded.add(auxiliaryKey(channel, action));
@@ -630,17 +650,29 @@ export class ControllerScreenState extends ChangeNotifier {
       this.setHornPressed(false);
       this.liftNeeded.add('horn');
     }
+    this.letGoOfDirections();
+  }
+
+  /** Lifts the held directions together, "S" alone; each waits for a real lift before pressing again. */
+  private letGoOfDirections(): void {
     const lifted: Partial<Record<HeldDirection, boolean>> = {};
     for (const flag of heldDirections) if (this.held[flag]) lifted[flag] = false;
     this.setDirectionsHeld(lifted);
     for (const flag of heldDirections) if (lifted[flag] === false) this.liftNeeded.add(flag);
   }
 
+  /** See `DrivingControls.watchLetGo`. */
+  watchLetGo(listener: () => void): Subscription {
+    const entry = () => listener();
+    this.letGoListeners.add(entry);
+    return { cancel: () => this.letGoListeners.delete(entry) };
+  }
+
   private navigatorChanged(): void {
     const route = this.route;
     if (this.phase !== 'attached' || route === undefined || this.navigator === undefined) return;
     // A popped route is leaving, not covered: disposal lets go of its controls.
-    const covered = !this.navigator.isCurrent(route) && this.navigator.routes.includes(route);
+    const covered = this.navigator.isCovered(route);
     if (covered === this.covered) return;
     this.covered = covered;
     if (!covered) return;

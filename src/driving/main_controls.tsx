@@ -36,10 +36,11 @@ import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** What the control row's buttons drive; the screen state answers these. */
 export interface MainControlsTarget {
-  setForwardHeld(pressed: boolean): void;
-  setBackwardHeld(pressed: boolean): void;
-  setLeftHeld(pressed: boolean): void;
-  setRightHeld(pressed: boolean): void;
+  /** `cancelled`: the system took the finger away. */
+  setForwardHeld(pressed: boolean, cancelled?: boolean): void;
+  setBackwardHeld(pressed: boolean, cancelled?: boolean): void;
+  setLeftHeld(pressed: boolean, cancelled?: boolean): void;
+  setRightHeld(pressed: boolean, cancelled?: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
   fire(): void;
 }
@@ -55,14 +56,14 @@ function drivePanel(target: MainControlsTarget, title: string): ReactNode {
           label: 'İLERİ',
           icon: upArrowIcon,
           commandHint: 'F',
-          onPressedChanged: (pressed) => target.setForwardHeld(pressed),
+          onPressedChanged: (pressed, cancelled) => target.setForwardHeld(pressed, cancelled),
           testId: 'drive-forward-button',
         },
         {
           label: 'GERİ',
           icon: downArrowIcon,
           commandHint: 'B',
-          onPressedChanged: (pressed) => target.setBackwardHeld(pressed),
+          onPressedChanged: (pressed, cancelled) => target.setBackwardHeld(pressed, cancelled),
           testId: 'drive-backward-button',
         },
       ]}
@@ -82,14 +83,14 @@ function steeringPanel(target: MainControlsTarget, title: string): ReactNode {
           label: 'SOL',
           icon: leftArrowIcon,
           commandHint: 'L',
-          onPressedChanged: (pressed) => target.setLeftHeld(pressed),
+          onPressedChanged: (pressed, cancelled) => target.setLeftHeld(pressed, cancelled),
           testId: 'steering-left-button',
         },
         {
           label: 'SAĞ',
           icon: rightArrowIcon,
           commandHint: 'R',
-          onPressedChanged: (pressed) => target.setRightHeld(pressed),
+          onPressedChanged: (pressed, cancelled) => target.setRightHeld(pressed, cancelled),
           testId: 'steering-right-button',
         },
       ]}

@@ -9,3 +9,8 @@ export class NamedException extends Error {
     return `${this.name}: ${this.message}`;
   }
 }
+
+/** What the user reads of a failure: the app's own Turkish sentence, never a type name. */
+export function userMessageOf(error: unknown, fallback: string): string {
+  return error instanceof NamedException ? error.message : fallback;
+}

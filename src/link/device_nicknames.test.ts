@@ -56,7 +56,7 @@ describe('DeviceNicknames', () => {
   ])('a stored document that is %s is an error, and is never written over', async (_, stored, message) => {
     const { store, nicknames } = nicknamesWith(stored);
     await nicknames.load();
-    expect(nicknames.loadError).toMatch(/^FormatError: Kayıtlı cihaz adları/);
+    expect(nicknames.loadError).toMatch(/^Kayıtlı cihaz adları/);
     expect(nicknames.loadError).toContain(message);
     expect(nicknames.nameOf(hc06)).toBe('HC-06');
     await expect(nicknames.rename(hc06, 'Takım 1')).rejects.toThrow('yeni ad kaydedilmedi');
@@ -69,7 +69,7 @@ describe('DeviceNicknames', () => {
     store.getString = () => Promise.reject(new Error('okuma hatası'));
     const nicknames = new DeviceNicknames(store);
     await nicknames.load();
-    expect(nicknames.loadError).toBe('Error: okuma hatası');
+    expect(nicknames.loadError).toBe('Tarayıcı kayıtları vermedi.');
   });
 
   it('a failed write keeps the names shown as they were', async () => {
@@ -85,6 +85,8 @@ describe('checkNickname', () => {
     ['Takım 3 – Kırmızı', 'Takım 3 – Kırmızı'],
     ['  iki yanı boşluklu  ', 'iki yanı boşluklu'],
     ['', ''],
+    // Invisible characters alone are no name: the device's own name shows.
+    ['\u200B\u200D ', ''],
     ['ç'.repeat(24), 'ç'.repeat(24)],
     // Characters, not UTF-16 units: 24 emoji fit.
     ['🤖'.repeat(24), '🤖'.repeat(24)],

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { userMessageOf } from '../foundation/errors';
 import { FormatError } from '../foundation/format_error';
 import type { KeyValueStore } from '../platform/key_value_store';
-import type { BluetoothEndpoint } from './bluetooth_models';
+import { isBlankName, type BluetoothEndpoint } from './bluetooth_models';
 
 export const deviceNicknamesKey = 'devices.nicknames.v1';
 /** Longest name, in characters (code points). */
@@ -26,7 +27,7 @@ export class DeviceNicknames extends ChangeNotifier {
     super();
   }
 
-  /** Why the stored names could not be read ("FormatError: …"); undefined once they were. */
+  /** Why the stored names could not be read, a Turkish sentence; undefined once they were. */
   get loadError(): string | undefined {
     return this.loadErrorField;
   }
@@ -39,7 +40,7 @@ export class DeviceNicknames extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        this.loadErrorField = String(error);
+        this.loadErrorField = userMessageOf(error, 'Tarayıcı kayıtları vermedi.');
         this.notifyListeners();
       },
     );
@@ -47,7 +48,9 @@ export class DeviceNicknames extends ChangeNotifier {
   }
 
   nicknameOf(endpoint: BluetoothEndpoint): string | undefined {
-    return this.names.get(endpoint.key);
+    const name = this.names.get(endpoint.key);
+    // A name of invisible characters only would draw an empty title.
+    return name === undefined || isBlankName(name) ? undefined : name;
   }
 
   /** What the app calls the device: its nickname, else the module's own name. */
@@ -107,7 +110,8 @@ export class DeviceNicknames extends ChangeNotifier {
 
 /** The name as kept: trimmed, at most 24 characters, no control characters; '' means no name. */
 export function checkNickname(text: string): string {
-  const name = text.trim();
+  // Invisible characters alone are no name.
+  const name = isBlankName(text) ? '' : text.trim();
   const problem = nicknameProblem(name);
   if (problem !== undefined) throw new FormatError(problem);
   return name;

@@ -38,7 +38,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       import('./sim/sim_ble_central_client'),
       import('./sim/sim_classic_serial_client'),
     ]);
-    const lab = new DeviceLab();
+    const lab = new DeviceLab({ pageOrientation: common.orientation });
     if (typeof window !== 'undefined') window.deviceLab = lab.api;
     return {
       kind: 'sim',
@@ -50,6 +50,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       gamepads: new FramePolledGamepads(() => lab.gamepad.pads(), lab.gamepad.connectionChanges),
       motion: lab.motion,
       ...common,
+      orientation: lab.orientation,
     };
   }
   const store = new WebKeyValueStore(webStorePrefix);
