@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FramePolledGamepads, type GamepadState } from '../platform/gamepads';
-import { ControllerScreenState } from './controller_screen_state';
+import { DrivingScreenState } from './driving_screen_state';
 import { drivingKeyBindings, PadButton } from './driving_bindings';
 import { ExternalDriving } from './external_driving';
 import { stickDirection } from './gamepad_driving';
-import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_controller_dependencies';
+import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_driving_dependencies';
 import { VehicleType } from '../vehicles/vehicle_type';
 
 let connection: FakeConnection;
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 function open(vehicle: VehicleType = VehicleType.normal) {
-  const state = new ControllerScreenState({
+  const state = new DrivingScreenState({
     vehicle,
     connection,
     settings: new FakeSettings(true),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ControlAction } from '../protocol/control_protocol';
+import { ControlAction, ControlProtocol } from '../protocol/control_protocol';
 import { ControlAccent } from './control_accents';
 import {
   barToBottomIcon,
@@ -45,6 +45,9 @@ export interface MainControlsTarget {
   fire(): void;
 }
 
+/** The protocol whose letters the drive and steering buttons show. */
+const letters = ControlProtocol.torvikClassicV1();
+
 function drivePanel(target: MainControlsTarget, title: string): ReactNode {
   return (
     <TwoButtonPanel
@@ -55,14 +58,14 @@ function drivePanel(target: MainControlsTarget, title: string): ReactNode {
         {
           label: 'İLERİ',
           icon: upArrowIcon,
-          commandHint: 'F',
+          commandHint: letters.letterOf(ControlAction.forward),
           onPressedChanged: (pressed, cancelled) => target.setForwardHeld(pressed, cancelled),
           testId: 'drive-forward-button',
         },
         {
           label: 'GERİ',
           icon: downArrowIcon,
-          commandHint: 'B',
+          commandHint: letters.letterOf(ControlAction.backward),
           onPressedChanged: (pressed, cancelled) => target.setBackwardHeld(pressed, cancelled),
           testId: 'drive-backward-button',
         },
@@ -82,14 +85,14 @@ function steeringPanel(target: MainControlsTarget, title: string): ReactNode {
         {
           label: 'SOL',
           icon: leftArrowIcon,
-          commandHint: 'L',
+          commandHint: letters.letterOf(ControlAction.left),
           onPressedChanged: (pressed, cancelled) => target.setLeftHeld(pressed, cancelled),
           testId: 'steering-left-button',
         },
         {
           label: 'SAĞ',
           icon: rightArrowIcon,
-          commandHint: 'R',
+          commandHint: letters.letterOf(ControlAction.right),
           onPressedChanged: (pressed, cancelled) => target.setRightHeld(pressed, cancelled),
           testId: 'steering-right-button',
         },
