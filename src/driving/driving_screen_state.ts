@@ -17,18 +17,21 @@
  *   fingers, keys, pads and tilt on them would; the idle "S" goes on, and each control presses again only
  *   after its own lift.
  */
-import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { ChangeNotifier } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import type { ValueNotifier } from '../foundation/value_notifier';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
-import type { KeyValueStore } from '../platform/key_value_store';
-import type { SpeechChannel } from '../platform/speech_channel';
 import { ControlAction, ControlPhase, type ControlProtocol } from '../protocol/control_protocol';
-import type { MicrophoneLock } from '../voice/microphone_lock';
 import { manualDrivingMessage, VoiceDriving, voiceStoppedMessage } from '../voice/voice_driving';
 import { AuxiliaryChannels } from './auxiliary_channels';
 import { DrivingCommands, type DrivingConnection, type DrivingSettings } from './driving_commands';
+import type {
+  DrivingNavigator,
+  DrivingRoute,
+  DrivingScreenStateOptions,
+  StopOptions,
+} from './driving_screen_options';
 import { DrivingToolbarState } from './driving_toolbar_state';
 import { auxiliaryControl, HeldControls } from './held_controls';
 import { MovementRepeat } from './movement_repeat';
@@ -43,46 +46,12 @@ import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 
 export type { DrivingConnection, DrivingSettings } from './driving_commands';
-
-/**
- * What the screen needs of the navigator; `route` is the screen's own route. It notifies on every push
- * and pop, and when an overlay of the shell (the prompt to turn the phone) comes or goes.
- */
-export interface DrivingNavigator extends Listenable {
-  maybePop(): boolean;
-  popRoute(route: DrivingRoute): void;
-  /** Whether the route is on the stack but out of sight: a route above it, or an overlay over all. */
-  isCovered(route: DrivingRoute): boolean;
-}
-
-export interface DrivingRoute {
-  /** Settles once the route has been popped, however that happened. */
-  readonly result: Promise<unknown>;
-}
-
-export interface DrivingScreenStateOptions {
-  readonly vehicle: VehicleType;
-  readonly connection?: DrivingConnection | undefined;
-  readonly settings?: DrivingSettings | undefined;
-  readonly lifecycle?: AppLifecycle | undefined;
-  readonly navigator?: DrivingNavigator | undefined;
-  readonly route?: DrivingRoute | undefined;
-  /** Opens the command list; called after voice driving has been ended. */
-  readonly onShowCommandHelp?: (() => void) | undefined;
-  /** The speech channel of the voice run's recognition session; without it voice driving is unavailable. */
-  readonly speech?: SpeechChannel | undefined;
-  /** The app's microphone lock, which the session needs beside the channel. */
-  readonly microphone?: MicrophoneLock | undefined;
-  /** Where the phrase table is stored. */
-  readonly store?: KeyValueStore | undefined;
-  /** Opens the voice command test screen; settles once it has closed. */
-  readonly openVoiceCommandTest?: (() => Promise<unknown>) | undefined;
-}
-
-export interface StopOptions {
-  readonly cancelVoice?: boolean;
-  readonly updateUi?: boolean;
-}
+export type {
+  DrivingNavigator,
+  DrivingRoute,
+  DrivingScreenStateOptions,
+  StopOptions,
+} from './driving_screen_options';
 
 /** Created, then shown (`attach`), then gone (`dispose`): from then on no control starts anything. */
 type Phase = 'created' | 'attached' | 'disposed';
