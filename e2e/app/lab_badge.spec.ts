@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../support/app';
+import { appStarted, openApp } from '../support/app';
 import { openDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
 import { deviceSelectionScreen } from '../support/bluetooth';
 
@@ -58,7 +58,7 @@ test('the lab says it is the lab on every screen, above the controls, and its de
 
 test('the real app shows no lab badge', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+  await appStarted(page);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('lab-badge')).toHaveCount(0);
 });

@@ -121,12 +121,12 @@ test('a pad stick held through a lost link drives again only once back at the ce
   await hold(200);
   expect(collapseRuns(await after())).toBe('S');
 
+  // Each position held for some frames: the pad is read once an animation frame.
   const centred = await markLab(page);
   await stick(0, 0);
-  await hold(100);
+  await hold(300);
   await stick(1, 0);
-  await hold(150);
+  await expect.poll(async () => collapseRuns(await centred())).toMatch(/^S?R$/);
   await stick(0, 0);
-  await hold(100);
-  expect(collapseRuns(await centred())).toMatch(/^S?RS$/);
+  await expect.poll(async () => collapseRuns(await centred())).toMatch(/^S?RS$/);
 });
