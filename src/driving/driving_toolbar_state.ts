@@ -1,9 +1,8 @@
 import { ValueNotifier } from '../foundation/value_notifier';
 import { ControlAction, ControlPhase } from '../protocol/control_protocol';
+import { startSpeedPercent } from '../protocol/link_timing';
 import { ControlHold } from './control_hold';
 import type { DrivingCommands } from './driving_commands';
-
-const initialSpeedPercent = 50;
 
 /**
  * The toolbar every vehicle shares: the light and hazard toggles (lit until tapped again, whatever else
@@ -11,7 +10,7 @@ const initialSpeedPercent = 50;
  */
 export class DrivingToolbarState {
   /** The slider's value; a drag notifies only the slider, not the whole screen. */
-  readonly speed = new ValueNotifier<number>(initialSpeedPercent);
+  readonly speed = new ValueNotifier<number>(startSpeedPercent);
   private frontLightsOnField = false;
   private rearLightsOnField = false;
   private hazardsOnField = false;
