@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from '../support/animations';
-import { openApp, reloadApp, storedSetting } from '../support/app';
+import { labStripPx, openApp, reloadApp, storedSetting } from '../support/app';
 import { seriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
 
@@ -147,9 +147,10 @@ test('the home header and cards follow the available size', async ({ page }, tes
     await expect(badge).toHaveText(/^v\d+\.\d+\.\d+$/);
     await expect(description).toBeVisible();
     // Cards of 190 px and more are tall: 508 px leave 394 px of card area (margins 36, header 64, gap 14).
-    await page.setViewportSize({ width: 1280, height: 507 });
+    // The screen's own height, below the lab's badge.
+    await page.setViewportSize({ width: 1280, height: 507 + labStripPx });
     await expect(description).toBeHidden();
-    await page.setViewportSize({ width: 1280, height: 508 });
+    await page.setViewportSize({ width: 1280, height: 508 + labStripPx });
     await expect(description).toBeVisible();
   }
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/app';
+import { labStripPx, openApp } from '../support/app';
 import { openDrivingScreen } from '../support/app_navigation';
 
 const vehicles = [
@@ -38,7 +38,8 @@ test('the compact measures end at exactly 430 px of height', async ({ page }) =>
     [429, 38],
     [430, 46],
   ] as const) {
-    await page.setViewportSize({ width, height });
+    // The screen's own height, below the lab's badge.
+    await page.setViewportSize({ width, height: height + labStripPx });
     await expect
       .poll(async () => (await page.getByTestId('controller-header').boundingBox())?.height)
       .toBe(headerHeight);

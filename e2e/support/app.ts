@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The height of the lab's badge along the top: every screen of the lab is this much shorter. */
+export const labStripPx = 22;
+
 /** Key prefix of the device lab's settings in localStorage. */
 export const simStoragePrefix = 'torvik.sim.';
 

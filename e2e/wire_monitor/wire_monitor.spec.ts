@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openConnectedDrivingScreen, openWireMonitorFromSettings } from '../support/app_navigation';
 import { seriousAxeFindings } from '../support/axe';
+import { connectFromSelection, labHm10Vehicle } from '../support/bluetooth';
 import { markLab } from '../support/device_lab';
 import { hold } from '../support/multi_touch';
 
@@ -138,4 +139,28 @@ test('a 1 MB chunk shows as its first 256 bytes and a count, with no long task',
   await hold(500);
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
+});
+
+test('a movement sent from the monitor opened on the home screen is stopped when the monitor is left', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('selection-bluetooth-button').click();
+  await connectFromSelection(page, 'ble', labHm10Vehicle.id);
+  await openWireMonitorFromSettings(page);
+  const since = await markLab(page);
+  await page.getByTestId('wire-monitor-input').fill('F');
+  await page.getByTestId('wire-monitor-send-button').click();
+  await expect.poll(since).toBe('F');
+  await page.getByTestId('wire-monitor-back-button').click();
+  await expect.poll(since).toBe('FS');
+  await hold(200);
+  expect(await since()).toBe('FS');
+  // The log shows the stop.
+  await page.keyboard.press('Escape');
+  await openWireMonitorFromSettings(page);
+  expect((await monitorLines(page)).map((line) => line.split(' ').slice(0, 2).join(' '))).toEqual([
+    '→ F',
+    '→ S',
+  ]);
 });

@@ -15,6 +15,8 @@ import type { NavigatorHistory } from '../platform/navigator_history';
 import { NavigatorView } from '../shell/navigator_view';
 import { KeepScreenAwakeScope } from '../shell/keep_screen_awake_scope';
 import { LinkNotices } from '../shell/link_notices';
+import { LabBadge } from '../shell/lab_badge';
+import { useHydrating } from '../ui/use_hydrating';
 import {
   BluetoothConnectionScope,
   ControlSettingsScope,
@@ -74,6 +76,8 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
     });
     return () => timer.cancel();
   }, [platform]);
+  // The prerendered page is the real app's: the lab shows itself once the page is taken over.
+  const hydrating = useHydrating();
   return (
     <PlatformScope value={platform}>
       <BluetoothConnectionScope value={state.connectionController}>
@@ -87,6 +91,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
                       <KeepScreenAwakeScope value={state.keepScreenAwake}>
                         <LinkNotices />
                         <NavigatorView navigator={state.navigator} />
+                        {platform.kind === 'sim' && !hydrating && <LabBadge />}
                       </KeepScreenAwakeScope>
                     </MicrophoneScope>
                   </WireRecorderScope>

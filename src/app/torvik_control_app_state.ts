@@ -11,9 +11,12 @@ import { KeepScreenAwake } from '../shell/keep_screen_awake';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { AppNavigator, type RouteSpec } from '../shell/navigator';
+import { PortraitCover } from '../shell/portrait_cover';
 
 export interface TorvikControlAppStateOptions {
-  readonly platform: Pick<Platform, 'ble' | 'classic'> & Partial<Pick<Platform, 'wakeLock' | 'lifecycle'>>;
+  /** Without an orientation the screen counts as always on its side. */
+  readonly platform: Pick<Platform, 'ble' | 'classic'> &
+    Partial<Pick<Platform, 'wakeLock' | 'lifecycle' | 'orientation'>>;
   readonly settingsStore: LocalSettingsStore;
   readonly initialSettings: LocalSettingsValues;
   /** The home screen's route. */
@@ -42,6 +45,7 @@ export class TorvikControlAppState {
   readonly keepScreenAwake: KeepScreenAwake;
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
+  private readonly portraitCover: PortraitCover | undefined;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
@@ -82,6 +86,8 @@ export class TorvikControlAppState {
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
     this.navigator.addObserver(this.destinationObserver);
+    const orientation = options.platform.orientation;
+    this.portraitCover = orientation && new PortraitCover(this.navigator, orientation);
   }
 
   get isDisposed(): boolean {
@@ -131,6 +137,7 @@ export class TorvikControlAppState {
     this.connectionController.dispose();
     this.controlSettingsController.dispose();
     this.deviceNicknames.dispose();
+    this.portraitCover?.dispose();
     this.navigator.dispose();
   }
 }

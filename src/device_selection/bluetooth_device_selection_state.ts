@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { afterNextFrame, oneShotTimer, type FrameRequest, type Timer } from '../foundation/timers';
-import type { OrientationControl } from '../platform/orientation';
+import type { OrientationLocks } from '../platform/orientation';
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import type { DiscoveryOptions } from '../link/bluetooth_transport';
 import {
@@ -30,7 +30,7 @@ export type DeviceSelectionController = Pick<
 
 export interface BluetoothDeviceSelectionStateOptions {
   readonly controller: DeviceSelectionController;
-  readonly orientation: OrientationControl;
+  readonly orientation: OrientationLocks;
   readonly initialKind?: BluetoothTransportKind | undefined;
   readonly lockTransportKind?: boolean | undefined;
   /** Shows an error text in the message bar. */
@@ -43,7 +43,7 @@ export interface BluetoothDeviceSelectionStateOptions {
 /** The device selection screen's logic: kind choice, discovery, connect and disconnect. */
 export class BluetoothDeviceSelectionState extends ChangeNotifier {
   private readonly controller: DeviceSelectionController;
-  private readonly orientation: OrientationControl;
+  private readonly orientation: OrientationLocks;
   private readonly initialKind: BluetoothTransportKind | undefined;
   private readonly lockTransportKind: boolean;
   private readonly showMessage: (text: string) => void;
@@ -265,15 +265,21 @@ export function emptyDeviceView(
   };
 }
 
+/** The device lab's word before every hint: its devices are virtual, and the real ones are elsewhere. */
+export const labHintText =
+  'Deneme modu: yalnız sanal cihazlar listelenir; gerçek Bluetooth cihazları için adresi “?platform=sim” olmadan aç.';
+
 /**
  * The hint shown under the toolbar for the selected kind. The browser scans nothing by itself: there a BLE
- * module is found only through the chooser that "YENİDEN TARA" opens.
+ * module is found only through the chooser that "YENİDEN TARA" opens. On the device lab it says the devices
+ * are virtual.
  */
 export function connectionHintText(kind: BluetoothTransportKind, platform: Platform['kind']): string {
-  if (kind === BluetoothTransportKind.classic) {
-    return 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.';
-  }
-  return platform === 'web'
-    ? 'YENİDEN TARA’ya dokun ve Chrome’un açtığı pencerede HM-10 ya da ESP32 modülünü seç; sonra listede ona dokunarak bağlan.'
-    : 'Yakındaki BLE cihazları canlı taranır. HM-10 veya ESP32 cihazına dokunarak doğrudan bağlanın.';
+  const hint =
+    kind === BluetoothTransportKind.classic
+      ? 'HC-06’yı önce telefonun Bluetooth ayarlarında PIN ile eşleştirin; sonra bu listeyi yenileyin.'
+      : platform === 'web'
+        ? 'YENİDEN TARA’ya dokun ve Chrome’un açtığı pencerede HM-10 ya da ESP32 modülünü seç; sonra listede ona dokunarak bağlan.'
+        : 'Yakındaki BLE cihazları canlı taranır. HM-10 veya ESP32 cihazına dokunarak doğrudan bağlanın.';
+  return platform === 'sim' ? `${labHintText} ${hint}` : hint;
 }

@@ -3,7 +3,6 @@ import { BluetoothEndpoint } from '../link/bluetooth_models';
 import { DeviceNicknames, deviceNicknamesKey } from '../link/device_nicknames';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { DeviceRenameState } from './device_rename_state';
-import { unexpectedFailureText } from '../foundation/errors';
 
 const car = new BluetoothEndpoint('lab-hm10', 'HMSoft', 'ble');
 
@@ -38,7 +37,7 @@ describe('DeviceRenameState', () => {
       undefined,
     ]);
     state.setDraft('Takım\n3');
-    expect(state.error).toBe('Ad kontrol karakteri içeremez.');
+    expect(state.error).toBe('Ad kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.');
     await state.save();
     expect(close).not.toHaveBeenCalled();
 
@@ -46,7 +45,7 @@ describe('DeviceRenameState', () => {
     state.setDraft('Takım 4');
     expect(state.error).toBeUndefined();
     await state.save();
-    expect([state.error, state.saving]).toEqual([unexpectedFailureText, false]);
+    expect([state.error, state.saving]).toEqual(['Ad kaydedilemedi. Tekrar dene.', false]);
     expect(close).not.toHaveBeenCalled();
   });
 });

@@ -68,7 +68,7 @@ export class DeviceRenameState extends ChangeNotifier {
       await this.nicknames.rename(this.endpoint, this.draftField);
       if (!this.isDisposed) this.close();
     } catch (error) {
-      this.errorField = userErrorText(error);
+      this.errorField = userErrorText(error, 'Ad kaydedilemedi. Tekrar dene.');
     } finally {
       this.savingField = false;
       this.notifyListeners();

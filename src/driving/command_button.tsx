@@ -16,7 +16,8 @@ export interface CommandButtonProps {
   readonly commandHint?: string | undefined;
   /** True for a one-shot button that fires when the finger lifts inside it. */
   readonly singleSend?: boolean;
-  readonly onPressedChanged?: ((pressed: boolean) => void) | undefined;
+  /** `cancelled`: the system took the finger away rather than it lifting. */
+  readonly onPressedChanged?: ((pressed: boolean, cancelled?: boolean) => void) | undefined;
   readonly onTap?: (() => void) | undefined;
   readonly testId?: string | undefined;
 }
@@ -25,8 +26,8 @@ export interface CommandButtonProps {
 export function CommandButton(props: CommandButtonProps) {
   const { label, accessibleName = label, icon, accent, commandHint, singleSend = false } = props;
   const { onPressedChanged, onTap, testId } = props;
-  const [pressed, setPressed] = usePressedState((value) => {
-    if (!singleSend) onPressedChanged?.(value);
+  const [pressed, setPressed] = usePressedState((value, cancelled) => {
+    if (!singleSend) onPressedChanged?.(value, cancelled);
   });
 
   return (

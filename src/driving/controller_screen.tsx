@@ -4,7 +4,7 @@ import type { ProgramStep } from '../programs/program';
 import { programsRoute } from '../programs/programs_route';
 import type { Haptics } from '../platform/haptics';
 import { useNavigator, useRoute } from '../shell/navigator_view';
-import { useConnectionController, useControlSettings, usePlatform } from '../shell/scopes';
+import { useConnectionControllerUnwatched, useControlSettingsUnwatched, usePlatform } from '../shell/scopes';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
@@ -14,7 +14,7 @@ import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
 import { useMicrophoneLock } from '../voice/microphone_scope';
 import { commandHelpRoute } from './command_help';
 import { ControllerHeader } from './controller_header';
-import { ControllerScreenState } from './controller_screen_state';
+import { DrivingScreenState } from './driving_screen_state';
 import { ControllerToolbar } from './controller_toolbar';
 import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_state';
 import { buildMainControls } from './main_controls';
@@ -30,8 +30,9 @@ import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 /** The driving screen of one vehicle type: header, toolbar and the vehicle's control row. */
 export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
-  const connection = useConnectionController();
-  const settings = useControlSettings();
+  // The state listens to both itself; the header's connection button and heartbeat redraw on their own.
+  const connection = useConnectionControllerUnwatched();
+  const settings = useControlSettingsUnwatched();
   const { lifecycle, haptics, speech, store } = usePlatform();
   useKeepScreenAwake();
   const microphone = useMicrophoneLock();
@@ -39,7 +40,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const route = useRoute();
   const state = useScreenState(
     () =>
-      new ControllerScreenState({
+      new DrivingScreenState({
         vehicle,
         connection,
         settings,
@@ -58,9 +59,11 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   }, [state, connection, settings]);
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
-  const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
+  // Keys and pads drive only the screen in sight: on top, and under no prompt of the shell.
+  const inSight = navigator.isCurrent(route) && !navigator.isCovered(route);
+  const external = useExternalDriving(state, vehicle, inSight);
   const showMessage = useMessageBar();
-  const tilt = vehicleControls(vehicle).movement ? external?.tilt : undefined;
+  const tilt = vehicleControls(vehicle).tilt ? external?.tilt : undefined;
   const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);
   const tiltMessage = useListenableValue(tilt, () => tilt?.message);
   useEffect(() => {
@@ -103,17 +106,13 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
               onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
               tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
               recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
-              onOpenPrograms={() => {
-                // A drive being recorded is offered first: the new program opens with it.
-                if (recording?.recording) recording.toggle();
-                else openPrograms();
-              }}
+              onOpenPrograms={() => (recording ? recording.openPrograms(openPrograms) : openPrograms())}
             />
             <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
               <ControllerToolbar compact={compact} target={state} />
               <main className={styles.controls} aria-label="Sürüş kontrolleri">
                 {buildMainControls(vehicle, compact, state, {
-                  voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                  voiceSection: vehicleControls(vehicle).voice ? voiceControls(state) : undefined,
                   tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
                 })}
               </main>
@@ -127,7 +126,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
 
 /** The record button's state: from one press to the next, the screen's movements become program steps. */
 function useProgramRecording(
-  state: ControllerScreenState | undefined,
+  state: DrivingScreenState | undefined,
   onRecorded: (steps: readonly ProgramStep[]) => void,
   showMessage: (text: string, options?: { error?: boolean }) => void,
 ): ProgramRecordingState | undefined {
@@ -170,7 +169,7 @@ function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptic
   }, [connection, haptics]);
 }
 
-function voiceControls(state: ControllerScreenState) {
+function voiceControls(state: DrivingScreenState) {
   return (
     <VoiceControls
       display={{

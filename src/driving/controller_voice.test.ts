@@ -4,8 +4,8 @@ import { SimSpeechChannel } from '../platform/sim/sim_speech_channel';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { MicrophoneLock } from '../voice/microphone_lock';
 import { voiceCommandTableKey } from '../voice/voice_command_table';
-import { ControllerScreenState, type ControllerScreenStateOptions } from './controller_screen_state';
-import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_controller_dependencies';
+import { DrivingScreenState, type DrivingScreenStateOptions } from './driving_screen_state';
+import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_driving_dependencies';
 import { VehicleType } from '../vehicles/vehicle_type';
 
 let connection: FakeConnection;
@@ -13,7 +13,7 @@ let lifecycle: FakeLifecycle;
 let speech: SimSpeechChannel;
 let store: MemoryKeyValueStore;
 let microphone: MicrophoneLock;
-const states: ControllerScreenState[] = [];
+const states: DrivingScreenState[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,9 +29,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(options: Partial<ControllerScreenStateOptions> & { continuous?: boolean } = {}) {
+function open(options: Partial<DrivingScreenStateOptions> & { continuous?: boolean } = {}) {
   const { continuous = true, ...rest } = options;
-  const state = new ControllerScreenState({
+  const state = new DrivingScreenState({
     vehicle: VehicleType.specialVoice,
     connection,
     settings: new FakeSettings(continuous),
@@ -47,7 +47,7 @@ function open(options: Partial<ControllerScreenStateOptions> & { continuous?: bo
 }
 
 /** Taps the microphone and says `text`; the recording ends one second later and playback starts. */
-async function speak(state: ControllerScreenState, text: string): Promise<void> {
+async function speak(state: DrivingScreenState, text: string): Promise<void> {
   speech.api.say(text);
   state.toggleVoice();
   await vi.advanceTimersByTimeAsync(100 + 1000);
@@ -96,18 +96,13 @@ describe('voice driving', () => {
   });
 
   it.each([
-    ['a microphone tap', (s: ControllerScreenState) => s.toggleVoice(), 'Sesli sürüş durduruldu.', 'S'],
-    [
-      'a direction control',
-      (s: ControllerScreenState) => s.setForwardHeld(true),
-      'Elle sürüşe geçildi.',
-      'SF',
-    ],
-    ['the command help', (s: ControllerScreenState) => s.showCommandHelp(), 'Sesli sürüş durduruldu.', 'S'],
+    ['a microphone tap', (s: DrivingScreenState) => s.toggleVoice(), 'Sesli sürüş durduruldu.', 'S'],
+    ['a direction control', (s: DrivingScreenState) => s.setForwardHeld(true), 'Elle sürüşe geçildi.', 'SF'],
+    ['the command help', (s: DrivingScreenState) => s.showCommandHelp(), 'Sesli sürüş durduruldu.', 'S'],
     ['a dropped link', () => connection.setConnected(false), 'Bluetooth bağlantısı kesildi.', ''],
     [
       'the back button',
-      (s: ControllerScreenState) => s.returnToVehicleSelection(),
+      (s: DrivingScreenState) => s.returnToVehicleSelection(),
       'Sesli sürüş durduruldu.',
       'S',
     ],
@@ -143,7 +138,7 @@ describe('voice driving', () => {
 
   it.each([
     ['no device connected', () => connection.setConnected(false), 'Önce araca bağlan.'],
-    ['a direction held', (s: ControllerScreenState) => s.setLeftHeld(true), 'Önce yön tuşunu bırak.'],
+    ['a direction held', (s: DrivingScreenState) => s.setLeftHeld(true), 'Önce yön tuşunu bırak.'],
   ])('refuses to start with %s', (_, prepare, message) => {
     const state = open();
     prepare(state);

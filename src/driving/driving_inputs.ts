@@ -1,3 +1,4 @@
+import type { Subscription } from '../foundation/event_stream';
 import type { ControlAction } from '../protocol/control_protocol';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
 import type { HeldDirection } from './movement_resolution';
@@ -23,6 +24,11 @@ export interface DrivingControls {
   toggleRearLights(): void;
   toggleHazards(): void;
   speedChangeEnded(value: number): void;
+  /**
+   * Calls `listener` whenever the screen lets go of its held controls (a screen or prompt over it, a lost
+   * link): every key, pad and tilt lets go then, and presses again only after a lift.
+   */
+  watchLetGo?(listener: () => void): Subscription;
 }
 
 /** One step of the speed keys and triggers, as one stop of the slider. */

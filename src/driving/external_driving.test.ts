@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FramePolledGamepads, type GamepadState } from '../platform/gamepads';
-import { ControllerScreenState } from './controller_screen_state';
+import { DrivingScreenState } from './driving_screen_state';
 import { drivingKeyBindings, PadButton } from './driving_bindings';
 import { ExternalDriving } from './external_driving';
 import { stickDirection } from './gamepad_driving';
-import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_controller_dependencies';
+import { FakeConnection, FakeLifecycle, FakeSettings } from './testing/fake_driving_dependencies';
 import { VehicleType } from '../vehicles/vehicle_type';
 
 let connection: FakeConnection;
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 function open(vehicle: VehicleType = VehicleType.normal) {
-  const state = new ControllerScreenState({
+  const state = new DrivingScreenState({
     vehicle,
     connection,
     settings: new FakeSettings(true),
@@ -135,6 +135,22 @@ describe('keyboard', () => {
     expect(connection.take()).not.toContain('F');
   });
 
+  it('a key held through a lost link needs a new press; the other keys drive as before', async () => {
+    const { driving } = open();
+    driving.keyboard.keyDown(key('KeyW'));
+    expect(connection.take()).toBe('F');
+    connection.setConnected(false);
+    connection.setConnected(true);
+    driving.keyboard.keyDown(key('KeyW', true));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(connection.take()).toBe('S');
+    driving.keyboard.keyDown(key('KeyA'));
+    driving.keyboard.keyUp(key('KeyA'));
+    driving.keyboard.keyUp(key('KeyW'));
+    driving.keyboard.keyDown(key('KeyW'));
+    expect(connection.take()).toBe('LSF');
+  });
+
   it('drives the vehicle’s own pairs and the speed steps', async () => {
     const { driving } = open(VehicleType.specialBoxy);
     const keys = driving.keyboard;
@@ -207,6 +223,21 @@ describe('gamepad', () => {
     // The idle "S" of the movement timer runs beside the turret's repeat.
     expect(connection.take()).toBe('ytYSYSS');
     expect(driving.padInUse).toBe(true);
+  });
+
+  it('a stick held through a lost link drives again only once back at the centre', async () => {
+    open();
+    pad({ axes: [0, -1, 0, 0] });
+    expect(connection.take()).toBe('F');
+    connection.setConnected(false);
+    connection.setConnected(true);
+    pad({ axes: [1, 0, 0, 0] });
+    pad({ axes: [0.7, -0.7, 0, 0] });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(connection.take()).toBe('S');
+    pad({ axes: [0, 0, 0, 0] });
+    pad({ axes: [1, 0, 0, 0] });
+    expect(connection.take()).toBe('R');
   });
 
   it('a button still held after the page came back toggles nothing until it is let go', async () => {

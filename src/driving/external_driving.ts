@@ -20,7 +20,8 @@ export interface ExternalDrivingOptions {
 
 /**
  * The keyboard, game controllers and tilt of one driving screen, while it is the screen on top. A page
- * that is hidden or loses focus lets go of every key, pad button and tilt, as a lifted thumb does.
+ * that is hidden or loses focus, and the screen letting go of its controls (covered, link lost), let go
+ * of every key, pad button, stick and tilt, as a lifted thumb does: each needs a new press afterwards.
  */
 export class ExternalDriving extends ChangeNotifier {
   readonly keyboard: KeyboardDriving;
@@ -29,6 +30,7 @@ export class ExternalDriving extends ChangeNotifier {
   private readonly gamepads: Gamepads | undefined;
   private readonly lifecycle: AppLifecycle | undefined;
   private subscriptions: Subscription[] = [];
+  private readonly letGoSubscription: Subscription | undefined;
   /** Out of the foreground: the pads are not read. */
   private away = false;
 
@@ -40,6 +42,10 @@ export class ExternalDriving extends ChangeNotifier {
     this.tilt = new TiltDriving(inputs, options.motion);
     this.gamepads = options.gamepads;
     this.lifecycle = options.lifecycle;
+    this.letGoSubscription = options.controls.watchLetGo?.(() => {
+      this.releaseAll();
+      this.tilt.release();
+    });
   }
 
   /** Whether a game controller is connected (the header shows it). */
@@ -78,6 +84,7 @@ export class ExternalDriving extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.letGoSubscription?.cancel();
     this.detach();
     this.tilt.dispose();
     super.dispose();

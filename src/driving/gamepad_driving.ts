@@ -36,7 +36,10 @@ export class GamepadDriving {
   private readonly seen = new Map<number, number>();
   /** What each pad pressed at its last change. */
   private readonly pressed = new Map<number, ReadonlySet<string>>();
-  /** Inputs let go of by `releaseAll` while held: they press again only after the pad lets go of them. */
+  /**
+   * Buttons and sticks let go of by `releaseAll` while held: they press again only after the pad lets go
+   * of them, a stick only once back at the centre (not at its next direction).
+   */
   private readonly suppressed = new Set<string>();
 
   constructor(
@@ -71,9 +74,11 @@ export class GamepadDriving {
       this.seen.set(pad.index, pad.timestamp);
       const wanted = this.wanted(pad);
       this.pressed.set(pad.index, new Set(wanted.keys()));
-      for (const holder of [...this.suppressed]) {
-        if (wanted.has(holder)) wanted.delete(holder);
-        else if (holder.startsWith(holderPrefix(pad.index))) this.suppressed.delete(holder);
+      for (const control of [...this.suppressed]) {
+        if (!control.startsWith(holderPrefix(pad.index))) continue;
+        const held = [...wanted.keys()].filter((holder) => controlOf(holder) === control);
+        if (held.length === 0) this.suppressed.delete(control);
+        for (const holder of held) wanted.delete(holder);
       }
       this.inputs.sync(holderPrefix(pad.index), wanted);
     }
@@ -83,7 +88,7 @@ export class GamepadDriving {
   /** Lets go of everything; what is still held then waits for its release (a held light button no second toggle). */
   releaseAll(): void {
     for (const [index, holders] of this.pressed) {
-      for (const holder of holders) this.suppressed.add(holder);
+      for (const holder of holders) this.suppressed.add(controlOf(holder));
       this.inputs.releaseAll(holderPrefix(index));
     }
   }
@@ -119,6 +124,11 @@ export class GamepadDriving {
 
 function holderPrefix(index: number): string {
   return `pad${index}:`;
+}
+
+/** The button or stick a holder belongs to: each stick's directions and axes are one control. */
+function controlOf(holder: string): string {
+  return holder.replace(/:stick-.*$/, ':stick').replace(/:right-[xy]$/, ':right');
 }
 
 /** The stick's direction among eight, or undefined inside the dead zone. */

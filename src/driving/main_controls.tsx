@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ControlAction } from '../protocol/control_protocol';
+import { ControlAction, ControlProtocol } from '../protocol/control_protocol';
 import { ControlAccent } from './control_accents';
 import {
   barToBottomIcon,
@@ -36,13 +36,17 @@ import type { VehicleType } from '../vehicles/vehicle_type';
 
 /** What the control row's buttons drive; the screen state answers these. */
 export interface MainControlsTarget {
-  setForwardHeld(pressed: boolean): void;
-  setBackwardHeld(pressed: boolean): void;
-  setLeftHeld(pressed: boolean): void;
-  setRightHeld(pressed: boolean): void;
+  /** `cancelled`: the system took the finger away. */
+  setForwardHeld(pressed: boolean, cancelled?: boolean): void;
+  setBackwardHeld(pressed: boolean, cancelled?: boolean): void;
+  setLeftHeld(pressed: boolean, cancelled?: boolean): void;
+  setRightHeld(pressed: boolean, cancelled?: boolean): void;
   setAuxiliaryPressed(action: ControlAction, channel: AuxiliaryChannel, pressed: boolean): void;
   fire(): void;
 }
+
+/** The protocol whose letters the drive and steering buttons show. */
+const letters = ControlProtocol.torvikClassicV1();
 
 function drivePanel(target: MainControlsTarget, title: string): ReactNode {
   return (
@@ -54,15 +58,15 @@ function drivePanel(target: MainControlsTarget, title: string): ReactNode {
         {
           label: 'İLERİ',
           icon: upArrowIcon,
-          commandHint: 'F',
-          onPressedChanged: (pressed) => target.setForwardHeld(pressed),
+          commandHint: letters.letterOf(ControlAction.forward),
+          onPressedChanged: (pressed, cancelled) => target.setForwardHeld(pressed, cancelled),
           testId: 'drive-forward-button',
         },
         {
           label: 'GERİ',
           icon: downArrowIcon,
-          commandHint: 'B',
-          onPressedChanged: (pressed) => target.setBackwardHeld(pressed),
+          commandHint: letters.letterOf(ControlAction.backward),
+          onPressedChanged: (pressed, cancelled) => target.setBackwardHeld(pressed, cancelled),
           testId: 'drive-backward-button',
         },
       ]}
@@ -81,15 +85,15 @@ function steeringPanel(target: MainControlsTarget, title: string): ReactNode {
         {
           label: 'SOL',
           icon: leftArrowIcon,
-          commandHint: 'L',
-          onPressedChanged: (pressed) => target.setLeftHeld(pressed),
+          commandHint: letters.letterOf(ControlAction.left),
+          onPressedChanged: (pressed, cancelled) => target.setLeftHeld(pressed, cancelled),
           testId: 'steering-left-button',
         },
         {
           label: 'SAĞ',
           icon: rightArrowIcon,
-          commandHint: 'R',
-          onPressedChanged: (pressed) => target.setRightHeld(pressed),
+          commandHint: letters.letterOf(ControlAction.right),
+          onPressedChanged: (pressed, cancelled) => target.setRightHeld(pressed, cancelled),
           testId: 'steering-right-button',
         },
       ]}

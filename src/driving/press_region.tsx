@@ -8,7 +8,7 @@ const keyboardPointer = -1;
 type DivProps = Omit<HTMLAttributes<HTMLDivElement>, 'onPointerDown' | 'onClick' | 'children'>;
 
 export interface PressRegionProps extends DivProps {
-  readonly onPressedChanged: (pressed: boolean) => void;
+  readonly onPressedChanged: (pressed: boolean, cancelled?: boolean) => void;
   readonly onTap?: (() => void) | undefined;
   readonly children: ReactNode;
   readonly 'data-testid'?: string;

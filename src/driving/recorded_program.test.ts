@@ -3,8 +3,8 @@ import { Program } from '../programs/program';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import { ProgramRun } from '../programs/program_run';
 import type { ProgramStep } from '../programs/program';
-import { ControllerScreenState } from './controller_screen_state';
-import { FakeConnection, FakeSettings } from './testing/fake_controller_dependencies';
+import { DrivingScreenState } from './driving_screen_state';
+import { FakeConnection, FakeSettings } from './testing/fake_driving_dependencies';
 import { VehicleType } from '../vehicles/vehicle_type';
 
 /** Records each letter with the (fake) time it was written. */
@@ -31,7 +31,7 @@ afterEach(() => vi.useRealTimers());
 
 it('a recorded drive played back sends the same letters, each change within 20 ms of the drive', async () => {
   const driven = new TimedConnection();
-  const state = new ControllerScreenState({
+  const state = new DrivingScreenState({
     vehicle: VehicleType.normal,
     connection: driven,
     settings: new FakeSettings(true),

@@ -30,6 +30,6 @@ export const unexpectedFailureText = 'Beklenmeyen bir sorun oldu. Yeniden dene; 
  * name of their text form; any other error (the engine's or the browser's, in English) as one Turkish
  * sentence.
  */
-export function userErrorText(error: unknown): string {
-  return error instanceof NamedException ? error.message : unexpectedFailureText;
+export function userErrorText(error: unknown, fallback = unexpectedFailureText): string {
+  return error instanceof NamedException ? error.message : fallback;
 }

@@ -15,6 +15,9 @@ describe('BluetoothEndpoint', () => {
   it.each([
     ['   ', 'İsimsiz cihaz'],
     ['', 'İsimsiz cihaz'],
+    ['\u200B\u200C\u200D\uFEFF', 'İsimsiz cihaz'],
+    [' \u2060\u200E\u3164 ', 'İsimsiz cihaz'],
+    ['A\u200B', 'A\u200B'],
     [' HC-06 ', ' HC-06 '],
     ['Araba', 'Araba'],
   ])('shows %j as %j', (name, shown) => {

@@ -32,6 +32,14 @@ export function transportKindFromName(name: unknown): BluetoothTransportKind | u
 
 const unnamedDeviceName = 'İsimsiz cihaz';
 
+/** Spaces, format characters (zero-width, direction marks) and the letters drawn as blanks. */
+const invisibleCharacters = /[\s\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+/** Whether a name would draw nothing: only spaces and invisible characters. */
+export function isBlankName(name: string): boolean {
+  return name.replace(invisibleCharacters, '') === '';
+}
+
 /** One remote device. Identity is `id` plus `kind`; name and signal strength take no part. */
 export class BluetoothEndpoint {
   readonly id: string;
@@ -52,9 +60,9 @@ export class BluetoothEndpoint {
     Object.freeze(this);
   }
 
-  /** The name as advertised (untrimmed), or "İsimsiz cihaz" when it is blank. */
+  /** The name as advertised (untrimmed), or "İsimsiz cihaz" when it shows nothing. */
   get displayName(): string {
-    return this.name.trim() === '' ? unnamedDeviceName : this.name;
+    return isBlankName(this.name) ? unnamedDeviceName : this.name;
   }
 
   /** Map key combining kind and id only. */

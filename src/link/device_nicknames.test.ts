@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { BluetoothEndpoint, BluetoothTransportKind } from './bluetooth_models';
 import { checkNickname, DeviceNicknames, deviceNicknamesKey } from './device_nicknames';
-import { unexpectedFailureText } from '../foundation/errors';
 
 const hc06 = new BluetoothEndpoint('98:D3:31:F5:2A:11', 'HC-06', BluetoothTransportKind.classic);
 const hm10 = new BluetoothEndpoint('lab-hm10', 'HMSoft', BluetoothTransportKind.ble);
@@ -71,7 +70,7 @@ describe('DeviceNicknames', () => {
     store.getString = () => Promise.reject(new Error('okuma hatası'));
     const nicknames = new DeviceNicknames(store);
     await nicknames.load();
-    expect(nicknames.loadError).toBe(unexpectedFailureText);
+    expect(nicknames.loadError).toBe('Tarayıcı kayıtları vermedi.');
   });
 
   it('a failed write keeps the names shown as they were', async () => {
@@ -87,6 +86,8 @@ describe('checkNickname', () => {
     ['Takım 3 – Kırmızı', 'Takım 3 – Kırmızı'],
     ['  iki yanı boşluklu  ', 'iki yanı boşluklu'],
     ['', ''],
+    // Invisible characters alone are no name: the device's own name shows.
+    ['\u200B\u200D ', ''],
     ['ç'.repeat(24), 'ç'.repeat(24)],
     // Characters, not UTF-16 units: 24 emoji fit.
     ['🤖'.repeat(24), '🤖'.repeat(24)],

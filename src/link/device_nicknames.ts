@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { userErrorText } from '../foundation/errors';
 import { FormatError } from '../foundation/format_error';
 import { checkName, nameProblem, type NameRule } from '../foundation/name_rule';
 import type { KeyValueStore } from '../platform/key_value_store';
-import type { BluetoothEndpoint } from './bluetooth_models';
-import { userErrorText } from '../foundation/errors';
+import { isBlankName, type BluetoothEndpoint } from './bluetooth_models';
 
 export const deviceNicknamesKey = 'devices.nicknames.v1';
 /** Longest name, in characters (code points). */
@@ -29,7 +29,7 @@ export class DeviceNicknames extends ChangeNotifier {
     super();
   }
 
-  /** Why the stored names could not be read ("FormatError: …"); undefined once they were. */
+  /** Why the stored names could not be read, a Turkish sentence; undefined once they were. */
   get loadError(): string | undefined {
     return this.loadErrorField;
   }
@@ -42,7 +42,7 @@ export class DeviceNicknames extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        this.loadErrorField = userErrorText(error);
+        this.loadErrorField = userErrorText(error, 'Tarayıcı kayıtları vermedi.');
         this.notifyListeners();
       },
     );
@@ -50,7 +50,9 @@ export class DeviceNicknames extends ChangeNotifier {
   }
 
   nicknameOf(endpoint: BluetoothEndpoint): string | undefined {
-    return this.names.get(endpoint.key);
+    const name = this.names.get(endpoint.key);
+    // A name of invisible characters only would draw an empty title.
+    return name === undefined || isBlankName(name) ? undefined : name;
   }
 
   /** What the app calls the device: its nickname, else the module's own name. */
@@ -137,5 +139,6 @@ export function nicknamesText(names: ReadonlyMap<string, string>): string {
 
 /** The name as kept: trimmed, at most 24 characters, nothing hidden; '' means no name. */
 export function checkNickname(text: string): string {
-  return checkName(text, nicknameRule);
+  // Invisible characters alone are no name: typed, they remove the nickname.
+  return isBlankName(text) ? '' : checkName(text, nicknameRule);
 }

@@ -39,7 +39,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       import('./sim/sim_ble_central_client'),
       import('./sim/sim_classic_serial_client'),
     ]);
-    const lab = new DeviceLab();
+    const lab = new DeviceLab({ pageOrientation: common.orientation });
     if (typeof window !== 'undefined') window.deviceLab = lab.api;
     return {
       kind: 'sim',
@@ -53,6 +53,7 @@ export async function createPlatform(search: string): Promise<Platform> {
       motion: lab.motion,
       wakeLock: lab.wakeLock,
       ...common,
+      orientation: lab.orientation,
     };
   }
   const store = new WebKeyValueStore(webStorePrefix);

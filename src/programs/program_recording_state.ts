@@ -46,6 +46,13 @@ export class ProgramRecordingState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The programs button: a drive being recorded is offered first (the new program opens with it). */
+  openPrograms(open: () => void): void {
+    if (this.isDisposed) return;
+    if (this.recorder) this.finish();
+    else open();
+  }
+
   /** Leaving the screen drops a recording under way. */
   override dispose(): void {
     this.stop();

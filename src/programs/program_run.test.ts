@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { ControlAction } from '../protocol/control_protocol';
-import { FakeConnection, FakeLifecycle } from '../driving/testing/fake_controller_dependencies';
+import { FakeConnection, FakeLifecycle } from '../driving/testing/fake_driving_dependencies';
 import { Program, ProgramStep } from './program';
 import {
   programCompletedMessage,

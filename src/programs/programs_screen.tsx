@@ -81,7 +81,6 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
     value: action,
     title: ProgramActionDetails.title(action),
   }));
-  const stored = state.programs.some((program) => program.key === state.selectedKey);
   return (
     <VoicePage
       title="Kodla Sür"
@@ -186,7 +185,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
               iconSize={22}
               icon={deleteIcon}
               label="Programı sil"
-              disabled={!state.canSave || !stored}
+              disabled={!state.canDelete}
               onTap={() => void state.delete()}
               testId="program-delete-button"
             />

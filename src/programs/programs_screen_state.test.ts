@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Files } from '../platform/files';
 import { ControlAction } from '../protocol/control_protocol';
-import { FakeConnection } from '../driving/testing/fake_controller_dependencies';
+import { FakeConnection } from '../driving/testing/fake_driving_dependencies';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { voiceCommandTableKey } from '../voice/voice_command_table';
 import { Program, programsKey, ProgramStep } from './program';

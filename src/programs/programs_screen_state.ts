@@ -168,6 +168,11 @@ export class ProgramsScreenState extends ChangeNotifier {
     return this.editable && !this.loadingField && this.loadErrorField === undefined;
   }
 
+  /** Only a stored program can be deleted, and only when it could be saved. */
+  get canDelete(): boolean {
+    return this.canSave && this.programsField.some((program) => program.key === this.selectedKeyField);
+  }
+
   attach(): void {
     this.mountedFlag = true;
     const { navigator, route } = this.options;

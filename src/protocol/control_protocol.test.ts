@@ -65,6 +65,16 @@ describe('ControlProtocol.torvikClassicV1', () => {
     }
   });
 
+  it.each([
+    [ControlAction.forward, 'F'],
+    [ControlAction.backwardRight, 'J'],
+    [ControlAction.horn, 'V'],
+    [ControlAction.stopMotion, 'S'],
+    [ControlAction.fire, undefined],
+  ])('shows %s as the letter %j', (action, letter) => {
+    expect(protocol.letterOf(action)).toBe(letter);
+  });
+
   it('ends with "S" what a moving letter started, drive and auxiliary alike; not the horn, lights or "S"', () => {
     const bytes = (letters: string) => [...letters].map((l) => Uint8Array.of(l.charCodeAt(0)));
     const stops = (letters: string) =>

@@ -177,6 +177,13 @@ export class ControlProtocol {
     return bytes;
   }
 
+  /** The letter an action sends when pressed (or sent once), as the buttons show it; undefined without one. */
+  letterOf(action: ControlAction): string | undefined {
+    const binding = this.bindings.get(action);
+    const bytes = binding?.payloadFor(ControlPhase.press) ?? binding?.payloadFor(ControlPhase.single);
+    return bytes && asciiText(bytes);
+  }
+
   /** The stop ("S") that ends what `bytes` set moving, or undefined when they move nothing. */
   stopAfter(bytes: Uint8Array): Uint8Array | undefined {
     return bytes.length === 1 && this.movingLetters.has(bytes[0]!) ? this.stopBytes?.slice() : undefined;

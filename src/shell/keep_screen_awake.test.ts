@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
-import { FakeLifecycle } from '../driving/testing/fake_controller_dependencies';
+import { FakeLifecycle } from '../driving/testing/fake_driving_dependencies';
 import type { HeldWakeLock, ScreenWakeLock } from '../platform/screen_wake_lock';
 import { settle } from '../link/testing/settle';
 import { KeepScreenAwake } from './keep_screen_awake';

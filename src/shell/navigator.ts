@@ -69,6 +69,7 @@ export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   private nextId = 1;
   private readonly observers: NavigatorObserver[] = [];
+  private readonly overlays = new Set<string>();
   private pendingBacks = 0;
   private readonly stopHistory: () => void;
 
@@ -91,6 +92,28 @@ export class AppNavigator extends ChangeNotifier {
 
   isCurrent(route: Route): boolean {
     return this.currentRoute === route;
+  }
+
+  /** The topmost full page; sheets and dialogs above it are drawn over it. */
+  get topPage(): Route {
+    return this.stack.findLast((route) => route.kind === 'page' || route.kind === 'fullscreenDialog')!;
+  }
+
+  /** Whether `route` is on the stack but out of sight: a route above it, or an overlay over every route. */
+  isCovered(route: Route): boolean {
+    return this.stack.includes(route) && (!this.isCurrent(route) || this.overlays.size > 0);
+  }
+
+  /** Shows or hides an overlay the shell draws above the whole stack (the portrait prompt). */
+  setOverlay(name: string, shown: boolean): void {
+    if (this.overlays.has(name) === shown) return;
+    if (shown) this.overlays.add(name);
+    else this.overlays.delete(name);
+    this.notifyListeners();
+  }
+
+  hasOverlay(name: string): boolean {
+    return this.overlays.has(name);
   }
 
   addObserver(observer: NavigatorObserver): void {

@@ -1,6 +1,9 @@
 import { createContext, Suspense, useContext, useEffect, useState, useTransition } from 'react';
 import { lazyScreen } from './lazy_screen';
 import type { AppNavigator, Route } from './navigator';
+import { useHydrating } from '../ui/use_hydrating';
+import { useListenableValue } from '../ui/use_listenable';
+import { portraitOverlay } from './portrait_cover';
 import { PortraitPrompt } from './portrait_prompt';
 import styles from './navigator_view.module.css';
 
@@ -50,6 +53,9 @@ function sameRoutes(a: readonly Route[], b: readonly Route[]): boolean {
 /** Draws the stack: pages beneath the top page stay mounted but hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const { routes, changing } = useDrawnRoutes(navigator);
+  const upright = useListenableValue(navigator, () => navigator.hasOverlay(portraitOverlay));
+  // The prerendered markup has no prompt: one drawn while taking it over would not match it.
+  const hydrating = useHydrating();
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page' || route.kind === 'fullscreenDialog') topPage = index;
@@ -75,7 +81,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           </RouteContext.Provider>
         ))}
       </Suspense>
-      {routes[topPage]?.definition.portrait !== true && <PortraitPrompt />}
+      {upright && !hydrating && <PortraitPrompt />}
     </NavigatorContext.Provider>
   );
 }

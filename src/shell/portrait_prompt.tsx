@@ -3,8 +3,8 @@ import { Icon } from '../ui/icon';
 import styles from './portrait_prompt.module.css';
 
 /**
- * Covers a landscape screen while the viewport stands upright, as in a browser tab where the app cannot
- * lock the orientation; drawn only by CSS, so it follows every turn of the phone at once.
+ * Covers a landscape screen while the phone stands upright, as in a browser tab where the app cannot lock
+ * the orientation. Drawn while the navigator has its overlay, so the screen beneath knows it is covered.
  */
 export function PortraitPrompt() {
   return (

@@ -35,6 +35,19 @@ export function useConnectionController(): BluetoothConnectionController {
   return controller;
 }
 
+/**
+ * The connection controller for a caller that draws nothing of it (it hands it to a state that listens
+ * itself): no redraw on its notifications, of which the heartbeat sends one a second.
+ */
+export function useConnectionControllerUnwatched(): BluetoothConnectionController {
+  return connectionScope.use();
+}
+
+/** The control settings for a caller that draws nothing of them; no redraw on their changes. */
+export function useControlSettingsUnwatched(): ControlSettingsController {
+  return controlSettingsScope.use();
+}
+
 /** The control settings; the caller re-renders whenever they notify. */
 export function useControlSettings(): ControlSettingsController {
   const controller = controlSettingsScope.use();

@@ -5,8 +5,11 @@ export interface RegionSize {
 }
 
 export interface PressTrackerOptions {
-  /** True when the region becomes pressed, false when it stops being pressed. */
-  readonly onPressedChanged: (pressed: boolean) => void;
+  /**
+   * True when the region becomes pressed, false when it stops being pressed; `cancelled` when the system
+   * took the finger away (a cancel, a lost capture, the control leaving) rather than the finger lifting.
+   */
+  readonly onPressedChanged: (pressed: boolean, cancelled?: boolean) => void;
   /** Called when the tracked finger lifts while inside the region. */
   readonly onTap?: (() => void) | undefined;
 }
@@ -70,7 +73,7 @@ export class PressTracker {
     if (this.activePointer === undefined) return;
     this.activePointer = undefined;
     this.inside = false;
-    this.options.onPressedChanged(false);
+    this.options.onPressedChanged(false, true);
   }
 
   /** Left and top edges are inside, right and bottom edges outside; an unsized region holds everything. */

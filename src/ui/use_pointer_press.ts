@@ -5,8 +5,8 @@ import { PressTracker } from './press_tracker';
 export const minimumHitPx = 48;
 
 export interface PointerPressOptions {
-  /** True when the control becomes pressed, false when it stops being pressed. */
-  readonly onPressedChanged: (pressed: boolean) => void;
+  /** True when the control becomes pressed, false when it stops being pressed; see `PressTrackerOptions`. */
+  readonly onPressedChanged: (pressed: boolean, cancelled?: boolean) => void;
   /** The finger (or the mouse) lifted inside. */
   readonly onTap?: (() => void) | undefined;
   readonly disabled?: boolean | undefined;
@@ -53,7 +53,7 @@ export function usePointerPress<E extends HTMLElement>(
   const tracker = useCallback(
     () =>
       (trackerRef.current ??= new PressTracker({
-        onPressedChanged: (pressed) => latest.current.onPressedChanged(pressed),
+        onPressedChanged: (pressed, cancelled) => latest.current.onPressedChanged(pressed, cancelled),
         onTap: () => {
           if (!latest.current.disabled) latest.current.onTap?.();
         },

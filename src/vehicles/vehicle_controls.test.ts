@@ -19,9 +19,11 @@ describe('vehicleControls', () => {
   );
 
   it('drives wherever the row has a drive panel: every vehicle but the crane; the tank and mecanum have no speed', () => {
-    const without = (flag: 'movement' | 'speed') =>
+    const without = (flag: 'movement' | 'speed' | 'tilt') =>
       vehicleTypes.filter((vehicle) => !vehicleControls(vehicle)[flag]);
     expect(without('movement')).toEqual(['crane']);
+    expect(without('tilt')).toEqual(['crane']);
     expect(without('speed')).toEqual(['tank', 'mecanum']);
+    expect(vehicleTypes.filter((vehicle) => vehicleControls(vehicle).voice)).toEqual(['specialVoice']);
   });
 });

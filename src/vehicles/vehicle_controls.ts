@@ -42,6 +42,10 @@ export interface VehicleControls {
   readonly panels: readonly ControlPanel[];
   /** Drive and steering panels (every vehicle but the crane). */
   readonly movement: boolean;
+  /** Tilt steering, which holds the drive and steering flags: wherever the vehicle has them. */
+  readonly tilt: boolean;
+  /** The voice section of the voice car, with its microphone. */
+  readonly voice: boolean;
   readonly horizontal?: AuxiliaryPair;
   readonly vertical?: AuxiliaryPair;
   /** A speed slider in the toolbar, and the speed keys; the others show the wide logo. */
@@ -71,7 +75,7 @@ const headCommands = [
   [A.headRight, 'Kafayı sağa döndür'],
 ] as const;
 
-const table: Record<VehicleType, Omit<VehicleControls, 'movement'>> = {
+const table: Record<VehicleType, Omit<VehicleControls, 'movement' | 'tilt' | 'voice'>> = {
   normal: {
     panels: [drive(), panel('brand', 5, 'TORVIK ATÖLYESİ'), steering(4)],
     speed: true,
@@ -182,12 +186,13 @@ const table: Record<VehicleType, Omit<VehicleControls, 'movement'>> = {
   },
 };
 
-// Movement follows from the panels: a row with a drive panel drives.
+// Movement, tilt and voice follow from the panels: a row with a drive panel drives, and tilts.
 const controls = Object.fromEntries(
-  Object.entries(table).map(([vehicle, entry]) => [
-    vehicle,
-    { ...entry, movement: entry.panels.some((panel) => panel.key === 'drive') },
-  ]),
+  Object.entries(table).map(([vehicle, entry]) => {
+    const movement = entry.panels.some((panel) => panel.key === 'drive');
+    const voice = entry.panels.some((panel) => panel.key === 'voice');
+    return [vehicle, { ...entry, movement, tilt: movement, voice }];
+  }),
 ) as Record<VehicleType, VehicleControls>;
 
 /** The one table of what each vehicle offers; the layouts, bindings and command list read it. */

@@ -222,7 +222,7 @@ describe('VoiceCommandTableStore', () => {
     const error = await new VoiceCommandTableStore(new WebKeyValueStore('', storage))
       .load()
       .catch((e: unknown) => e);
-    expect(String(error)).toMatch(/^KeyValueStoreException: "voice.command_table.v1" /);
+    expect(String(error)).toMatch(/^Kayıtlı (bir değer|veriler) okunamadı: /);
     if (text !== undefined) expect(storage.getItem(voiceCommandTableKey)).toBe(text);
   });
 

@@ -58,7 +58,10 @@ export function WireMonitorScreen() {
           testId="wire-monitor-back-button"
           className={`${frame.button} ${frame.round}`}
           showLabel={false}
-          onTap={() => navigator.popRoute(route)}
+          onTap={() => {
+            state?.leave();
+            navigator.popRoute(route);
+          }}
         />
         <div className={frame.titles}>
           <h1 className={frame.title}>Komut İzleyici</h1>

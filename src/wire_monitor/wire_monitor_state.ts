@@ -3,6 +3,7 @@ import { DisposableStore } from '../foundation/disposable_store';
 import type { Clipboard } from '../platform/clipboard';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { afterNextFrame, type FrameRequest } from '../foundation/timers';
+import { LeftRunning } from './left_running';
 import type { WireLine } from './wire_log';
 import type { WireRecorder } from './wire_recorder';
 import { userErrorText } from '../foundation/errors';
@@ -42,6 +43,7 @@ export class WireMonitorState extends ChangeNotifier {
   private cancelFrame: (() => void) | undefined;
   private readonly changed = () => this.notifyListeners();
   private readonly subscriptions = new DisposableStore();
+  private readonly leftRunning = new LeftRunning();
   // A car sends a byte every 50 ms and a device may answer in many small chunks: the log is drawn once
   // per frame, however many lines came in it.
   private readonly recorded = () => {
@@ -93,7 +95,18 @@ export class WireMonitorState extends ChangeNotifier {
     this.subscriptions.add(this.options.connection.addListener(this.changed));
   }
 
+  /**
+   * The screen goes: what its sends left running stops ("S", and the release letter of a held action),
+   * so a car driven from here does not drive on unseen.
+   */
+  leave(): void {
+    for (const ending of this.leftRunning.take())
+      this.options.connection.write(ending).catch(() => undefined);
+  }
+
   override dispose(): void {
+    // The system's back gesture pops without the back button.
+    this.leave();
     this.cancelFrame?.();
     this.subscriptions.dispose();
     super.dispose();
@@ -136,8 +149,11 @@ export class WireMonitorState extends ChangeNotifier {
   async send(): Promise<void> {
     const text = this.draftField;
     if (text === '') return;
+    const bytes = new TextEncoder().encode(text);
+    // Counted before the write settles: leaving meanwhile still stops it (a stop too many does no harm).
+    this.leftRunning.sent(bytes);
     try {
-      await this.options.connection.write(new TextEncoder().encode(text));
+      await this.options.connection.write(bytes);
     } catch (error) {
       if (!this.isDisposed) this.options.onMessage(sendFailedPrefix + userErrorText(error), { error: true });
     }

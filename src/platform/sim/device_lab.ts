@@ -16,6 +16,8 @@ import {
 } from './virtual_devices';
 import { VirtualGamepad, type VirtualGamepadApi } from './virtual_gamepad';
 import { VirtualMotion, type MotionLabApi } from './virtual_motion';
+import { VirtualOrientation, type OrientationLabApi } from './virtual_orientation';
+import type { OrientationControl } from '../orientation';
 
 export interface DeviceLabSettings {
   readonly answersHeartbeat: boolean;
@@ -65,6 +67,8 @@ export interface DeviceLabApi {
   readonly gamepad: VirtualGamepadApi;
   /** The phone's tilt sensor. */
   readonly motion: MotionLabApi;
+  /** Turns the phone upright or on its side. */
+  readonly orientation: OrientationLabApi;
   devices(): LabDeviceSummary[];
   received(id: string): ReceivedWrite[];
   clear(id?: string): void;
@@ -259,7 +263,16 @@ export interface DeviceLabOptions {
   /** Defaults to `performance.now()`. */
   readonly now?: () => number;
   readonly random?: () => number;
+  /** The page's own orientation, which the lab's follows until turned by hand; a landscape screen by default. */
+  readonly pageOrientation?: OrientationControl;
 }
+
+const landscapePage: OrientationControl = {
+  upright: false,
+  watch: () => ({ cancel: () => undefined }),
+  lockLandscape: () => Promise.resolve(),
+  lockPortrait: () => Promise.resolve(),
+};
 
 /** The world of virtual devices that the sim BLE and Classic clients reach. */
 export class DeviceLab {
@@ -270,6 +283,7 @@ export class DeviceLab {
   readonly speech: SimSpeechChannel;
   readonly gamepad = new VirtualGamepad();
   readonly motion: VirtualMotion;
+  readonly orientation: VirtualOrientation;
   readonly api: DeviceLabApi;
 
   constructor(options: DeviceLabOptions = {}) {
@@ -281,6 +295,7 @@ export class DeviceLab {
     this.haptics = new SimHaptics(now);
     this.speech = new SimSpeechChannel(now);
     this.motion = new VirtualMotion(now);
+    this.orientation = new VirtualOrientation(options.pageOrientation ?? landscapePage);
     this.api = this.createApi();
   }
 
@@ -311,6 +326,7 @@ export class DeviceLab {
     return {
       gamepad: this.gamepad.api,
       motion: this.motion.api,
+      orientation: this.orientation.api,
       devices: () =>
         this.devices.map((device) => ({
           id: device.id,

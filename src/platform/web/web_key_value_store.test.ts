@@ -45,7 +45,7 @@ describe('WebKeyValueStore', () => {
         promise.then(
           (value) => value,
           (error: unknown) => {
-            expect(String(error)).toMatch(/^KeyValueStoreException: "k" altındaki kayıt okunamadı: /);
+            expect(String(error)).toMatch(/^Kayıtlı bir değer okunamadı: /);
             return 'fails';
           },
         );
@@ -63,7 +63,7 @@ describe('WebKeyValueStore', () => {
     expect(await store.getBool('k')).toBeUndefined();
   });
 
-  it('passes a throwing read on as an error, and rejects a failed write with a Turkish message', async () => {
+  it('passes a throwing read on as an error, and rejects a failed write with a Turkish sentence', async () => {
     const broken = {
       getItem: () => {
         throw new Error('SecurityError');
@@ -74,11 +74,14 @@ describe('WebKeyValueStore', () => {
       removeItem: () => undefined,
     };
     const store = new WebKeyValueStore('p.', broken);
-    await expect(store.getString('k')).rejects.toThrow('"k" okunamadı: tarayıcı kayda izin vermedi.');
-    await expect(store.setString('k', 'v')).rejects.toThrow(
-      'Ayar kaydedilemedi: tarayıcının kayıt alanı dolu.',
+    await expect(store.getString('k')).rejects.toThrow(
+      'Kayıtlı veriler okunamadı: tarayıcı bu sitenin kayıt tutmasına izin vermiyor.',
     );
+    await expect(store.setString('k', 'v')).rejects.toThrow(
+      'Kayıt yapılamadı: telefonda bu site için yer kalmadı.',
+    );
+    // No class name reaches the user.
     const error = await store.setBool('k', true).catch((e: unknown) => e);
-    expect(String(error)).toMatch(/^KeyValueStoreException: Ayar kaydedilemedi/);
+    expect(String(error)).toBe('Kayıt yapılamadı: telefonda bu site için yer kalmadı.');
   });
 });

@@ -4,9 +4,14 @@ import type { KeyValueStore } from '../key_value_store';
 /** The part of the DOM `Storage` the store uses. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
+/** A stored value that cannot be read or written. Its text is the Turkish sentence alone, for the user. */
 export class KeyValueStoreException extends NamedException {
   constructor(message: string) {
     super('KeyValueStoreException', message);
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
@@ -30,13 +35,13 @@ export class WebKeyValueStore implements KeyValueStore {
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this.readJson(key);
     if (value === undefined || typeof value === 'boolean') return value;
-    throw unreadable(key, 'doğru/yanlış değeri değil');
+    throw unreadable('doğru/yanlış değeri değil');
   }
 
   async getString(key: string): Promise<string | undefined> {
     const value = this.readJson(key);
     if (value === undefined || typeof value === 'string') return value;
-    throw unreadable(key, 'metin değil');
+    throw unreadable('metin değil');
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -51,7 +56,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.storage.removeItem(this.prefix + key);
     } catch (error) {
-      throw new KeyValueStoreException(`Ayar silinemedi: ${storageRefusal(error)}.`);
+      throw new KeyValueStoreException(`Kayıt silinemedi: ${storageRefusal(error)}.`);
     }
   }
 
@@ -61,13 +66,13 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       text = this.storage.getItem(this.prefix + key);
     } catch (error) {
-      throw new KeyValueStoreException(`"${key}" okunamadı: ${storageRefusal(error)}.`);
+      throw new KeyValueStoreException(`Kayıtlı veriler okunamadı: ${storageRefusal(error)}.`);
     }
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw unreadable(key, 'çözülemedi');
+      throw unreadable('çözülemedi');
     }
   }
 
@@ -75,19 +80,21 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       this.storage.setItem(this.prefix + key, text);
     } catch (error) {
-      throw new KeyValueStoreException(`Ayar kaydedilemedi: ${storageRefusal(error)}.`);
+      throw new KeyValueStoreException(`Kayıt yapılamadı: ${storageRefusal(error)}.`);
     }
   }
 }
 
-/** Why the browser's storage refused, in Turkish: its own words are English. */
-function storageRefusal(error: unknown): string {
-  const name = error instanceof Error ? error.name : undefined;
-  return name === 'QuotaExceededError' ? 'tarayıcının kayıt alanı dolu' : 'tarayıcı kayda izin vermedi';
+function unreadable(reason: string): KeyValueStoreException {
+  return new KeyValueStoreException(`Kayıtlı bir değer okunamadı: ${reason}.`);
 }
 
-function unreadable(key: string, reason: string): KeyValueStoreException {
-  return new KeyValueStoreException(`"${key}" altındaki kayıt okunamadı: ${reason}.`);
+/** Why the browser refused its storage, in words for the user (never the browser's error name). */
+function storageRefusal(error: unknown): string {
+  const name = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  if (/quota/i.test(name)) return 'telefonda bu site için yer kalmadı';
+  if (/security/i.test(name)) return 'tarayıcı bu sitenin kayıt tutmasına izin vermiyor';
+  return 'tarayıcı kayıt alanına erişim vermedi';
 }
 
 /** In-memory stand-in when the browser blocks `localStorage` (private modes, blocked site data). */
