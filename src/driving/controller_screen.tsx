@@ -52,13 +52,13 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       }),
   );
   useEffect(() => {
-    state?.updateDependencies({ connection, settings });
+    state.updateDependencies({ connection, settings });
   }, [state, connection, settings]);
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
   const external = useExternalDriving(state, vehicle, navigator.isCurrent(route));
   const showMessage = useMessageBar();
-  const tilt = vehicleControls(vehicle).movement ? external?.tilt : undefined;
+  const tilt = vehicleControls(vehicle).movement ? external.tilt : undefined;
   const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);
   const tiltMessage = useListenableValue(tilt, () => tilt?.message);
   useEffect(() => {
@@ -69,7 +69,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       programsRoute({
         auxiliaryActions: vehicleAuxiliaryActions(vehicle),
         recorded,
-        onPlayingChanged: (playing) => state?.setPlaybackElsewhere(playing),
+        onPlayingChanged: (playing) => state.setPlaybackElsewhere(playing),
       }),
     );
   };
@@ -89,35 +89,33 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       onContextMenu={(event) => event.preventDefault()}
     >
       <div ref={safeArea} className={styles.safeArea}>
-        {state ? (
-          <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
-            <ControllerHeader
-              compact={compact}
-              vehicle={vehicle}
-              onBack={() => state.returnToVehicleSelection()}
-              onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
-              padInUse={external?.padInUse ?? false}
-              wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
-              tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
-              recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
-              onOpenPrograms={() => {
-                // A drive being recorded is offered first: the new program opens with it.
-                if (recording?.recording) recording.toggle();
-                else openPrograms();
-              }}
-            />
-            <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
-              <ControllerToolbar compact={compact} target={state} />
-              <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, state, {
-                  voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
-                  tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
-                })}
-              </main>
-            </div>
+        <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
+          <ControllerHeader
+            compact={compact}
+            vehicle={vehicle}
+            onBack={() => state.returnToVehicleSelection()}
+            onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
+            padInUse={external.padInUse}
+            wireMonitorRecording={wireMonitorRecording}
+            onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+            tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
+            recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
+            onOpenPrograms={() => {
+              // A drive being recorded is offered first: the new program opens with it.
+              if (recording?.recording) recording.toggle();
+              else openPrograms();
+            }}
+          />
+          <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
+            <ControllerToolbar compact={compact} target={state} />
+            <main className={styles.controls} aria-label="Sürüş kontrolleri">
+              {buildMainControls(vehicle, compact, state, {
+                voiceSection: vehicle === VehicleType.specialVoice ? voiceControls(state) : undefined,
+                tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
+              })}
+            </main>
           </div>
-        ) : null}
+        </div>
       </div>
     </div>
   );
@@ -125,7 +123,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
 
 /** The record button's state: from one press to the next, the screen's movements become program steps. */
 function useProgramRecording(
-  state: ControllerScreenState | undefined,
+  state: ControllerScreenState,
   onRecorded: (steps: readonly ProgramStep[]) => void,
   showMessage: (text: string, options?: { error?: boolean }) => void,
 ): ProgramRecordingState | undefined {
@@ -135,7 +133,6 @@ function useProgramRecording(
   });
   const [recording, setRecording] = useState<ProgramRecordingState>();
   useEffect(() => {
-    if (!state) return;
     const created = new ProgramRecordingState({
       source: state,
       onRecorded: (steps) => onRecordedRef.current(steps),

@@ -6,10 +6,10 @@ import { useConnectionController, useDeviceNicknames } from '../shell/scopes';
 import { useScreenState } from '../ui/use_screen_state';
 import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
 
-/** A plant screen's state on the scope's controller, redrawn when either notifies; undefined at first. */
+/** A plant screen's state on the scope's controller, redrawn when either notifies. */
 export function usePlantScreenState<S extends PlantScreenState>(
   create: (options: PlantScreenStateOptions) => S,
-): S | undefined {
+): S {
   const connection = useConnectionController();
   const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
@@ -25,7 +25,7 @@ export function usePlantScreenState<S extends PlantScreenState>(
     }),
   );
   useEffect(() => {
-    state?.updateConnection(connection);
+    state.updateConnection(connection);
   }, [state, connection]);
   return state;
 }

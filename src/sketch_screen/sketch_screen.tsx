@@ -60,72 +60,70 @@ export function SketchScreen({ vehicle }: { vehicle: VehicleType }) {
           icon={copyIcon}
           label="Kopyala"
           testId="sketch-copy-button"
-          onTap={() => void state?.copy()}
+          onTap={() => void state.copy()}
         />
         <ActionButton
           icon={downloadIcon}
           label="İndir"
           testId="sketch-download-button"
           primary
-          onTap={() => state?.download()}
+          onTap={() => state.download()}
         />
       </header>
-      {state && (
-        <div className={styles.body}>
-          <div className={styles.choices} role="region" aria-label="Seçimler" tabIndex={0}>
-            <Group title="ARAÇ">
-              <Choices
-                label="Araç"
-                value={state.vehicle}
-                onChange={(vehicle) => state.setVehicle(vehicle)}
-                options={vehicleTypes.map((type) => ({
-                  value: type,
-                  testId: `sketch-vehicle-${type}`,
-                  title: VehicleTypeDetails.title(type),
-                  icon: VehicleTypeDetails.icon(type),
-                }))}
-              />
-            </Group>
-            <Group title="MODÜL">
-              <Choices
-                label="Bluetooth modülü"
-                value={state.module}
-                onChange={(module) => state.setModule(module)}
-                options={moduleOptions}
-              />
-            </Group>
-            <Group title="BAĞLANTI">
-              <Choices
-                label="Modülün bağlantısı"
-                value={state.serial}
-                onChange={(serial) => state.setSerial(serial)}
-                options={serialOptions}
-              />
-              {state.serial === SketchSerial.software && (
-                <div className={styles.pins}>
-                  <PinStepper state={state} role="rx" pin={state.rxPin} />
-                  <PinStepper state={state} role="tx" pin={state.txPin} />
-                </div>
-              )}
-            </Group>
-            <Group title="DURMA KURALI">
-              <Choices
-                label="Durma kuralı"
-                value={state.continuousMode}
-                onChange={(continuousMode) => state.setContinuousMode(continuousMode)}
-                options={stopRuleOptions}
-              />
-              {state.stopRuleHint && (
-                <p className={styles.hint} data-testid="sketch-stop-hint">
-                  <Icon svg={infoIcon} size={18} className={styles.hintIcon} />
-                  {state.stopRuleHint}
-                </p>
-              )}
-            </Group>
-          </div>
-          <CodeView text={state.sketch} />
+      <div className={styles.body}>
+        <div className={styles.choices} role="region" aria-label="Seçimler" tabIndex={0}>
+          <Group title="ARAÇ">
+            <Choices
+              label="Araç"
+              value={state.vehicle}
+              onChange={(vehicle) => state.setVehicle(vehicle)}
+              options={vehicleTypes.map((type) => ({
+                value: type,
+                testId: `sketch-vehicle-${type}`,
+                title: VehicleTypeDetails.title(type),
+                icon: VehicleTypeDetails.icon(type),
+              }))}
+            />
+          </Group>
+          <Group title="MODÜL">
+            <Choices
+              label="Bluetooth modülü"
+              value={state.module}
+              onChange={(module) => state.setModule(module)}
+              options={moduleOptions}
+            />
+          </Group>
+          <Group title="BAĞLANTI">
+            <Choices
+              label="Modülün bağlantısı"
+              value={state.serial}
+              onChange={(serial) => state.setSerial(serial)}
+              options={serialOptions}
+            />
+            {state.serial === SketchSerial.software && (
+              <div className={styles.pins}>
+                <PinStepper state={state} role="rx" pin={state.rxPin} />
+                <PinStepper state={state} role="tx" pin={state.txPin} />
+              </div>
+            )}
+          </Group>
+          <Group title="DURMA KURALI">
+            <Choices
+              label="Durma kuralı"
+              value={state.continuousMode}
+              onChange={(continuousMode) => state.setContinuousMode(continuousMode)}
+              options={stopRuleOptions}
+            />
+            {state.stopRuleHint && (
+              <p className={styles.hint} data-testid="sketch-stop-hint">
+                <Icon svg={infoIcon} size={18} className={styles.hintIcon} />
+                {state.stopRuleHint}
+              </p>
+            )}
+          </Group>
         </div>
-      )}
+        <CodeView text={state.sketch} />
+      </div>
     </div>
   );
 }
