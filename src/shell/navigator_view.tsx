@@ -1,4 +1,12 @@
-import { createContext, Suspense, useContext, useEffect, useState, useTransition } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useTransition,
+  type AnimationEvent,
+} from 'react';
 import { lazyScreen } from './lazy_screen';
 import type { AppNavigator, Route } from './navigator';
 import { PortraitPrompt } from './portrait_prompt';
@@ -47,6 +55,38 @@ function sameRoutes(a: readonly Route[], b: readonly Route[]): boolean {
   return a.length === b.length && a.every((route, index) => route === b[index]);
 }
 
+/**
+ * How the pages move: a pushed page slides in over the one below, which stays drawn until the new page
+ * has come to rest (then it is hidden); a page shown again by a pop comes back with a short settle. A
+ * page is never faded in from nothing, so every frame shows a screen.
+ */
+function usePageMotion(routes: readonly Route[], top: Route | undefined) {
+  // The pages that have come to rest; the home page is at rest from the start.
+  const [settled, setSettled] = useState<ReadonlySet<number>>(
+    () => new Set(routes.slice(0, 1).map((r) => r.id)),
+  );
+  const [shownTop, setShownTop] = useState(top);
+  const [returning, setReturning] = useState<Route>();
+  if (top !== shownTop) {
+    // The page on top before has left the stack: the new top is shown again by a pop.
+    setReturning(shownTop !== undefined && !routes.includes(shownTop) ? top : undefined);
+    setShownTop(top);
+  }
+  return {
+    topSettled: top === undefined || settled.has(top.id),
+    motionClass(route: Route): string {
+      if (!settled.has(route.id)) return styles.entering ?? '';
+      return route === returning ? (styles.returning ?? '') : '';
+    },
+    /** The page's own animation ended (not one of its content's). */
+    onMotionEnd(route: Route, event: AnimationEvent<HTMLDivElement>) {
+      if (event.target !== event.currentTarget) return;
+      if (route === returning) setReturning(undefined);
+      if (!settled.has(route.id)) setSettled((ids) => new Set([...ids, route.id]));
+    },
+  };
+}
+
 /** Draws the stack: pages beneath the top page stay mounted but hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const { routes, changing } = useDrawnRoutes(navigator);
@@ -54,6 +94,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   routes.forEach((route, index) => {
     if (route.kind === 'page' || route.kind === 'fullscreenDialog') topPage = index;
   });
+  const motion = usePageMotion(routes, routes[topPage]);
   // A sheet or dialog beneath the top page is not drawn; it comes back when the page above is popped.
   // The one boundary of the screens' code: shown from the start, so a transition waits rather than blank it.
   return (
@@ -63,9 +104,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' || route.kind === 'fullscreenDialog' ? (
               <div
-                className={`${styles.page} ${index > 0 ? styles.entering : ''}`}
-                hidden={index < topPage}
+                className={`${styles.page} ${motion.motionClass(route)}`}
+                hidden={index < topPage && motion.topSettled}
                 inert={changing || index !== topPage || topPage !== routes.length - 1 ? true : undefined}
+                onAnimationEnd={(event) => motion.onMotionEnd(route, event)}
               >
                 {route.definition.build()}
               </div>
