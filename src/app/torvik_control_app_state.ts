@@ -1,10 +1,11 @@
 import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
-import { afterNextFrame, type FrameRequest } from '../foundation/timers';
+import { afterNextFrame, type FrameRequest, type IdleRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DeviceNicknames } from '../link/device_nicknames';
 import { DestinationObserver } from './destination_observer';
+import { NextScreenAhead } from './next_screen_ahead';
 import { WireRecorder } from '../wire_monitor/wire_recorder';
 import { MicrophoneLock } from '../voice/microphone_lock';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
@@ -22,6 +23,9 @@ export interface TorvikControlAppStateOptions {
   readonly history?: NavigatorHistory | undefined;
   /** Runs the callback once after the next frame; answers a cancel function. */
   readonly requestFrame?: FrameRequest | undefined;
+  /** Fetches the driving screen's code, which is drawn ahead on the idle home screen; none: not drawn ahead. */
+  readonly loadVehicleScreen?: (() => Promise<void>) | undefined;
+  readonly whenIdle?: IdleRequest | undefined;
 }
 
 /**
@@ -39,6 +43,8 @@ export class TorvikControlAppState {
   readonly microphone = new MicrophoneLock();
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
+  /** Draws the last vehicle's driving screen ahead while the home screen is idle. */
+  readonly nextScreenAhead: NextScreenAhead | undefined;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
@@ -74,6 +80,15 @@ export class TorvikControlAppState {
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
     this.navigator.addObserver(this.destinationObserver);
+    this.nextScreenAhead =
+      options.loadVehicleScreen &&
+      new NextScreenAhead({
+        navigator: this.navigator,
+        destinationRoute: options.destinationRoute,
+        lastDestination: initialSettings.lastDestination,
+        loadScreen: options.loadVehicleScreen,
+        whenIdle: options.whenIdle,
+      });
   }
 
   get isDisposed(): boolean {
@@ -93,6 +108,7 @@ export class TorvikControlAppState {
   attach(): void {
     if (this.disposed) return;
     this.attachments += 1;
+    this.nextScreenAhead?.attach();
     const destination = this.initialSettings.lastDestination;
     if (this.restorationRegistered || destination === undefined) return;
     this.restorationRegistered = true;
@@ -118,6 +134,7 @@ export class TorvikControlAppState {
     this.disposed = true;
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
+    this.nextScreenAhead?.dispose();
     this.wireRecorder.dispose();
     this.connectionController.dispose();
     this.controlSettingsController.dispose();

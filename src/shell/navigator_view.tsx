@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   Suspense,
   useContext,
@@ -31,24 +32,37 @@ export function useRoute(): Route {
   return route;
 }
 
+interface DrawnRoutes {
+  readonly routes: readonly Route[];
+  /** The route drawn ahead, hidden. */
+  readonly prepared: Route | undefined;
+}
+
 /**
  * The navigator's routes as drawn. They follow the navigator in a transition: a screen whose code is still
  * on its way keeps the current one up (inert meanwhile, so it takes no second tap), never an empty page.
  */
-function useDrawnRoutes(navigator: AppNavigator): { routes: readonly Route[]; changing: boolean } {
-  const [routes, setRoutes] = useState<readonly Route[]>(() => [...navigator.routes]);
+function useDrawnRoutes(navigator: AppNavigator): DrawnRoutes & { changing: boolean } {
+  const [drawn, setDrawn] = useState<DrawnRoutes>(() => ({
+    routes: [...navigator.routes],
+    prepared: navigator.prepared,
+  }));
   const [changing, startChange] = useTransition();
   useEffect(() => {
     const follow = () =>
       startChange(() =>
-        setRoutes((drawn) => (sameRoutes(drawn, navigator.routes) ? drawn : [...navigator.routes])),
+        setDrawn((current) =>
+          sameRoutes(current.routes, navigator.routes) && current.prepared === navigator.prepared
+            ? current
+            : { routes: [...navigator.routes], prepared: navigator.prepared },
+        ),
       );
     // A change between the first render and this subscription.
     follow();
     navigator.addListener(follow);
     return () => navigator.removeListener(follow);
   }, [navigator]);
-  return { routes, changing };
+  return { ...drawn, changing };
 }
 
 function sameRoutes(a: readonly Route[], b: readonly Route[]): boolean {
@@ -87,9 +101,13 @@ function usePageMotion(routes: readonly Route[], top: Route | undefined) {
   };
 }
 
-/** Draws the stack: pages beneath the top page stay mounted but hidden and inert. */
+/**
+ * Draws the stack: pages beneath the top page stay mounted but hidden and inert. The route drawn ahead
+ * comes last, under a hidden `Activity`: rendered, its effects not started (no state attached, no timer,
+ * key or write) until its push shows it, in place, as it was drawn.
+ */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  const { routes, changing } = useDrawnRoutes(navigator);
+  const { routes, prepared, changing } = useDrawnRoutes(navigator);
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page' || route.kind === 'fullscreenDialog') topPage = index;
@@ -100,20 +118,22 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <Suspense fallback={null}>
-        {routes.map((route, index) => (
+        {(prepared ? [...routes, prepared] : routes).map((route, index) => (
           <RouteContext.Provider key={route.id} value={route}>
-            {route.kind === 'page' || route.kind === 'fullscreenDialog' ? (
-              <div
-                className={`${styles.page} ${motion.motionClass(route)}`}
-                hidden={index < topPage && motion.topSettled}
-                inert={changing || index !== topPage || topPage !== routes.length - 1 ? true : undefined}
-                onAnimationEnd={(event) => motion.onMotionEnd(route, event)}
-              >
-                {route.definition.build()}
-              </div>
-            ) : index > topPage ? (
-              <ModalRoute navigator={navigator} route={route} />
-            ) : null}
+            <Activity mode={route === prepared ? 'hidden' : 'visible'}>
+              {route.kind === 'page' || route.kind === 'fullscreenDialog' ? (
+                <div
+                  className={`${styles.page} ${motion.motionClass(route)}`}
+                  hidden={index < topPage && motion.topSettled}
+                  inert={changing || index !== topPage || topPage !== routes.length - 1 ? true : undefined}
+                  onAnimationEnd={(event) => motion.onMotionEnd(route, event)}
+                >
+                  {route.definition.build()}
+                </div>
+              ) : index > topPage ? (
+                <ModalRoute navigator={navigator} route={route} />
+              ) : null}
+            </Activity>
           </RouteContext.Provider>
         ))}
       </Suspense>
