@@ -49,14 +49,28 @@ function useDrawnRoutes(navigator: AppNavigator): DrawnRoutes & { changing: bool
   }));
   const [changing, startChange] = useTransition();
   useEffect(() => {
-    const follow = () =>
-      startChange(() =>
-        setDrawn((current) =>
-          sameRoutes(current.routes, navigator.routes) && current.prepared === navigator.prepared
-            ? current
-            : { routes: [...navigator.routes], prepared: navigator.prepared },
-        ),
+    // The routes last handed to a transition; none yet, so the first call below checks them.
+    let followed: readonly Route[] | undefined;
+    const follow = () => {
+      const prepared = () => navigator.prepared;
+      if (followed === undefined || !sameRoutes(followed, navigator.routes)) {
+        const routes = [...navigator.routes];
+        followed = routes;
+        startChange(() =>
+          setDrawn((current) =>
+            sameRoutes(current.routes, routes) && current.prepared === prepared()
+              ? current
+              : { routes, prepared: prepared() },
+          ),
+        );
+        return;
+      }
+      // A route drawn ahead changes nothing on screen: not a transition, whose pending state would make
+      // the pages inert (dropping the focus, refusing a tap) while it renders.
+      setDrawn((current) =>
+        current.prepared === prepared() ? current : { routes: current.routes, prepared: prepared() },
       );
+    };
     // A change between the first render and this subscription.
     follow();
     navigator.addListener(follow);
