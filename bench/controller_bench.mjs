@@ -348,7 +348,8 @@ async function openVehicle(page, vehicle) {
 
 async function leaveVehicle(page) {
   await page.getByTestId('controller-back-button').click();
-  await page.getByTestId('drive-forward-button').waitFor({ state: 'detached' });
+  // Hidden, or gone: the home screen soon draws the driving screen ahead again.
+  await page.getByTestId('drive-forward-button').waitFor({ state: 'hidden' });
 }
 
 /** Records, on the page's clock, when each finger landed (its event's stamp) and when the page saw it. */

@@ -1,10 +1,13 @@
 // Start-up, first tap and first-load weight of the built app against a bare Vite + React 19 page built
 // and served the same way, in one run: time until the first card of the home screen is drawn, until it
 // answers a tap, and until both, cold and warm, at 1× and 4× CPU; at 4×, a finger tapping the card every
-// 16 ms from the navigation on, and a tap 3 s after the load, until the next screen is painted; every byte
+// 16 ms from the navigation on, a tap 3 s after the load and a second open of the same vehicle, until the
+// next screen's controls are painted (and the old moment: its element in the document), each also filmed
+// with the browser's screencast for frames in which no screen shows, in both layouts; every byte
 // fetched before the first card (the page, scripts, styles, fonts, pictures), and before it answers, gzip
 // and brotli; Lighthouse's mobile audit. Ends with a summary of the figures at 4×, app against bare.
-// Usage: node bench/startup_bench.mjs [--loads N] [--lighthouse-runs N] [--taps-only] [--no-build]
+// Usage: node bench/startup_bench.mjs [--loads N] [--film-loads N] [--lighthouse-runs N] [--taps-only]
+//   [--no-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -22,12 +25,15 @@ import {
   Touch,
 } from './bench_support.mjs';
 import { lighthouseMobile } from './lighthouse_run.mjs';
+import { emptyFrames, filmPage } from './screen_film.mjs';
 
 const args = process.argv.slice(2);
 const loadsIndex = args.indexOf('--loads');
 const loads = loadsIndex >= 0 ? Number(args[loadsIndex + 1]) : 10;
 const lighthouseIndex = args.indexOf('--lighthouse-runs');
 const lighthouseRuns = lighthouseIndex >= 0 ? Number(args[lighthouseIndex + 1]) : 3;
+const filmIndex = args.indexOf('--film-loads');
+const filmLoads = filmIndex >= 0 ? Number(args[filmIndex + 1]) : 5;
 const tapPeriodMs = 16;
 const lateTapMs = 3000;
 
@@ -38,6 +44,8 @@ const pages = {
     path: '/',
     firstCard: '[data-testid="vehicle-card-1"]',
     nextScreen: '[data-testid="controller-screen-normal"]',
+    controls: '[data-testid="drive-forward-button"]',
+    back: '[data-testid="controller-back-button"]',
     serviceWorker: true,
   },
   bare: {
@@ -46,6 +54,8 @@ const pages = {
     path: '/',
     firstCard: '[data-testid="bare-card"]',
     nextScreen: '[data-testid="bare-screen"]',
+    controls: '[data-testid="bare-controls"]',
+    back: '[data-testid="bare-back"]',
     config: 'bench/bare/vite.config.ts',
   },
 };
@@ -67,24 +77,68 @@ function build(config) {
  * - `answering`: when React has taken it over, so that a tap on it is handled: its first frame with a
  *   React fiber on it (a page that draws its card with React has one from the start; a prerendered card
  *   gets it once the app has taken the markup over).
- * and, to `__nextScreen`, when the next screen (opened by a tap on the card) was painted: the start of
- * the frame after the one that first drew it. Element Timing sees no screen that slides in from opacity
- * 0 on the compositor, so both pages are timed by their frames alike.
+ * and, to `__screenPainted`, two moments of the next screen (opened by a tap on the card), each the start
+ * of the frame after the one that showed it:
+ * - `controls`: its controls drawn and visible (not hidden, not faded below half, at least half of the
+ *   control inside the window): what the eye sees;
+ * - `screen`: its element in the document (the moment the benchmark used to stop at, which may still be
+ *   an empty or transparent page).
+ * `__armScreenProbe(controls, screen)` watches again from now on, for a later tap (another screen, say);
+ * the first watch starts with the page.
  * Nothing of the harness runs in the page before the card is there, and then once a frame at most.
  */
-function firstCardProbe({ firstCard: selector, nextScreen }) {
+function firstCardProbe({ firstCard: selector, nextScreen, controls }) {
   const times = {};
   let watching = false;
   const report = (key, at) => {
     times[key] ??= at;
-    if (times.drawn !== undefined && times.answering !== undefined) window.__firstCard?.(times);
+    if (times.drawn === undefined || times.answering === undefined) return;
+    window.__firstCardTimes = times;
+    window.__firstCard?.(times);
   };
-  const screens = new MutationObserver(() => {
-    if (!document.querySelector(nextScreen)) return;
-    screens.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((frameStart) => window.__nextScreen?.(frameStart)));
-  });
-  screens.observe(document, { childList: true, subtree: true });
+  const visible = (element) => {
+    if (!element.checkVisibility({ visibilityProperty: true })) return false;
+    let opacity = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement)
+      opacity *= Number(getComputedStyle(node).opacity);
+    if (opacity < 0.5) return false;
+    const box = element.getBoundingClientRect();
+    const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+    const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0);
+    return width > 0 && height > 0 && width * height >= (box.width * box.height) / 2;
+  };
+  let screens;
+  window.__armScreenProbe = (controlsSelector, screenSelector) => {
+    screens?.disconnect();
+    const moments = {};
+    const nextFrame = (key) =>
+      requestAnimationFrame((frameStart) => {
+        moments[key] = frameStart;
+        if (moments.screen !== undefined && moments.controls !== undefined) window.__screenPainted?.(moments);
+      });
+    let screenSeen = false;
+    let checking = false;
+    const check = () => {
+      if (!screenSeen && document.querySelector(screenSelector)) {
+        screenSeen = true;
+        requestAnimationFrame(() => nextFrame('screen'));
+      }
+      if (!checking && document.querySelector(controlsSelector)) {
+        checking = true;
+        requestAnimationFrame(function frame() {
+          const element = document.querySelector(controlsSelector);
+          if (element && visible(element)) nextFrame('controls');
+          else requestAnimationFrame(frame);
+        });
+      }
+      if (screenSeen && checking) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    screens = observer;
+    check();
+  };
+  window.__armScreenProbe(controls, nextScreen);
   const marking = new MutationObserver(() => {
     const card = document.querySelector(selector);
     if (!card) return;
@@ -127,14 +181,20 @@ async function timeToFirstCard(page, url, target) {
   return seen;
 }
 
-async function newContext(browser, target) {
+const layouts = { compact: { width: 915, height: 412 }, wide: { width: 1280, height: 800 } };
+
+async function newContext(browser, target, viewport = layouts.compact) {
   const context = await browser.newContext({
-    viewport: { width: 915, height: 412 },
+    viewport,
     hasTouch: true,
     isMobile: true,
     locale: 'tr-TR',
   });
-  await context.addInitScript(firstCardProbe, { firstCard: target.firstCard, nextScreen: target.nextScreen });
+  await context.addInitScript(firstCardProbe, {
+    firstCard: target.firstCard,
+    nextScreen: target.nextScreen,
+    controls: target.controls,
+  });
   return context;
 }
 
@@ -170,8 +230,8 @@ async function warmLoads(browser, target, url, cpuRate, count) {
 }
 
 /** Where the first card's centre is on the screen, from a load at full speed. */
-async function firstCardCentre(browser, target, url) {
-  const context = await newContext(browser, target);
+async function firstCardCentre(browser, target, url, viewport) {
+  const context = await newContext(browser, target, viewport);
   try {
     const page = await openPage(context, 1);
     await timeToFirstCard(page, url, target);
@@ -184,53 +244,160 @@ async function firstCardCentre(browser, target, url) {
   }
 }
 
-/** `painted` resolves with the moment (page clock) the next screen was first presented. */
+/**
+ * The next screen's moments (`controls`, `screen`: page clock) from the probe, each time it is armed:
+ * `next()` answers the coming report.
+ */
 async function watchNextScreen(page) {
   let report;
-  const painted = new Promise((resolve) => (report = resolve));
-  await page.exposeFunction('__nextScreen', (at) => report(at));
-  return { painted };
+  await page.exposeFunction('__screenPainted', (moments) => report?.(moments));
+  return {
+    next: () => new Promise((resolve) => (report = resolve)),
+  };
 }
+
+/** The browser's own film of the page, when asked for: frames in which no screen shows, per navigation. */
+async function startFilm(context, page, viewport, filming) {
+  if (!filming) return undefined;
+  return filmPage(await context.newCDPSession(page), viewport);
+}
+
+/** Epoch ms of a page-clock moment. */
+async function epochOf(page, at) {
+  return page.evaluate((moment) => performance.timeOrigin + moment, at);
+}
+
+async function countEmpty(film, analyser, page, from, to) {
+  const frames = await film.stop();
+  return emptyFrames(analyser, frames, await epochOf(page, from), await epochOf(page, to));
+}
+
+/** After the controls are painted, the film goes on for the rest of the motion. */
+const filmAfterMs = 400;
 
 /**
  * A fresh profile; a finger taps the first card every 16 ms (CDP touches) from the navigation on, as an
  * impatient user does. Time from navigation start until the next screen is painted.
  */
-async function tapLoopLoad(browser, target, url, cpuRate, at) {
-  const context = await newContext(browser, target);
+async function tapLoopLoad(browser, target, url, { at, viewport, analyser }) {
+  const context = await newContext(browser, target, viewport);
   try {
-    const page = await openPage(context, cpuRate);
+    const page = await openPage(context, 4);
     const touch = new Touch(await context.newCDPSession(page));
-    let paintedAt;
-    const painted = (await watchNextScreen(page)).painted.then((time) => (paintedAt = time));
+    const film = await startFilm(context, page, viewport, analyser);
+    let moments;
+    const painted = (await watchNextScreen(page)).next().then((reported) => (moments = reported));
     await page.goto(url + target.path, { waitUntil: 'commit' });
-    while (paintedAt === undefined) {
+    while (moments === undefined) {
       await touch.down(at);
       await touch.up();
       await Promise.race([painted, new Promise((resolve) => setTimeout(resolve, tapPeriodMs))]);
     }
-    return paintedAt;
+    if (!film) return moments;
+    await page.waitForTimeout(filmAfterMs);
+    // From the first card drawn on: the taps begin before there is anything to see.
+    const drawn = await page.evaluate(() => window.__firstCardTimes?.drawn ?? performance.now());
+    return await countEmpty(film, analyser, page, drawn, moments.controls + filmAfterMs);
   } finally {
     await context.close();
   }
 }
 
-/** A fresh profile; one tap on the first card 3 s after the load event. Time from the touch's own stamp. */
-async function lateTapLoad(browser, target, url, cpuRate, at) {
-  const context = await newContext(browser, target);
+/** Taps `selector` once and answers the moments of the next screen, from the touch's own stamp. */
+async function tapOnce(page, touch, probe, { at, controls, screen }) {
+  await page.evaluate(
+    ({ controls, screen }) => {
+      window.__tapStamp = undefined;
+      if (!window.__tapClock) {
+        window.__tapClock = true;
+        addEventListener('pointerdown', (event) => (window.__tapStamp ??= event.timeStamp), {
+          capture: true,
+        });
+      }
+      window.__armScreenProbe(controls, screen);
+    },
+    { controls, screen },
+  );
+  const painted = probe.next();
+  await touch.down(at);
+  await touch.up();
+  const moments = await painted;
+  const tap = await page.evaluate(() => window.__tapStamp);
+  return { tap, controls: moments.controls - tap, screen: moments.screen - tap, at: moments.controls };
+}
+
+/** A fresh profile, loaded and left alone `lateTapMs`; answers the page, its fingers and its probe. */
+async function loadedPage(browser, target, url, viewport) {
+  const context = await newContext(browser, target, viewport);
+  const page = await openPage(context, 4);
+  const probe = await watchNextScreen(page);
+  await page.goto(url + target.path, { waitUntil: 'load' });
+  await page.waitForTimeout(lateTapMs);
+  return { context, page, probe, touch: new Touch(await context.newCDPSession(page)) };
+}
+
+/** One tap on the first card 3 s after the load event. Time from the touch's own stamp. */
+async function lateTapLoad(browser, target, url, { at, viewport, analyser }) {
+  const { context, page, probe, touch } = await loadedPage(browser, target, url, viewport);
   try {
-    const page = await openPage(context, cpuRate);
-    const { painted } = await watchNextScreen(page);
-    await page.goto(url + target.path, { waitUntil: 'load' });
-    await page.waitForTimeout(lateTapMs);
-    await page.evaluate(() =>
-      addEventListener('pointerdown', (event) => (window.__tapStamp ??= event.timeStamp), { capture: true }),
-    );
-    const touch = new Touch(await context.newCDPSession(page));
-    await touch.down(at);
-    await touch.up();
-    const paintedAt = await painted;
-    return paintedAt - (await page.evaluate(() => window.__tapStamp));
+    const film = await startFilm(context, page, viewport, analyser);
+    const opened = await tapOnce(page, touch, probe, {
+      at,
+      controls: target.controls,
+      screen: target.nextScreen,
+    });
+    if (!film) return opened;
+    await page.waitForTimeout(filmAfterMs);
+    return await countEmpty(film, analyser, page, opened.tap, opened.at + filmAfterMs);
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long a user looks at a screen before the next tap. */
+const lookMs = 1000;
+
+/**
+ * The same vehicle opened a second time: a tap 3 s after the load, back to the home screen, a second tap
+ * a second later (code and fonts warm). Time of the second open from its touch's stamp; filmed, the back
+ * navigation's frames count too.
+ */
+async function secondOpenLoad(browser, target, url, { at, viewport, analyser }) {
+  const { context, page, probe, touch } = await loadedPage(browser, target, url, viewport);
+  try {
+    const open = { at, controls: target.controls, screen: target.nextScreen };
+    await tapOnce(page, touch, probe, open);
+    await page.waitForTimeout(lookMs);
+    const backAt = await page.evaluate((selector) => {
+      const box = document.querySelector(selector).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, target.back);
+    const film = await startFilm(context, page, viewport, analyser);
+    const back = await tapOnce(page, touch, probe, {
+      at: backAt,
+      controls: target.firstCard,
+      screen: target.firstCard,
+    });
+    await page.waitForTimeout(lookMs);
+    const opened = await tapOnce(page, touch, probe, open);
+    if (!film) return opened;
+    await page.waitForTimeout(filmAfterMs);
+    const frames = await film.stop();
+    const counted = await Promise.all([
+      emptyFrames(
+        analyser,
+        frames,
+        await epochOf(page, back.tap),
+        await epochOf(page, back.at + filmAfterMs),
+      ),
+      emptyFrames(
+        analyser,
+        frames,
+        await epochOf(page, opened.tap),
+        await epochOf(page, opened.at + filmAfterMs),
+      ),
+    ]);
+    return { frames: counted[0].frames + counted[1].frames, empty: counted[0].empty + counted[1].empty };
   } finally {
     await context.close();
   }
@@ -296,18 +463,27 @@ function range(s) {
   return `median ${ms(s.median)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
 }
 
-function table(rows) {
-  const header = ['figure (CPU 4×, medians)', 'app', 'bare', 'ratio', 'goal'];
+function printTable(header, rows) {
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
   const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(`\nSummary, app against the bare React page in this run`);
   console.log(line(header));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
 }
 
+function table(rows) {
+  console.log(`\nSummary, app against the bare React page in this run`);
+  printTable(['figure (CPU 4×, medians)', 'app', 'bare', 'ratio', 'goal', 'old moment: app / bare'], rows);
+}
+
 const msCell = (value) => `${value.toFixed(0)} ms`;
 const ratioCell = (a, b) => `${(a / b).toFixed(2)}×`;
+
+/** A summary row; the tap rows carry the old moment (screen element in the document) beside. */
+function summaryRow([figure, a, b, goal, oldA, oldB]) {
+  const old = oldA === undefined ? '' : `${msCell(oldA)} / ${msCell(oldB)} = ${ratioCell(oldA, oldB)}`;
+  return [figure, msCell(a), msCell(b), ratioCell(a, b), goal, old];
+}
 
 async function main() {
   if (!args.includes('--no-build') && !process.env.BENCH_DIST) build();
@@ -352,33 +528,75 @@ async function main() {
     }
 
     const centres = {};
-    for (const key of keys) centres[key] = await firstCardCentre(browser, pages[key], urls[key]);
-    for (const [title, load, goal] of [
-      [
-        `A tap every ${tapPeriodMs} ms from the navigation on → the next screen painted`,
-        tapLoopLoad,
-        '≤ 1.3×',
-      ],
-      [`A tap ${lateTapMs / 1000} s after the load → the next screen painted`, lateTapLoad, '≤ 2×'],
-    ]) {
+    for (const [layout, viewport] of Object.entries(layouts))
+      for (const key of keys)
+        centres[`${layout} ${key}`] = await firstCardCentre(browser, pages[key], urls[key], viewport);
+    const tapRows = [
+      [`A tap every ${tapPeriodMs} ms from the navigation on`, tapLoopLoad, '≤ 2.5×', ['compact']],
+      [`A tap ${lateTapMs / 1000} s after the load`, lateTapLoad, '≤ 2.5×', ['compact', 'wide']],
+      ['A second open of the same vehicle', secondOpenLoad, '≤ 2×', ['compact', 'wide']],
+    ];
+    for (const [title, load, goal] of tapRows) {
       const times = { app: [], bare: [] };
       for (let i = 0; i < loads; i += 1) {
-        for (const key of keys) times[key].push(await load(browser, pages[key], urls[key], 4, centres[key]));
+        for (const key of keys) {
+          const options = { at: centres[`compact ${key}`], viewport: layouts.compact };
+          times[key].push(await load(browser, pages[key], urls[key], options));
+        }
       }
-      const a = stats(times.app);
-      const b = stats(times.bare);
-      print(`${title}, CPU 4×`, [
-        ['app', range(a)],
-        ['bare React page', range(b)],
-        ['ratio', `${ratio(a.median, b.median)}   (goal ${goal})`],
+      const moment = (key, name) => stats(times[key].map((load) => load[name]));
+      const rows = [];
+      for (const [name, label] of [
+        ['controls', 'controls painted'],
+        ['screen', 'screen element in the document (the old moment)'],
+      ]) {
+        const a = moment('app', name);
+        const b = moment('bare', name);
+        rows.push([`${label}: app`, range(a)]);
+        rows.push([`${label}: bare React page`, range(b)]);
+        rows.push([
+          `${label}: ratio`,
+          `${ratio(a.median, b.median)}${name === 'controls' ? `   (goal ${goal})` : ''}`,
+        ]);
+      }
+      print(`${title} → the next screen, CPU 4×`, rows);
+      summary.push([
+        `${title} → controls painted`,
+        moment('app', 'controls').median,
+        moment('bare', 'controls').median,
+        goal,
+        moment('app', 'screen').median,
+        moment('bare', 'screen').median,
       ]);
-      summary.push([title.replace(' → the next screen painted', ' → painted'), a.median, b.median, goal]);
     }
 
-    if (args.includes('--taps-only'))
-      return table(
-        summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
-      );
+    // Filmed apart from the timed loads: the screencast has a cost of its own.
+    const analyserContext = await browser.newContext();
+    const analyser = await analyserContext.newPage();
+    const filmRows = [];
+    for (const [title, load, , filmedLayouts] of tapRows) {
+      for (const layout of filmedLayouts) {
+        const counts = { app: [], bare: [] };
+        for (let i = 0; i < filmLoads; i += 1) {
+          for (const key of keys) {
+            const options = { at: centres[`${layout} ${key}`], viewport: layouts[layout], analyser };
+            counts[key].push(await load(browser, pages[key], urls[key], options));
+          }
+        }
+        const cell = (key) =>
+          `${counts[key].map((count) => count.empty).join(' ')} of ${counts[key].map((count) => count.frames).join(' ')}`;
+        filmRows.push([`${title} (${layout})`, cell('app'), cell('bare')]);
+      }
+    }
+    await analyserContext.close();
+    const filmHeader = ['navigation, filmed (CPU 4×)', 'app: empty frames of frames, per load', 'bare'];
+    console.log(
+      `\nBlack or empty frames between the tap and the next screen's controls (and ${filmAfterMs} ms on)`,
+    );
+    console.log('  the second open counts its back navigation too');
+    printTable(filmHeader, filmRows);
+
+    if (args.includes('--taps-only')) return table(summary.map(summaryRow));
     const loaded = {};
     for (const key of keys) loaded[key] = await firstLoadBytes(browser, pages[key], urls[key]);
     const total = (side, method, kinds) => kinds.reduce((sum, kind) => sum + side[kind][method], 0);
@@ -424,7 +642,7 @@ async function main() {
     ]);
 
     table([
-      ...summary.map(([figure, a, b, goal]) => [figure, msCell(a), msCell(b), ratioCell(a, b), goal]),
+      ...summary.map(summaryRow),
       ...[
         ['drawn', 'every byte before the first card (gzip)', '≤ 1.6×'],
         ['answering', 'every byte before it answers (gzip)', ''],
@@ -434,6 +652,7 @@ async function main() {
         kib(gzipped('bare', moment)),
         ratioCell(gzipped('app', moment), gzipped('bare', moment)),
         goal,
+        '',
       ]),
       ...['lcp', 'tti'].map((figure) => [
         `Lighthouse mobile: ${figure.toUpperCase()}`,
@@ -441,8 +660,9 @@ async function main() {
         msCell(audit('bare', figure)),
         ratioCell(audit('app', figure), audit('bare', figure)),
         '≤ 1.3×',
+        '',
       ]),
-      ['Lighthouse mobile: score', String(audit('app', 'score')), String(audit('bare', 'score')), '', ''],
+      ['Lighthouse mobile: score', String(audit('app', 'score')), String(audit('bare', 'score')), '', '', ''],
     ]);
   } finally {
     await browser.close();

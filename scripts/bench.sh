@@ -9,6 +9,7 @@ node bench/run.mjs bench/write_queue_bench.ts
 [ -n "${BENCH_DIST:-}" ] || npx vite build --logLevel warn
 npx vite build --config bench/bare/vite.config.ts
 node bench/startup_bench.mjs --no-build
+node bench/tap_trace_bench.mjs --no-build
 node bench/controller_bench.mjs --no-build
 node bench/voice_bench.mjs --no-build
 node bench/tilt_bench.mjs --no-build

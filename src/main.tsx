@@ -68,7 +68,7 @@ const earlyTap = root && showsPrerenderedHome ? watchEarlyTap(root) : undefined;
 void (showsPrerenderedHome ? afterFirstPaint() : Promise.resolve())
   .then(() => import('./app/start_app'))
   .then(({ startApp, preloadVehicleScreen }) => {
-    if (earlyTap?.pressed()) preloadVehicleScreen();
+    if (earlyTap?.pressed()) void preloadVehicleScreen();
     return startApp();
   })
   .then(() => {

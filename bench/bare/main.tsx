@@ -1,5 +1,6 @@
 // The floor the app is measured against: React 19 drawing one card with a pointer handler, and a tap on
-// the card drawing a next screen beneath it (the card stays, so that it can be pressed again).
+// the card drawing a next screen beneath it (the card stays, so that it can be pressed again), with a
+// back button that closes it (for a second open).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -22,7 +23,14 @@ function BarePage() {
       >
         İLERİ
       </button>
-      {opened && <p data-testid="bare-screen">SÜRÜŞ</p>}
+      {opened && (
+        <div data-testid="bare-screen">
+          <p data-testid="bare-controls">SÜRÜŞ</p>
+          <button type="button" data-testid="bare-back" onPointerUp={() => setOpened(false)}>
+            GERİ
+          </button>
+        </div>
+      )}
     </>
   );
 }

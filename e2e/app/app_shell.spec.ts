@@ -3,6 +3,7 @@ import { animationsSettled } from '../support/animations';
 import { labStripPx, openApp, reloadApp, storedSetting } from '../support/app';
 import { seriousAxeFindings } from '../support/axe';
 import { MultiTouch } from '../support/multi_touch';
+import { visibleTestId } from '../support/bluetooth';
 
 const lastDestinationKey = 'navigation.last_destination';
 
@@ -31,7 +32,7 @@ test('a reload brings the last vehicle screen back above the home screen', async
   // The system back gesture pops the restored screen; the home screen is beneath it.
   await page.goBack();
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
-  await expect(page.getByTestId('controller-header')).toHaveCount(0);
+  await expect(visibleTestId(page, 'controller-header')).toHaveCount(0);
   expect(await storedSetting(page, lastDestinationKey)).toBe('tank');
 });
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, reloadApp } from '../support/app';
-import { deviceSelectionScreen } from '../support/bluetooth';
+import { deviceSelectionScreen, visibleTestId } from '../support/bluetooth';
 
 test('back from home leaves the app at once after any number of restarts with a stored vehicle screen', async ({
   page,
@@ -23,7 +23,7 @@ test('back from home leaves the app at once after any number of restarts with a 
 
   await page.goBack();
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
-  await expect(page.getByTestId('controller-header')).toHaveCount(0);
+  await expect(visibleTestId(page, 'controller-header')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -6,6 +6,7 @@ import {
   enableHeartbeat,
   labHm10Vehicle,
   openVehicleScreen,
+  visibleTestId,
 } from '../support/bluetooth';
 
 // The built page arrives with the home screen of a first start drawn in it, in a phone's landscape layout.
@@ -68,7 +69,8 @@ test('a stored last device and heartbeat show once the app has taken the home sc
   await expect(button).toHaveAttribute('data-situation', 'reconnectable');
   await expect(button).toHaveAttribute('aria-label', `${labHm10Vehicle.name} ile tekrar bağlan`);
   await expect(page.getByTestId('selection-device-list-button')).toBeVisible();
-  await expect(page.getByTestId('heartbeat-indicator-active')).toHaveAttribute(
+  // The home screen's: the driving screen drawn ahead beneath it has one too.
+  await expect(visibleTestId(page, 'heartbeat-indicator-active')).toHaveAttribute(
     'aria-label',
     'Heartbeat açık, bağlantı yok',
   );

@@ -4,6 +4,7 @@ import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_na
 import { clearLab, collapseRuns, labText, labWrites, markLab } from '../support/device_lab';
 import { hold, MultiTouch } from '../support/multi_touch';
 import { setPageHidden } from '../support/page_visibility';
+import { visibleTestId } from '../support/bluetooth';
 
 const count = (text: string, letter: string) => [...text].filter((c) => c === letter).length;
 
@@ -127,7 +128,7 @@ test.describe('driving with two thumbs', () => {
     // The card now under the thumb must not take its lift for a tap.
     await touch.up(1);
     await hold(300);
-    await expect(page.getByTestId('controller-screen-normal')).toHaveCount(0);
+    await expect(visibleTestId(page, 'controller-screen-normal')).toHaveCount(0);
     // Repeats go on until the back gesture has popped the screen; then its one closing "S", and silence.
     expect(await since()).toMatch(/^F*S$/);
   });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { markLab } from '../support/device_lab';
-import { deviceSelectionScreen, labHm10Vehicle, labIsConnected } from '../support/bluetooth';
+import { deviceSelectionScreen, labHm10Vehicle, labIsConnected, visibleTestId } from '../support/bluetooth';
 import { MultiTouch } from '../support/multi_touch';
 import { configurePlant, labVerdixPro } from '../support/plants';
 import { openTestScreen } from '../voice/test_screen_helpers';
@@ -183,7 +183,7 @@ test('a thumb resting on a card opens nothing when it lifts after another finger
   await touch.up(1);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('controller-vehicle-title')).toHaveText('FORKLİFT / KEPÇE');
-  await expect(page.getByTestId('controller-header')).toHaveCount(1);
+  await expect(visibleTestId(page, 'controller-header')).toHaveCount(1);
 });
 
 test('a tap just beside a small drawn button, inside its 48 px hit area, taps it', async ({ page }) => {

@@ -43,6 +43,7 @@ export function createTorvikControlAppState(
     home: { kind: 'page', build: () => <VehicleSelectionScreen /> },
     destinationRoute,
     history,
+    loadVehicleScreen: preloadVehicleScreen,
   });
 }
 
@@ -68,7 +69,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
   }, [state]);
   // Every vehicle card opens the driving screen: its code is fetched as soon as the home screen is taken
   // over, the other screens' and the platform's a while later, in the background.
-  useEffect(() => preloadVehicleScreen(), []);
+  useEffect(() => void preloadVehicleScreen(), []);
   useEffect(() => {
     const timer = oneShotTimer(screenPreloadDelayMs, () => {
       preloadLazyScreens();

@@ -1,10 +1,11 @@
 import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
-import { afterNextFrame, type FrameRequest } from '../foundation/timers';
+import { afterNextFrame, type FrameRequest, type IdleRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
 import { ControlSettingsController } from '../shell/control_settings';
 import { DeviceNicknames } from '../link/device_nicknames';
 import { DestinationObserver } from './destination_observer';
+import { NextScreenAhead } from './next_screen_ahead';
 import { WireRecorder } from '../wire_monitor/wire_recorder';
 import { MicrophoneLock } from '../voice/microphone_lock';
 import { KeepScreenAwake } from '../shell/keep_screen_awake';
@@ -26,6 +27,9 @@ export interface TorvikControlAppStateOptions {
   readonly history?: NavigatorHistory | undefined;
   /** Runs the callback once after the next frame; answers a cancel function. */
   readonly requestFrame?: FrameRequest | undefined;
+  /** Fetches the driving screen's code, which is drawn ahead on the idle home screen; none: not drawn ahead. */
+  readonly loadVehicleScreen?: (() => Promise<void>) | undefined;
+  readonly whenIdle?: IdleRequest | undefined;
 }
 
 /**
@@ -46,6 +50,8 @@ export class TorvikControlAppState {
   readonly destinationObserver: DestinationObserver;
   readonly navigator: AppNavigator;
   private readonly portraitCover: PortraitCover | undefined;
+  /** Draws the last vehicle's driving screen ahead while the home screen is idle. */
+  readonly nextScreenAhead: NextScreenAhead | undefined;
 
   private readonly initialSettings: LocalSettingsValues;
   private readonly routeFor: (destination: AppDestination) => RouteSpec | undefined;
@@ -88,6 +94,15 @@ export class TorvikControlAppState {
     this.navigator.addObserver(this.destinationObserver);
     const orientation = options.platform.orientation;
     this.portraitCover = orientation && new PortraitCover(this.navigator, orientation);
+    this.nextScreenAhead =
+      options.loadVehicleScreen &&
+      new NextScreenAhead({
+        navigator: this.navigator,
+        destinationRoute: options.destinationRoute,
+        lastDestination: initialSettings.lastDestination,
+        loadScreen: options.loadVehicleScreen,
+        whenIdle: options.whenIdle,
+      });
   }
 
   get isDisposed(): boolean {
@@ -107,6 +122,7 @@ export class TorvikControlAppState {
   attach(): void {
     if (this.disposed) return;
     this.attachments += 1;
+    this.nextScreenAhead?.attach();
     const destination = this.initialSettings.lastDestination;
     if (this.restorationRegistered || destination === undefined) return;
     this.restorationRegistered = true;
@@ -132,6 +148,7 @@ export class TorvikControlAppState {
     this.disposed = true;
     this.cancelRestoration?.();
     this.cancelRestoration = undefined;
+    this.nextScreenAhead?.dispose();
     this.wireRecorder.dispose();
     this.keepScreenAwake.dispose();
     this.connectionController.dispose();

@@ -76,8 +76,6 @@ export function BluetoothDeviceSelectionScreen({
         closeConnected: () => navigator.popRoute(route, true),
       }),
   );
-  if (state === undefined) return <div className={styles.screen} />;
-
   const connected = controller.connectedEndpoint;
   const kinds = state.availableKinds;
   const selected = state.selectedKind;

@@ -67,6 +67,12 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     this.showMessage = options.showMessage;
     this.closeConnected = options.closeConnected;
     this.afterFirstFrame = options.afterFirstFrame ?? afterNextFrame;
+    // Picked at once: the screen draws its kind in its first render.
+    const offered = this.availableKinds;
+    const pick = [this.initialKind, this.controller.activeKind].find(
+      (kind) => kind !== undefined && offered.includes(kind),
+    );
+    this.selectedKindField = pick ?? offered[0];
   }
 
   /** Offered kinds, Classic before BLE; only the initial kind when locked to it. */
@@ -106,11 +112,6 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
     this.initialized = true;
     this.mountedFlag = true;
     this.orientationRequest = settle(() => this.orientation.lockPortrait());
-    const offered = this.availableKinds;
-    const pick = [this.initialKind, this.controller.activeKind].find(
-      (kind) => kind !== undefined && offered.includes(kind),
-    );
-    this.selectedKindField = pick ?? offered[0];
     this.cancelFirstFrame = this.afterFirstFrame(() => {
       this.cancelFirstFrame = undefined;
       if (this.mountedFlag) void this.refreshSelected();

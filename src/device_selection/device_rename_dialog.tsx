@@ -3,7 +3,6 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { Dialog } from 'radix-ui';
 import { useId } from 'react';
 import { transportKindLabel, type BluetoothEndpoint } from '../link/bluetooth_models';
-import { maxNicknameLength } from '../link/device_nicknames';
 import type { RouteSpec } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useDeviceNicknames } from '../shell/scopes';
@@ -27,14 +26,14 @@ function DeviceRenameDialog({ endpoint }: { endpoint: BluetoothEndpoint }) {
   const inputId = useId();
   const countId = useId();
   const errorId = useId();
-  const error = state?.error;
+  const error = state.error;
   return (
     <form
       className={styles.dialog}
       data-testid="device-rename-dialog"
       onSubmit={(event) => {
         event.preventDefault();
-        void state?.save();
+        void state.save();
       }}
     >
       <div className={styles.heading}>
@@ -56,7 +55,7 @@ function DeviceRenameDialog({ endpoint }: { endpoint: BluetoothEndpoint }) {
           id={inputId}
           className={styles.input}
           type="text"
-          value={state?.draft ?? ''}
+          value={state.draft}
           placeholder="ör. Takım 3 – Kırmızı"
           autoComplete="off"
           spellCheck={false}
@@ -65,10 +64,10 @@ function DeviceRenameDialog({ endpoint }: { endpoint: BluetoothEndpoint }) {
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? countId : `${countId} ${errorId}`}
           data-testid="device-rename-input"
-          onChange={(event) => state?.setDraft(event.target.value)}
+          onChange={(event) => state.setDraft(event.target.value)}
         />
         <span className={styles.count} id={countId}>
-          {state?.countText ?? `0 / ${maxNicknameLength}`}
+          {state.countText}
         </span>
       </div>
       <p className={styles.note}>
@@ -85,8 +84,8 @@ function DeviceRenameDialog({ endpoint }: { endpoint: BluetoothEndpoint }) {
         <TextButton
           label="Kaydet"
           variant="filled"
-          disabled={state === undefined || state.saving}
-          onTap={() => void state?.save()}
+          disabled={state.saving}
+          onTap={() => void state.save()}
           testId="device-rename-save"
         />
       </div>

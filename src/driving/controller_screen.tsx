@@ -55,7 +55,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       }),
   );
   useEffect(() => {
-    state?.updateDependencies({ connection, settings });
+    state.updateDependencies({ connection, settings });
   }, [state, connection, settings]);
   useLinkLossAlert(connection, haptics);
   useListenable(navigator);
@@ -63,7 +63,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const inSight = navigator.isCurrent(route) && !navigator.isCovered(route);
   const external = useExternalDriving(state, vehicle, inSight);
   const showMessage = useMessageBar();
-  const tilt = vehicleControls(vehicle).tilt ? external?.tilt : undefined;
+  const tilt = vehicleControls(vehicle).tilt ? external.tilt : undefined;
   const tiltOn = useListenableValue(tilt, () => tilt?.enabled ?? false);
   const tiltMessage = useListenableValue(tilt, () => tilt?.message);
   useEffect(() => {
@@ -74,7 +74,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       programsRoute({
         auxiliaryActions: vehicleAuxiliaryActions(vehicle),
         recorded,
-        onPlayingChanged: (playing) => state?.setPlaybackElsewhere(playing),
+        onPlayingChanged: (playing) => state.setPlaybackElsewhere(playing),
       }),
     );
   };
@@ -94,31 +94,29 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
       onContextMenu={(event) => event.preventDefault()}
     >
       <div ref={safeArea} className={styles.safeArea}>
-        {state ? (
-          <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
-            <ControllerHeader
-              compact={compact}
-              vehicle={vehicle}
-              onBack={() => state.returnToVehicleSelection()}
-              onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
-              padInUse={external?.padInUse ?? false}
-              wireMonitorRecording={wireMonitorRecording}
-              onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
-              tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
-              recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
-              onOpenPrograms={() => (recording ? recording.openPrograms(openPrograms) : openPrograms())}
-            />
-            <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
-              <ControllerToolbar compact={compact} target={state} />
-              <main className={styles.controls} aria-label="Sürüş kontrolleri">
-                {buildMainControls(vehicle, compact, state, {
-                  voiceSection: vehicleControls(vehicle).voice ? voiceControls(state) : undefined,
-                  tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
-                })}
-              </main>
-            </div>
+        <div className={styles.frame} style={{ gap: compact ? 6 : 10 }}>
+          <ControllerHeader
+            compact={compact}
+            vehicle={vehicle}
+            onBack={() => state.returnToVehicleSelection()}
+            onBeforeConnectionAction={() => state.interruptVoice(voiceStoppedMessage)}
+            padInUse={external.padInUse}
+            wireMonitorRecording={wireMonitorRecording}
+            onOpenWireMonitor={() => void navigator.push(wireMonitorRoute())}
+            tilt={tilt && { on: tiltOn, onToggle: () => void tilt.toggle(), reason: tiltMessage }}
+            recording={recording && { on: recordingOn, onToggle: () => recording.toggle() }}
+            onOpenPrograms={() => (recording ? recording.openPrograms(openPrograms) : openPrograms())}
+          />
+          <div className={styles.body} style={{ gap: compact ? 7 : 11 }}>
+            <ControllerToolbar compact={compact} target={state} />
+            <main className={styles.controls} aria-label="Sürüş kontrolleri">
+              {buildMainControls(vehicle, compact, state, {
+                voiceSection: vehicleControls(vehicle).voice ? voiceControls(state) : undefined,
+                tiltSection: tilt && tiltOn ? <TiltDrivePanel tilt={tilt} /> : undefined,
+              })}
+            </main>
           </div>
-        ) : null}
+        </div>
       </div>
     </div>
   );
@@ -126,7 +124,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
 
 /** The record button's state: from one press to the next, the screen's movements become program steps. */
 function useProgramRecording(
-  state: DrivingScreenState | undefined,
+  state: DrivingScreenState,
   onRecorded: (steps: readonly ProgramStep[]) => void,
   showMessage: (text: string, options?: { error?: boolean }) => void,
 ): ProgramRecordingState | undefined {
@@ -136,7 +134,6 @@ function useProgramRecording(
   });
   const [recording, setRecording] = useState<ProgramRecordingState>();
   useEffect(() => {
-    if (!state) return;
     const created = new ProgramRecordingState({
       source: state,
       onRecorded: (steps) => onRecordedRef.current(steps),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, delay, oneShotTimer, periodicTimer } from './timers';
+import { afterNextFrame, delay, oneShotTimer, periodicTimer, whenIdle } from './timers';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,5 +45,28 @@ describe('timers', () => {
     expect(ran).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(ran.mock.calls).toEqual([[]]);
+  });
+
+  it('whenIdle runs on the idle callback where there is one, after a short wait where not; cancel stops both', () => {
+    const waited = vi.fn();
+    whenIdle(waited);
+    whenIdle(() => waited('cancelled')).cancel();
+    vi.advanceTimersByTime(1000);
+    expect(waited.mock.calls).toEqual([[]]);
+
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => (idle[handle - 1] = () => undefined));
+    try {
+      const ran = vi.fn();
+      const timer = whenIdle(ran);
+      whenIdle(() => ran('cancelled')).cancel();
+      vi.advanceTimersByTime(1000);
+      expect([ran.mock.calls.length, timer.isActive]).toEqual([0, true]);
+      for (const callback of idle) callback();
+      expect([ran.mock.calls, timer.isActive]).toEqual([[[]], false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

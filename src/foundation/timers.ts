@@ -57,3 +57,28 @@ export const afterNextFrame: FrameRequest = (callback) => {
   const handle = requestAnimationFrame(() => callback());
   return () => cancelAnimationFrame(handle);
 };
+
+/** Runs a callback once the page is idle; answers a timer that cancels it. */
+export type IdleRequest = (callback: () => void) => Timer;
+
+/** How long to wait for an idle moment where the platform cannot tell one. */
+const idleFallbackMs = 300;
+
+/** Once the page's main thread is idle (`requestIdleCallback`); where it cannot tell, after a short wait. */
+export const whenIdle: IdleRequest = (callback) => {
+  if (typeof requestIdleCallback !== 'function') return oneShotTimer(idleFallbackMs, callback);
+  let active = true;
+  const handle = requestIdleCallback(() => {
+    active = false;
+    callback();
+  });
+  return {
+    cancel() {
+      active = false;
+      cancelIdleCallback(handle);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+};

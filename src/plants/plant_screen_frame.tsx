@@ -32,38 +32,36 @@ export function PlantScreenFrame<S extends PlantScreenState>(props: PlantScreenF
   const compact = isCompactHeight(useViewportSize().height);
   return (
     <div className={frame.screen} data-testid={`${testIdPrefix}-screen`} data-compact={compact}>
-      {state && (
-        <div className={frame.frame}>
-          <PlantHeader
-            compact={compact}
-            title={props.title}
-            subtitle={props.subtitle}
-            backTestId={`${testIdPrefix}-back-button`}
-            connectTestId={`${testIdPrefix}-connect-button`}
-            connected={state.classicConnected}
-            connectLabel={state.connectButtonLabel}
-            connectedName={state.connectedDeviceName}
-            onBack={() => navigator.maybePop()}
-            onConnect={() => void state.connectClassic()}
-          />
-          <main
-            className={frame.body}
-            // Grid tracks hold each panel's padding inside its share, so the widths keep the shares exactly.
-            style={{
-              gridTemplateColumns: props.panelShares.map((share) => `minmax(0, ${share}fr)`).join(' '),
-            }}
-          >
-            <section className={`${frame.panel} ${pictureClasses.panel ?? ''}`}>
-              <img
-                className={`${frame.picture} ${pictureClasses.picture ?? ''}`}
-                src={props.picture}
-                alt={props.pictureAlt}
-              />
-            </section>
-            {props.panels(state, compact)}
-          </main>
-        </div>
-      )}
+      <div className={frame.frame}>
+        <PlantHeader
+          compact={compact}
+          title={props.title}
+          subtitle={props.subtitle}
+          backTestId={`${testIdPrefix}-back-button`}
+          connectTestId={`${testIdPrefix}-connect-button`}
+          connected={state.classicConnected}
+          connectLabel={state.connectButtonLabel}
+          connectedName={state.connectedDeviceName}
+          onBack={() => navigator.maybePop()}
+          onConnect={() => void state.connectClassic()}
+        />
+        <main
+          className={frame.body}
+          // Grid tracks hold each panel's padding inside its share, so the widths keep the shares exactly.
+          style={{
+            gridTemplateColumns: props.panelShares.map((share) => `minmax(0, ${share}fr)`).join(' '),
+          }}
+        >
+          <section className={`${frame.panel} ${pictureClasses.panel ?? ''}`}>
+            <img
+              className={`${frame.picture} ${pictureClasses.picture ?? ''}`}
+              src={props.picture}
+              alt={props.pictureAlt}
+            />
+          </section>
+          {props.panels(state, compact)}
+        </main>
+      </div>
     </div>
   );
 }

@@ -7,10 +7,10 @@ import { useScreenState } from '../ui/use_screen_state';
 import type { PlantScreenState, PlantScreenStateOptions } from './plant_screen_state';
 import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
-/** A plant screen's state on the scope's controller, redrawn when either notifies; undefined at first. */
+/** A plant screen's state on the scope's controller, redrawn when either notifies. */
 export function usePlantScreenState<S extends PlantScreenState>(
   create: (options: PlantScreenStateOptions) => S,
-): S | undefined {
+): S {
   const connection = useConnectionController();
   const nicknames = useDeviceNicknames();
   const navigator = useNavigator();
@@ -27,7 +27,7 @@ export function usePlantScreenState<S extends PlantScreenState>(
     }),
   );
   useEffect(() => {
-    state?.updateConnection(connection);
+    state.updateConnection(connection);
   }, [state, connection]);
   return state;
 }

@@ -70,12 +70,10 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
       }),
   );
   useEffect(() => {
-    if (!state) return;
     route.setBackGuard(() => !state.busy);
     return () => route.setBackGuard(undefined);
   }, [route, state]);
   const nameId = useId();
-  if (!state) return null;
   const { editable, busy } = state;
   const choices = state.stepActions.map((action) => ({
     value: action,

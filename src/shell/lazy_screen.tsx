@@ -1,19 +1,22 @@
 import { use, type ComponentType } from 'react';
 
-const lazyScreens: (() => void)[] = [];
+const lazyScreens: (() => Promise<void>)[] = [];
 
 /**
  * Fetches the code of every lazy screen now. Called once the app has started, so that opening a screen
  * never waits on the network and a running app needs none of its files again (even after an update).
  */
 export function preloadLazyScreens(): void {
-  for (const preload of lazyScreens) preload();
+  for (const preload of lazyScreens) void preload();
 }
 
 type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
-/** A lazy screen, and the fetch of its code ahead of its first use. */
-export type LazyScreen<P extends object> = ComponentType<P> & { readonly preload: () => void };
+/**
+ * A lazy screen, and the fetch of its code ahead of its first use: `preload` settles once the code is
+ * in (or could not be fetched); the screen then draws without suspending.
+ */
+export type LazyScreen<P extends object> = ComponentType<P> & { readonly preload: () => Promise<void> };
 
 /**
  * A screen whose code is fetched on first use (or by `preload` or `preloadLazyScreens`), so the start
@@ -40,7 +43,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading = promise;
     return promise;
   };
-  const preload = () => void fetchOnce().catch(() => undefined);
+  const preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   lazyScreens.push(preload);
   function LoadedScreen(props: P) {
     const Screen = use<ComponentType<P>>(fetchOnce() as Promise<ComponentType<P>>);

@@ -108,3 +108,36 @@ describe('AppNavigator with the browser history', () => {
     },
   );
 });
+
+describe('AppNavigator route drawn ahead', () => {
+  it('a push of the prepared name takes the prepared route; any other push drops it', async () => {
+    const navigator = new AppNavigator(page('home'));
+    let notified = 0;
+    navigator.addListener(() => (notified += 1));
+    navigator.prepare(page('/last/normalVehicle'));
+    navigator.prepare(page('/last/normalVehicle'));
+    const prepared = navigator.prepared;
+    expect(notified).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+
+    void navigator.push(page('/last/normalVehicle'));
+    expect(navigator.currentRoute).toBe(prepared);
+    expect(navigator.prepared).toBeUndefined();
+    navigator.pop();
+
+    navigator.prepare(page('/last/normalVehicle'));
+    const dropped = navigator.prepared;
+    const closed = navigator.push(page('/last/forklift'));
+    expect(navigator.prepared).toBeUndefined();
+    expect(navigator.currentRoute).not.toBe(dropped);
+    expect(navigator.currentRoute.name).toBe('/last/forklift');
+    navigator.pop('done');
+    await expect(closed).resolves.toBe('done');
+  });
+
+  it('an unnamed route is never drawn ahead', () => {
+    const navigator = new AppNavigator(page('home'));
+    navigator.prepare({ kind: 'page', build: () => null });
+    expect(navigator.prepared).toBeUndefined();
+  });
+});

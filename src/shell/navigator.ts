@@ -67,6 +67,7 @@ export interface NavigatorObserver {
 /** The app's stack of routes; the bottom route is the home screen and is never popped. */
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
+  private preparedRoute: Route | undefined;
   private nextId = 1;
   private readonly observers: NavigatorObserver[] = [];
   private readonly overlays = new Set<string>();
@@ -116,13 +117,33 @@ export class AppNavigator extends ChangeNotifier {
     return this.overlays.has(name);
   }
 
+  /** The route drawn ahead of its push (hidden, its screen's effects not started), if any. */
+  get prepared(): Route | undefined {
+    return this.preparedRoute;
+  }
+
+  /**
+   * Has the named route `definition` drawn ahead, hidden, as the likely next push: a push of the same
+   * name takes this route as it is drawn; any other push drops it.
+   */
+  prepare(definition: RouteSpec): void {
+    if (definition.name === undefined || this.preparedRoute?.name === definition.name) return;
+    this.preparedRoute = new Route(this.nextId++, definition);
+    this.notifyListeners();
+  }
+
   addObserver(observer: NavigatorObserver): void {
     this.observers.push(observer);
   }
 
   push<T>(definition: RouteSpec<T>): Promise<T | undefined> {
     const previous = this.currentRoute;
-    const route = new Route(this.nextId++, definition as RouteSpec);
+    const prepared = this.preparedRoute;
+    this.preparedRoute = undefined;
+    const route =
+      prepared !== undefined && prepared.name === definition.name
+        ? prepared
+        : new Route(this.nextId++, definition as RouteSpec);
     this.stack.push(route);
     this.history?.push(this.stack.length - 1);
     for (const observer of this.observers) observer.didPush?.(route, previous);

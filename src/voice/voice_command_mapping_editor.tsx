@@ -30,12 +30,10 @@ export function VoiceCommandMappingEditor(options: VoiceCommandMappingEditorOpti
     () => new VoiceCommandMappingEditorState({ ...options, close: () => navigator.popRoute(route) }),
   );
   useEffect(() => {
-    if (!state) return;
     route.setBackGuard(() => !state.saving);
     return () => route.setBackGuard(undefined);
   }, [route, state]);
   const phraseId = useId();
-  if (!state) return null;
   const saving = state.saving;
   return (
     <VoicePage

@@ -42,13 +42,11 @@ export function VoiceCommandTableScreen(options: VoiceCommandTableScreenOptions)
       }),
   );
   useEffect(() => {
-    if (!state) return;
     route.setBackGuard(() => !state.deleting);
     return () => route.setBackGuard(undefined);
   }, [route, state]);
   // In state, not a ref: the rows need the scroller when they lay out, before a ref of their parent is set.
   const [body, setBody] = useState<HTMLElement | null>(null);
-  if (!state) return null;
   const { deleting, mappings } = state;
   return (
     <VoicePage

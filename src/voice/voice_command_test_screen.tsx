@@ -46,7 +46,6 @@ export function VoiceCommandTestScreen() {
   // The idle status says whether recognition runs on the device, which can change once a pack is installed.
   useListenable(platform.speech);
   const transcriptId = useId();
-  if (!state) return null;
 
   const busy = state.busy;
   const preview = state.preview;

@@ -20,8 +20,6 @@ import frame from '../ui/page_frame.module.css';
 import styles from './wire_monitor_screen.module.css';
 import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
-const noLines: readonly WireLine[] = [];
-
 /** Within this distance of the end, the log follows new lines. */
 const followSlackPx = 32;
 
@@ -35,20 +33,19 @@ export function WireMonitorScreen() {
   const route = useRoute();
   const showMessage = useMessageBar();
   const recorder = useWireRecorder();
-  const state = useScreenState(() => {
-    recorder.monitorOpened();
-    return new WireMonitorState({ recorder, connection, clipboard, onMessage: showMessage });
-  });
+  const state = useScreenState(
+    () => new WireMonitorState({ recorder, connection, clipboard, onMessage: showMessage }),
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const following = useRef(true);
-  const lines = state?.lines ?? noLines;
+  const lines = state.lines;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element && following.current) element.scrollTop = element.scrollHeight;
   }, [lines]);
 
-  const endpoint = state?.connectedEndpoint;
-  const recording = state?.recording ?? true;
+  const endpoint = state.connectedEndpoint;
+  const recording = state.recording;
   return (
     <div className={frame.screen} data-testid="wire-monitor-screen">
       <header className={frame.header}>
@@ -78,7 +75,7 @@ export function WireMonitorScreen() {
             {`${lines.length} / ${maxWireLines} satır`}
           </div>
         </div>
-        {state && <WireMonitorViewTabs view={state.view} onShow={(view) => state.showView(view)} />}
+        <WireMonitorViewTabs view={state.view} onShow={(view) => state.showView(view)} />
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
           {recording ? 'KAYDEDİYOR' : 'DURAKLATILDI'}
         </span>
@@ -86,26 +83,26 @@ export function WireMonitorScreen() {
           icon={recording ? pauseIcon : playIcon}
           label={recording ? 'Duraklat' : 'Sürdür'}
           testId="wire-monitor-pause-button"
-          onTap={() => state?.togglePause()}
+          onTap={() => state.togglePause()}
         />
         <MonitorButton
           icon={deleteIcon}
           label="Temizle"
           testId="wire-monitor-clear-button"
-          onTap={() => state?.clear()}
+          onTap={() => state.clear()}
         />
         <MonitorButton
           icon={copyIcon}
           label="Kopyala"
           testId="wire-monitor-copy-button"
-          onTap={() => void state?.copy()}
+          onTap={() => void state.copy()}
         />
       </header>
-      {state?.view === WireMonitorView.plot && <WirePlotPanel recorder={state.recorder} />}
+      {state.view === WireMonitorView.plot && <WirePlotPanel recorder={state.recorder} />}
       <div
         ref={scroller}
         // Hidden, not unmounted, under the plot: back on the log, its place in the lines is kept.
-        hidden={state?.view === WireMonitorView.plot}
+        hidden={state.view === WireMonitorView.plot}
         className={styles.log}
         role="region"
         aria-label="Bağlantı trafiği"
@@ -135,7 +132,7 @@ export function WireMonitorScreen() {
         <input
           className={styles.input}
           type="text"
-          value={state?.draft ?? ''}
+          value={state.draft}
           placeholder="Cihaza gönderilecek metin, ör. W"
           aria-label="Cihaza gönderilecek metin"
           autoComplete="off"
@@ -143,11 +140,11 @@ export function WireMonitorScreen() {
           spellCheck={false}
           enterKeyHint="send"
           data-testid="wire-monitor-input"
-          onChange={(event) => state?.setDraft(event.target.value)}
+          onChange={(event) => state.setDraft(event.target.value)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            void state?.send();
+            void state.send();
           }}
         />
         <MonitorButton
@@ -155,8 +152,8 @@ export function WireMonitorScreen() {
           label="Gönder"
           testId="wire-monitor-send-button"
           className={frame.primaryButton}
-          disabled={(state?.draft ?? '') === ''}
-          onTap={() => void state?.send()}
+          disabled={state.draft === ''}
+          onTap={() => void state.send()}
         />
       </div>
     </div>

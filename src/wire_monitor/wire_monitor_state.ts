@@ -61,8 +61,9 @@ export class WireMonitorState extends ChangeNotifier {
     return this.options.recorder.log.lines;
   }
 
+  /** Shown from the first render on, before `attach` has started the first recording. */
   get recording(): boolean {
-    return this.options.recorder.recording;
+    return this.options.recorder.recordingOnceOpened;
   }
 
   get connectedEndpoint(): BluetoothEndpoint | undefined {
@@ -91,6 +92,7 @@ export class WireMonitorState extends ChangeNotifier {
   attach(): void {
     if (this.attached || this.isDisposed) return;
     this.attached = true;
+    this.options.recorder.monitorOpened();
     this.subscriptions.add(this.options.recorder.addListener(this.recorded));
     this.subscriptions.add(this.options.connection.addListener(this.changed));
   }

@@ -35,6 +35,11 @@ export class WireRecorder extends ChangeNotifier {
     return this.subscriptions.length > 0;
   }
 
+  /** Recording, or about to: the monitor's first opening starts it. */
+  get recordingOnceOpened(): boolean {
+    return this.recording || !this.everOpened;
+  }
+
   /** The monitor opens: the first opening starts the recording, later ones leave a pause as it is. */
   monitorOpened(): void {
     if (this.everOpened) return;
