@@ -8,7 +8,7 @@ import type { Platform } from '../platform/platform';
 import { VehicleSelectionScreen } from '../home/vehicle_selection_screen';
 import { MessageBarHost } from '../ui/message_bar';
 import { destinationRoute, preloadVehicleScreen } from './destination_routes';
-import { preloadLazyScreens } from '../shell/lazy_screen';
+import { lazyScreen, preloadLazyScreens } from '../shell/lazy_screen';
 import type { LocalSettingsStore, LocalSettingsValues } from '../shell/local_settings_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 import { NavigatorView } from '../shell/navigator_view';
@@ -41,10 +41,16 @@ export function createTorvikControlAppState(
   });
 }
 
+// The file's code (programs, phrase table) loads with the sheet, not with the home screen.
+const ClassroomFileSettingsRow = lazyScreen(() =>
+  import('../programs/classroom_file_settings_row').then((module) => module.ClassroomFileSettingsRow),
+);
+
 const settingsSheetRows = (
   <>
     <WireMonitorSettingsRow />
     <SketchSettingsRow />
+    <ClassroomFileSettingsRow />
   </>
 );
 

@@ -94,7 +94,7 @@ describe('checkNickname', () => {
 
   it.each([
     ['x'.repeat(25), 'FormatError: Ad en fazla 24 karakter olabilir.'],
-    ['Takım\n3', 'FormatError: Ad kontrol karakteri içeremez.'],
+    ['Takım\n3', 'FormatError: Ad kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.'],
   ])('refuses %j', (text, message) => {
     expect(refusal(() => checkNickname(text))).toBe(message);
   });

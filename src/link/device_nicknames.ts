@@ -1,11 +1,13 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { FormatError } from '../foundation/format_error';
+import { checkName, nameProblem, type NameRule } from '../foundation/name_rule';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { BluetoothEndpoint } from './bluetooth_models';
 
 export const deviceNicknamesKey = 'devices.nicknames.v1';
 /** Longest name, in characters (code points). */
 export const maxNicknameLength = 24;
+export const nicknameRule: NameRule = { subject: 'Ad', maxLength: maxNicknameLength };
 
 const unreadableMessage = 'Kayıtlı cihaz adları okunamadı; yeni ad kaydedilmedi.';
 
@@ -69,12 +71,26 @@ export class DeviceNicknames extends ChangeNotifier {
       if (name === '') names.delete(endpoint.key);
       else names.set(endpoint.key, name);
       if (names.get(endpoint.key) === this.names.get(endpoint.key)) return;
-      await this.store.setString(deviceNicknamesKey, JSON.stringify(Object.fromEntries(names)));
+      await this.store.setString(deviceNicknamesKey, nicknamesText(names));
       this.names = names;
       this.notifyListeners();
     });
     this.writing = run.catch(() => undefined);
     return run;
+  }
+
+  /** Every name, by endpoint key. */
+  get all(): ReadonlyMap<string, string> {
+    return this.names;
+  }
+
+  /** Reads the stored names again, after something else (an import) wrote them; never fails. */
+  reload(): Promise<void> {
+    this.loading = undefined;
+    this.loadErrorField = undefined;
+    const loaded = this.writing.then(() => this.load());
+    this.writing = loaded;
+    return loaded;
   }
 
   private async read(): Promise<ReadonlyMap<string, string>> {
@@ -86,35 +102,37 @@ export class DeviceNicknames extends ChangeNotifier {
     } catch {
       throw new FormatError('Kayıtlı cihaz adları geçerli bir JSON metni değil.');
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new FormatError('Kayıtlı cihaz adları bir nesne değil.');
-    }
-    const names = new Map<string, string>();
-    for (const [key, name] of Object.entries(value)) {
-      if (
-        typeof name !== 'string' ||
-        name === '' ||
-        name !== name.trim() ||
-        nicknameProblem(name) !== undefined
-      ) {
-        throw new FormatError('Kayıtlı cihaz adlarında geçersiz bir ad var.');
-      }
-      names.set(key, name);
-    }
-    return names;
+    return nicknamesFromJson(value, 'Kayıtlı cihaz adları');
   }
 }
 
-/** The name as kept: trimmed, at most 24 characters, no control characters; '' means no name. */
-export function checkNickname(text: string): string {
-  const name = text.trim();
-  const problem = nicknameProblem(name);
-  if (problem !== undefined) throw new FormatError(problem);
-  return name;
+/** The names of a decoded document (stored or from a file), checked as typed names are. */
+export function nicknamesFromJson(value: unknown, what = 'Cihaz adları'): Map<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FormatError(`${what} bir nesne değil.`);
+  }
+  const names = new Map<string, string>();
+  for (const [key, name] of Object.entries(value)) {
+    if (
+      !/^(ble|classic):./.test(key) ||
+      typeof name !== 'string' ||
+      name === '' ||
+      name !== name.trim() ||
+      nameProblem(name, nicknameRule) !== undefined
+    ) {
+      throw new FormatError(`${what} arasında geçersiz bir ad var.`);
+    }
+    names.set(key, name);
+  }
+  return names;
 }
 
-function nicknameProblem(name: string): string | undefined {
-  if (/\p{Cc}/u.test(name)) return 'Ad kontrol karakteri içeremez.';
-  if ([...name].length > maxNicknameLength) return `Ad en fazla ${maxNicknameLength} karakter olabilir.`;
-  return undefined;
+/** The stored form of the names: one compact JSON object. */
+export function nicknamesText(names: ReadonlyMap<string, string>): string {
+  return JSON.stringify(Object.fromEntries(names));
+}
+
+/** The name as kept: trimmed, at most 24 characters, nothing hidden; '' means no name. */
+export function checkNickname(text: string): string {
+  return checkName(text, nicknameRule);
 }

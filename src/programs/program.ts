@@ -1,4 +1,5 @@
 import { FormatError } from '../foundation/format_error';
+import { checkName, type NameRule } from '../foundation/name_rule';
 import { decodeWholeNumberJson } from '../foundation/whole_number_json';
 import type { KeyValueStore } from '../platform/key_value_store';
 import {
@@ -15,6 +16,9 @@ export const minProgramStepMs = 100;
 export const maxProgramStepMs = 10000;
 export const maxProgramDurationMs = 120000;
 export const maxProgramNameLength = 40;
+/** The most programs a phone keeps: a class's worth, and what a file may bring. */
+export const maxPrograms = 200;
+export const programNameRule: NameRule = { subject: 'Program adı', maxLength: maxProgramNameLength };
 
 /** The eight directions and the stop, in the editor's order. */
 export const programMovements: readonly ControlAction[] = movementActions;
@@ -121,14 +125,9 @@ export class Program {
 
   /** A program of a name and 1 to 50 steps of 100–10 000 ms each, at most 120 s in all. */
   static checked(name: string, steps: readonly ProgramStep[]): Program {
-    const trimmed = name.trim();
+    const trimmed = checkName(name, programNameRule);
     if (trimmed === '') throw new FormatError('Programa bir ad ver.');
-    if (trimmed.length > maxProgramNameLength) {
-      throw new FormatError(`Program adı en fazla ${maxProgramNameLength} harf olabilir.`);
-    }
-    if (steps.length === 0 || steps.length > maxProgramSteps) {
-      throw new FormatError(`En az 1, en fazla ${maxProgramSteps} adım ekle.`);
-    }
+    checkStepCount(steps.length);
     for (const [index, step] of steps.entries()) {
       if (!ProgramActionDetails.letter(step.action))
         throw new FormatError(`${index + 1}. adımın hareketi geçersiz.`);
@@ -166,14 +165,25 @@ export class Program {
     if (!isObject(value) || typeof value.name !== 'string' || !Array.isArray(value.steps)) {
       throw new FormatError('Geçersiz program kaydı.');
     }
+    // Counted before any step is read: a file may hold a list of any length.
+    checkStepCount(value.steps.length);
     const steps = (value.steps as unknown[]).map((step) => {
       if (!isObject(step) || !Number.isInteger(step.durationMs))
         throw new FormatError('Geçersiz program adımı.');
       const action = ProgramActionDetails.fromLetter(step.command);
-      if (action === undefined) throw new FormatError(`Geçersiz program komutu: ${String(step.command)}`);
+      if (action === undefined) {
+        const shown = typeof step.command === 'string' && /^[!-~]{1,4}$/.test(step.command);
+        throw new FormatError(`Geçersiz program komutu${shown ? `: ${step.command as string}` : '.'}`);
+      }
       return new ProgramStep(action, step.durationMs as number);
     });
     return Program.checked(value.name, steps);
+  }
+}
+
+function checkStepCount(count: number): void {
+  if (count === 0 || count > maxProgramSteps) {
+    throw new FormatError(`En az 1, en fazla ${maxProgramSteps} adım ekle.`);
   }
 }
 
@@ -188,7 +198,14 @@ export function programDurationMs(steps: readonly ProgramStep[]): number {
 /** The programs of a decoded list, checked as stored ones are: each valid, no name twice. */
 export function programsFromJson(value: unknown): Program[] {
   if (!Array.isArray(value)) throw new FormatError('Geçersiz program listesi.');
-  const programs = value.map((entry: unknown) => Program.fromJson(entry));
+  const programs = value.map((entry: unknown, index) => {
+    try {
+      return Program.fromJson(entry);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      throw new FormatError(`${index + 1}. program: ${error.message}`);
+    }
+  });
   if (new Set(programs.map((program) => program.key)).size !== programs.length) {
     throw new FormatError('Program listesinde aynı ad iki kez var.');
   }
@@ -207,8 +224,13 @@ export class ProgramStore {
   }
 
   async save(programs: readonly Program[]): Promise<void> {
-    await this.store.setString(programsKey, JSON.stringify(programs.map((program) => program.toJson())));
+    await this.store.setString(programsKey, programsStoreText(programs));
   }
+}
+
+/** The stored form of a list of programs: compact JSON. */
+export function programsStoreText(programs: readonly Program[]): string {
+  return JSON.stringify(programs.map((program) => program.toJson()));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

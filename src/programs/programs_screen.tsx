@@ -21,8 +21,8 @@ import { TextButton } from '../ui/text_button';
 import { TimedStepEditor } from '../ui/timed_step_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VoicePage } from '../voice/voice_page';
-import { ProgramActionDetails, type Program, type ProgramStep } from './program';
-import type { ImportPlan } from './program_transfer';
+import { maxProgramNameLength, ProgramActionDetails, type Program, type ProgramStep } from './program';
+import { confirmImport } from './import_preview';
 import { ProgramsScreenState } from './programs_screen_state';
 import styles from './programs_screen.module.css';
 
@@ -54,7 +54,13 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
         auxiliaryActions,
         recorded,
         onPlayingChanged,
-        confirmImport: (plan) => confirmImport(navigator, plan),
+        confirmImport: (plan) =>
+          confirmImport(navigator, plan, {
+            title: 'İçe aktarılsın mı?',
+            description:
+              'Aynı adlı programlar ve aynı cümleler dosyadakilerle değiştirilir; diğerleri olduğu gibi kalır.',
+            testIdPrefix: 'programs-import',
+          }),
         confirmDelete: (name) => confirmDelete(navigator, name),
         showMessage,
         navigator,
@@ -148,7 +154,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
                 autoComplete="off"
                 spellCheck={false}
                 enterKeyHint="done"
-                maxLength={60}
+                maxLength={maxProgramNameLength}
                 value={state.name}
                 disabled={!editable}
                 onChange={(event) => state.setName(event.target.value)}
@@ -237,35 +243,6 @@ function ProgramRow(props: {
       </Tappable>
     </li>
   );
-}
-
-function confirmImport(navigator: AppNavigator, plan: ImportPlan): Promise<boolean> {
-  const groups: [string, readonly string[], string][] = [
-    ['Eklenecek programlar', plan.addedPrograms, 'added-programs'],
-    ['Değiştirilecek programlar', plan.replacedPrograms, 'replaced-programs'],
-    ['Eklenecek cümleler', plan.addedPhrases, 'added-phrases'],
-    ['Değiştirilecek cümleler', plan.replacedPhrases, 'replaced-phrases'],
-  ];
-  return confirmDialog(navigator, {
-    title: 'İçe aktarılsın mı?',
-    description:
-      'Aynı adlı programlar ve aynı cümleler dosyadakilerle değiştirilir; diğerleri olduğu gibi kalır.',
-    confirmLabel: 'İçe Aktar',
-    confirmVariant: 'filled',
-    testIdPrefix: 'programs-import',
-    children: (
-      <div className={styles.dialogGroups}>
-        {groups
-          .filter(([, names]) => names.length > 0)
-          .map(([title, names, id]) => (
-            <section key={id} className={styles.dialogGroup} data-testid={`programs-import-${id}`}>
-              <h3>{`${title} (${names.length})`}</h3>
-              <p>{names.join(', ')}</p>
-            </section>
-          ))}
-      </div>
-    ),
-  });
 }
 
 function confirmDelete(navigator: AppNavigator, name: string): Promise<boolean> {

@@ -160,13 +160,19 @@ describe('ProgramsScreenState', () => {
     picked = saved;
     confirm = false;
     await second.importFile();
-    expect(plans[0]).toMatchObject({ addedPrograms: [], replacedPrograms: ['Kare'], addedPhrases: [] });
-    expect(plans[0]!.replacedPhrases).toHaveLength(7);
+    // The name differs in case only: the program changes; the starter phrases are the same on both.
+    expect(plans[0]!.parts).toMatchObject([
+      { id: 'programs', added: [], changed: ['Kare'], same: [], kept: 0 },
+      { id: 'phrases', added: [], changed: [], kept: 0 },
+    ]);
+    expect(plans[0]!.parts[1]!.same).toHaveLength(7);
     expect(store.writes).toEqual([]);
     confirm = true;
     await second.importFile();
     expect(second.programs).toEqual([square]);
-    expect(store.values.has(voiceCommandTableKey)).toBe(true);
+    // Only what changes is written: the phrase table stays the starter rows, not stored.
+    expect(store.values.has(voiceCommandTableKey)).toBe(false);
+    expect(messages.at(-1)).toBe('1 program içe aktarıldı.');
   });
 
   it.each([

@@ -8,7 +8,9 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import type { ControlAction } from '../protocol/control_protocol';
 import { TimedStepDrafts, type TimedStep } from '../ui/timed_step_drafts';
 import { VoiceCommandTableStore } from '../voice/voice_command_table';
+import { writeAllOrNothing } from '../shell/store_transaction';
 import {
+  maxPrograms,
   maxProgramSteps,
   Program,
   ProgramActionDetails,
@@ -18,11 +20,14 @@ import {
 } from './program';
 import { ProgramRun, type ProgramConnection } from './program_run';
 import {
+  failedImportMessage,
+  importedMessage,
+  maxTransferFileBytes,
   planImport,
   programsFileName,
   programsFileText,
-  programsFileType,
-  readProgramsFile,
+  readTransferFile,
+  transferFileType,
   type ImportPlan,
 } from './program_transfer';
 
@@ -34,7 +39,9 @@ export const programsUnreadableMessage =
 export const duplicateNameMessage = 'Bu adla bir program zaten var. Başka bir ad yaz.';
 export const durationMissingMessage = 'Her adım için ms cinsinden bir süre yaz.';
 export const nothingToImportMessage = 'Dosyada içe aktarılacak program ya da cümle yok.';
-export const importFailedMessage = 'İçe aktarılanlar kaydedilemedi. Tekrar dene.';
+export const nothingChangesMessage =
+  'Dosyadaki programlar ve cümleler bu telefondakilerle aynı; değişecek bir şey yok.';
+export const tooManyProgramsMessage = `En fazla ${maxPrograms} program kaydedilebilir. Önce birini sil.`;
 export const exportedMessage = `Dosya kaydedildi: ${programsFileName}`;
 const recordedName = 'Kaydedilen sürüş';
 export const recordedMessage = 'Sürüş kaydedildi: bir ad ver, kaydet ve oynat.';
@@ -217,6 +224,10 @@ export class ProgramsScreenState extends ChangeNotifier {
       return;
     }
     const at = this.programsField.findIndex((existing) => existing.key === this.selectedKeyField);
+    if (at < 0 && this.programsField.length >= maxPrograms) {
+      this.showError(tooManyProgramsMessage);
+      return;
+    }
     const programs = [...this.programsField];
     if (at >= 0) programs[at] = program;
     else programs.push(program);
@@ -311,7 +322,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     }
   }
 
-  /** Reads a file, shows what it adds and replaces, and saves it only once confirmed. */
+  /** Reads a file, shows what it adds, changes and keeps, and saves it all or nothing once confirmed. */
   async importFile(): Promise<void> {
     if (!this.editable || this.loadingField) return;
     if (this.loadErrorField !== undefined) {
@@ -321,7 +332,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     let text: string | undefined;
     try {
       // Not busy while the picker is open: a browser that never says it was closed must not lock the screen.
-      text = await this.options.files.openText(programsFileType);
+      text = await this.options.files.openText(transferFileType, { maxBytes: maxTransferFileBytes });
     } catch (error) {
       if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
       return;
@@ -329,32 +340,21 @@ export class ProgramsScreenState extends ChangeNotifier {
     if (text === undefined || !this.mountedFlag || !this.editable) return;
     this.setBusy(true);
     try {
-      const file = readProgramsFile(text);
-      const tableStore = new VoiceCommandTableStore(this.options.store);
-      const table = file.table ? await tableStore.load() : [];
-      const plan = planImport(file, this.programsField, table);
-      if (
-        plan.addedPrograms.length +
-          plan.replacedPrograms.length +
-          plan.addedPhrases.length +
-          plan.replacedPhrases.length ===
-        0
-      ) {
-        this.options.showMessage(nothingToImportMessage, { error: true });
+      const file = readTransferFile(text, ['programs']);
+      const table = file.table ? await new VoiceCommandTableStore(this.options.store).load() : undefined;
+      const plan = planImport(file, { programs: this.programsField, table });
+      if (plan.writes.length === 0) {
+        const empty = plan.parts.every((part) => part.same.length === 0);
+        this.options.showMessage(empty ? nothingToImportMessage : nothingChangesMessage, { error: empty });
         return;
       }
       if (!(await this.options.confirmImport(plan)) || !this.mountedFlag) return;
-      try {
-        await this.programStore.save(plan.programs);
-        if (plan.table) await tableStore.save(plan.table);
-      } catch {
-        if (this.mountedFlag) this.options.showMessage(importFailedMessage, { error: true });
-        return;
-      } finally {
-        // What was saved before a failure is what the store holds now.
-        if (this.mountedFlag) await this.load();
-      }
-      if (this.mountedFlag) this.options.showMessage(importedMessage(plan));
+      const outcome = await writeAllOrNothing(this.options.store, plan.writes);
+      // The list shown is what the store holds now, whatever the outcome.
+      if (this.mountedFlag) await this.load();
+      if (!this.mountedFlag) return;
+      if (outcome.kind === 'written') this.options.showMessage(importedMessage(plan));
+      else this.options.showMessage(failedImportMessage(plan, outcome), { error: true });
     } catch (error) {
       if (this.mountedFlag) this.options.showMessage(failureText(error), { error: true });
     } finally {
@@ -436,14 +436,7 @@ function timedSteps(steps: readonly ProgramStep[]): TimedStep<ControlAction>[] {
   return steps.map((step) => ({ motion: step.action, durationMs: step.durationMs }));
 }
 
-/** "2 program, 1 cümle içe aktarıldı." */
-function importedMessage(plan: ImportPlan): string {
-  const programs = plan.addedPrograms.length + plan.replacedPrograms.length;
-  const phrases = plan.addedPhrases.length + plan.replacedPhrases.length;
-  const parts = [programs > 0 ? `${programs} program` : '', phrases > 0 ? `${phrases} cümle` : ''];
-  return `${parts.filter(Boolean).join(', ')} içe aktarıldı.`;
-}
-
+/** The user sees the Turkish sentence alone, never the error's type name. */
 function failureText(error: unknown): string {
-  return error instanceof FormatError ? error.message : String(error);
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,6 @@
 import { FormatError } from '../foundation/format_error';
+import { checkName } from '../foundation/name_rule';
+import { maxSentenceLength } from './sentence_limit';
 import { VoiceCommandParser } from './voice_command_parser';
 import { VoiceCommandPlan, VoiceMotionDetails, VoiceStep, type VoiceStepJson } from './voice_command_plan';
 
@@ -18,7 +20,8 @@ export class VoiceCommandMapping {
     phrase: string,
     readonly plan: VoiceCommandPlan,
   ) {
-    this.phrase = phrase.trim();
+    // A sentence longer than the voice screens take could never be said; hidden characters would garble lists.
+    this.phrase = checkName(phrase, { subject: 'Cümle', maxLength: maxSentenceLength });
     this.normalizedPhrase = VoiceCommandParser.normalize(phrase);
     if (!/[a-z0-9]/.test(this.normalizedPhrase)) throw new FormatError('Bir cümle veya komut kelimesi yaz.');
     Object.freeze(this);

@@ -36,8 +36,13 @@ export class VoiceCommandTableStore {
 
   /** Replaces the stored table with `mappings`, as compact JSON. */
   async save(mappings: readonly VoiceCommandMapping[]): Promise<void> {
-    await this.store.setString(voiceCommandTableKey, JSON.stringify(mappings.map((row) => row.toJson())));
+    await this.store.setString(voiceCommandTableKey, voiceCommandTableText(mappings));
   }
+}
+
+/** The stored form of the table: compact JSON. */
+export function voiceCommandTableText(mappings: readonly VoiceCommandMapping[]): string {
+  return JSON.stringify(mappings.map((row) => row.toJson()));
 }
 
 /** The rows of a decoded table, checked as a stored one is. */

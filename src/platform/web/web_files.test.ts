@@ -42,4 +42,14 @@ describe('WebFiles', () => {
     const { fake } = page(undefined, picked);
     expect(await new WebFiles(fake).openText('.json')).toBe(text);
   });
+
+  it('refuses a file over the size limit before reading it', async () => {
+    const big = new Blob(['x'.repeat(3 * 1024 * 1024)]);
+    const read = vi.spyOn(big, 'text');
+    const { fake } = page(undefined, big);
+    await expect(new WebFiles(fake).openText('.json', { maxBytes: 2 * 1024 * 1024 })).rejects.toThrow(
+      'Bu dosya çok büyük: en fazla 2 MB olabilir.',
+    );
+    expect(read).not.toHaveBeenCalled();
+  });
 });

@@ -41,11 +41,16 @@ export class WebFiles implements Files {
     oneShotTimer(revokeDelayMs, () => page.revokeObjectURL(url));
   }
 
-  async openText(accept: string): Promise<string | undefined> {
+  async openText(accept: string, options: { maxBytes?: number } = {}): Promise<string | undefined> {
     const page = this.page;
     if (!page) throw new FilesException('Bu tarayıcı dosya açmaya izin vermiyor.');
     const file = await page.pickFile(accept);
     if (file === undefined) return undefined;
+    const { maxBytes } = options;
+    if (maxBytes !== undefined && file.size > maxBytes) {
+      const megabytes = (maxBytes / (1024 * 1024)).toLocaleString('tr-TR', { maximumFractionDigits: 1 });
+      throw new FilesException(`Bu dosya çok büyük: en fazla ${megabytes} MB olabilir.`);
+    }
     try {
       return await file.text();
     } catch (error) {
