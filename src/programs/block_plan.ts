@@ -66,6 +66,8 @@ export interface BlockJson {
   readonly next?: { block?: BlockJson; shadow?: BlockJson };
   readonly extraState?: unknown;
   readonly enabled?: boolean;
+  /** Why the block is switched off (by hand, or lying loose); none: it runs. */
+  readonly disabledReasons?: readonly string[];
   readonly x?: number;
   readonly y?: number;
 }
@@ -93,7 +95,7 @@ const movements = new Set<string>([...blockMovements, ...blockStrafes].map(([act
  */
 export function planFromWorkspace(workspace: WorkspaceJson): Plan {
   const tops = workspace.blocks?.blocks ?? [];
-  const starts = tops.filter((block) => block.type === BlockType.start && block.enabled !== false);
+  const starts = tops.filter((block) => block.type === BlockType.start && enabled(block));
   if (starts.length === 0)
     throw new BlockProgramError('“Başla” bloğu yok: blokları onun altına tak.', undefined);
   if (starts.length > 1) {
@@ -110,9 +112,13 @@ export function planFromWorkspace(workspace: WorkspaceJson): Plan {
 function sequence(first: BlockJson | undefined): Plan {
   const blocks: BlockJson[] = [];
   for (let block = first; block !== undefined; block = block.next?.block) {
-    if (block.enabled !== false) blocks.push(block);
+    if (enabled(block)) blocks.push(block);
   }
   return blocks.map((block, index) => statement(block, blocks[index + 1]));
+}
+
+function enabled(block: BlockJson): boolean {
+  return block.enabled !== false && (block.disabledReasons?.length ?? 0) === 0;
 }
 
 function statement(block: BlockJson, next: BlockJson | undefined): PlanStatement {

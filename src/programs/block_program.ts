@@ -4,7 +4,8 @@ import { ControlAction, ControlPhase, movementActions } from '../protocol/contro
 import { BlockType, blockTypes, maxProgramBlocks } from './block_catalog';
 import type { BlockJson, WorkspaceJson } from './block_plan';
 import { decodeWholeNumberJson } from '../foundation/whole_number_json';
-import { maxProgramNameLength, programKey, programsFromJson, programsKey, type ProgramStep } from './program';
+import { checkName } from '../foundation/name_rule';
+import { programKey, programNameRule, programsFromJson, programsKey, type ProgramStep } from './program';
 
 export const blockProgramsKey = 'programs.v2';
 /** Blocks nested deeper than this (loops in loops) are no program a class writes. */
@@ -27,11 +28,8 @@ export class BlockProgram {
 
   /** A program of a name and a workspace of known blocks, at most 2000 of them. */
   static checked(name: string, workspace: unknown): BlockProgram {
-    const trimmed = name.trim();
+    const trimmed = checkName(name, programNameRule);
     if (trimmed === '') throw new FormatError('Programa bir ad ver.');
-    if (trimmed.length > maxProgramNameLength) {
-      throw new FormatError(`Program adı en fazla ${maxProgramNameLength} harf olabilir.`);
-    }
     const count = countBlocks(workspace);
     return new BlockProgram(trimmed, structuredClone(workspace) as WorkspaceJson, count);
   }
@@ -84,7 +82,15 @@ export class BlockProgram {
 /** The block programs of a decoded list: each valid, no name twice. */
 export function blockProgramsFromJson(value: unknown): BlockProgram[] {
   if (!Array.isArray(value)) throw new FormatError('Geçersiz program listesi.');
-  return distinct(value.map((entry: unknown) => BlockProgram.fromJson(entry)));
+  const programs = value.map((entry: unknown, index) => {
+    try {
+      return BlockProgram.fromJson(entry);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      throw new FormatError(`${index + 1}. program: ${error.message}`);
+    }
+  });
+  return distinct(programs);
 }
 
 export function distinct(programs: BlockProgram[]): BlockProgram[] {
@@ -154,8 +160,13 @@ export class BlockProgramStore {
   }
 
   async save(programs: readonly BlockProgram[]): Promise<void> {
-    await this.store.setString(blockProgramsKey, JSON.stringify(programs.map((program) => program.toJson())));
+    await this.store.setString(blockProgramsKey, blockProgramsStoreText(programs));
   }
+}
+
+/** The stored form of a list of block programs: compact JSON. */
+export function blockProgramsStoreText(programs: readonly BlockProgram[]): string {
+  return JSON.stringify(programs.map((program) => program.toJson()));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -188,7 +188,9 @@ describe('the distance sensor', () => {
       lab.api.configure('lab-hm10', { distanceSensor: false });
       await vi.advanceTimersByTimeAsync(500);
       expect(lines).toHaveLength(20);
-      expect(() => lab.api.configure('lab-hm10', { distanceSensor: 'yes' as never })).toThrow('distanceSensor');
+      expect(() => lab.api.configure('lab-hm10', { distanceSensor: 'yes' as never })).toThrow(
+        'distanceSensor',
+      );
     } finally {
       vi.useRealTimers();
     }
