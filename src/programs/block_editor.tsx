@@ -49,7 +49,12 @@ export function BlockEditor({ state }: { state: ProgramsScreenState }) {
   }, [editor]);
 
   return (
-    <div className={styles.blocks} data-testid="block-editor" data-ready={editor !== undefined}>
+    <div
+      className={styles.blocks}
+      data-testid="block-editor"
+      data-ready={editor !== undefined}
+      data-running={runningBlock}
+    >
       <div ref={host} className={styles.blocksHost} />
       {failed && (
         <p className={styles.blocksFailed} role="alert">

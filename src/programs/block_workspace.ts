@@ -231,13 +231,18 @@ const distanceBelow = (cm: number) => ({
 /** The toolbox: four drawers of the vehicle's blocks, each with ready-made examples. */
 function toolbox(blocks: VehicleBlocks): Blockly.utils.toolbox.ToolboxDefinition {
   const block = (type: string, rest: object = {}) => ({ kind: 'block', type, ...rest });
+  // The moves a first program needs come first, where a short drawer on a phone shows them.
+  const timed = ([action]: readonly [string, string], seconds: number) =>
+    block(BlockType.move, { fields: { ACTION: action, SECONDS: seconds } });
+  const held = ([action]: readonly [string, string]) =>
+    block(BlockType.drive, { fields: { ACTION: action } });
+  const [forward, backward, ...turns] = blocks.movements;
   const motion = [
-    ...blocks.movements.map(([action], index) =>
-      block(BlockType.move, { fields: { ACTION: action, SECONDS: index < 2 ? 1 : 0.5 } }),
-    ),
-    ...blocks.movements.slice(0, 2).map(([action]) => block(BlockType.drive, { fields: { ACTION: action } })),
-    ...blocks.strafes.map(([action]) => block(BlockType.strafe, { fields: { ACTION: action, SECONDS: 1 } })),
+    ...(forward ? [timed(forward, 1), held(forward)] : []),
     ...(blocks.movements.length > 0 || blocks.strafes.length > 0 ? [block(BlockType.stop)] : []),
+    ...(backward ? [timed(backward, 1), held(backward)] : []),
+    ...turns.map((movement) => timed(movement, 0.5)),
+    ...blocks.strafes.map(([action]) => block(BlockType.strafe, { fields: { ACTION: action, SECONDS: 1 } })),
   ];
   const vehicle = [
     block(BlockType.horn),
