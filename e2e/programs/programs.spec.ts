@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openApp, simStoragePrefix, storedSetting } from '../support/app';
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
+import { connectLabVehicle, openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
 import { collapseRuns, labHm10, labWrites, markLab, type LabWrite } from '../support/device_lab';
 import { MultiTouch } from '../support/multi_touch';
 
@@ -117,9 +117,7 @@ test.describe('Kodla Sür', () => {
     await openApp(page);
     await store(page, 'programs.v1', JSON.stringify(stepPrograms));
     await openDrivingScreen(page, 'normal');
-    await page.getByTestId('controller-bluetooth-button').click();
-    await page.getByTestId(`bluetooth-device-${labHm10}`).click();
-    await expect.poll(() => page.evaluate((id) => window.deviceLab!.isConnected(id), labHm10)).toBe(true);
+    await connectLabVehicle(page);
     await openPrograms(page);
     await expect(page.getByTestId('program-row-0')).toContainText('Kare');
     await page.getByTestId('program-row-0').click();
