@@ -82,17 +82,19 @@ export default async function main(): Promise<void> {
     ),
   );
   const perBlock = (ms: number) => `${((ms / blockCount) * 1000).toFixed(1)} µs`;
-  console.log(`A ${blockCount}-block program, median of ${runs} runs (Node ${process.version})`);
-  console.log(
+  const lines = [
+    `A ${blockCount}-block program, median of ${runs} runs (Node ${process.version})`,
     `  the same ${blockCount} letters written straight to the link: ${writes.toFixed(1)} ms, ${perBlock(writes)} a letter`,
-  );
-  for (const [label, result] of [
-    ['light switches (one letter each, written)', taps],
-    ['"0 saniye bekle" (nothing sent)', waits],
-    ['"eğer 3 < 5" (a comparison each)', checks],
-  ] as const) {
-    console.log(
-      `  ${label}: ${result.medianMs.toFixed(1)} ms in all, ${perBlock(result.medianMs)} a block, ${result.lit} blocks lit`,
-    );
-  }
+    ...(
+      [
+        ['light switches (one letter each, written)', taps],
+        ['"0 saniye bekle" (nothing sent)', waits],
+        ['"eğer 3 < 5" (a comparison each)', checks],
+      ] as const
+    ).map(
+      ([label, result]) =>
+        `  ${label}: ${result.medianMs.toFixed(1)} ms in all, ${perBlock(result.medianMs)} a block, ${result.lit} blocks lit`,
+    ),
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
 }
