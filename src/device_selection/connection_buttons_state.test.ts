@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import {
   BluetoothEndpoint,
   BluetoothTransportException,
@@ -20,14 +20,14 @@ function controller(
     connectingKind?: BluetoothTransportKind;
     last?: BluetoothEndpoint;
   } = {},
-): ConnectionButtonController & { reconnect: ReturnType<typeof vi.fn> } {
+): ConnectionButtonController & { reconnect: Mock<() => Promise<void>> } {
   return {
     connectedEndpoint: fields.connected,
     connectingKind: fields.connectingKind,
     lastEndpoint: fields.last ?? fields.connected,
     canReconnect:
       !fields.connected && !fields.connectingKind && (fields.last ?? fields.connected) !== undefined,
-    reconnect: vi.fn(async () => undefined),
+    reconnect: vi.fn(() => Promise.resolve()),
   };
 }
 
@@ -117,9 +117,9 @@ describe('main button tap', () => {
   it('reconnects the last device, ignoring a failure, after the caller’s own action', async () => {
     const c = controller({ last: car });
     const order: string[] = [];
-    c.reconnect.mockImplementationOnce(async () => {
+    c.reconnect.mockImplementationOnce(() => {
       order.push('reconnect');
-      throw new BluetoothTransportException('olmadı');
+      return Promise.reject(new BluetoothTransportException('olmadı'));
     });
     const open = vi.fn();
     runConnectionButtonTap(c, open, () => order.push('before'));

@@ -1,4 +1,5 @@
 import type { Subscription } from './event_stream';
+import { callListener } from './listener_errors';
 
 export type Listener = () => void;
 
@@ -9,9 +10,18 @@ export interface Listenable {
   removeListener(listener: Listener): void;
 }
 
-/** Listeners are called synchronously, in registration order; after `dispose` nothing is notified. */
+interface Entry {
+  readonly listener: Listener;
+  active: boolean;
+}
+
+/**
+ * Listeners are called synchronously, in registration order. A listener removed during a notification,
+ * by itself or by an earlier one, is not called by it; one added during it is called from the next.
+ * A listener that throws is reported and the others are still called. After `dispose` nothing is notified.
+ */
 export class ChangeNotifier implements Listenable {
-  private listeners: Listener[] = [];
+  private entries: Entry[] = [];
   private disposedFlag = false;
 
   get isDisposed(): boolean {
@@ -19,28 +29,35 @@ export class ChangeNotifier implements Listenable {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.entries.length > 0;
   }
 
   addListener(listener: Listener): Subscription {
     if (this.disposedFlag) return { cancel: () => undefined };
-    this.listeners.push(listener);
-    return { cancel: () => this.removeListener(listener) };
+    const entry: Entry = { listener, active: true };
+    this.entries.push(entry);
+    return { cancel: () => this.removeEntry(entry) };
   }
 
+  /** Removes the earliest registration of `listener`. */
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    const entry = this.entries.find((candidate) => candidate.listener === listener);
+    if (entry) this.removeEntry(entry);
   }
 
   protected notifyListeners(): void {
     if (this.disposedFlag) return;
-    // A listener may remove itself while being called: iterate over a copy.
-    for (const listener of [...this.listeners]) listener();
+    for (const entry of [...this.entries]) if (entry.active) callListener(entry.listener);
   }
 
   dispose(): void {
     this.disposedFlag = true;
-    this.listeners = [];
+    for (const entry of this.entries) entry.active = false;
+    this.entries = [];
+  }
+
+  private removeEntry(entry: Entry): void {
+    entry.active = false;
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
   }
 }

@@ -1,3 +1,5 @@
+import { callListener } from './listener_errors';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -18,7 +20,9 @@ export interface ReadableStream<T> {
 
 /**
  * A broadcast stream: many listeners, each event delivered in a microtask after the emitting step has
- * finished, in emission order. After `close` nothing more is delivered, not even events already queued.
+ * finished, in emission order, to the listeners there when it was added. A listener cancelled before its
+ * turn is not called; one that throws is reported and the others still get the event. After `close`
+ * nothing more is delivered, not even events already queued.
  */
 export class EventStream<T> implements ReadableStream<T> {
   private entries: Entry<T>[] = [];
@@ -51,11 +55,11 @@ export class EventStream<T> implements ReadableStream<T> {
     this.deliver((entry) => entry.onError?.(error));
   }
 
-  /** Ends the stream; resolves once delivery has stopped. */
-  close(): Promise<void> {
+  /** Ends the stream: delivery stops at once, and later listeners hear nothing. */
+  close(): void {
     this.closedFlag = true;
+    for (const entry of this.entries) entry.active = false;
     this.entries = [];
-    return Promise.resolve();
   }
 
   private deliver(call: (entry: Entry<T>) => void): void {
@@ -63,7 +67,7 @@ export class EventStream<T> implements ReadableStream<T> {
     const targets = [...this.entries];
     queueMicrotask(() => {
       if (this.closedFlag) return;
-      for (const entry of targets) if (entry.active) call(entry);
+      for (const entry of targets) if (entry.active && !this.closedFlag) callListener(call, entry);
     });
   }
 }

@@ -219,7 +219,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     // Each step runs even if an earlier one fails, so the streams always end.
     await this.stopDiscovery().catch(() => undefined);
     await this.disconnect().catch(() => undefined);
-    await this.closeStreams();
+    this.closeStreams();
   }
 
   private handleScanResult(result: BleScanResult): void {

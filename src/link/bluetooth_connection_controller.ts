@@ -328,8 +328,8 @@ export class BluetoothConnectionController extends ChangeNotifier {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions.length = 0;
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
-    void this.receivedDataSink.close();
-    void this.sentDataSink.close();
+    this.receivedDataSink.close();
+    this.sentDataSink.close();
     super.dispose();
   }
 

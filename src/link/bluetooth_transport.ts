@@ -130,9 +130,9 @@ export abstract class BluetoothTransportBase {
     if (!this.dataSink.isClosed) this.dataSink.add(bytes);
   }
 
-  protected async closeStreams(): Promise<void> {
-    await this.statesSink.close();
-    await this.devicesSink.close();
-    await this.dataSink.close();
+  protected closeStreams(): void {
+    this.statesSink.close();
+    this.devicesSink.close();
+    this.dataSink.close();
   }
 }

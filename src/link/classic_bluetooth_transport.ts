@@ -139,7 +139,7 @@ export class ClassicBluetoothTransport extends BluetoothTransportBase implements
   async dispose(): Promise<void> {
     this.disposed = true;
     await this.disconnect().catch(() => undefined);
-    await this.closeStreams();
+    this.closeStreams();
   }
 
   private startReadLoop(): void {

@@ -20,7 +20,7 @@ export function SettingsButton({ compact = false }: { compact?: boolean }) {
       size={compact ? 36 : 42}
       iconSize={compact ? 20 : 24}
       variant="filled"
-      onTap={() => showSettings(navigator)}
+      onTap={() => void showSettings(navigator)}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { Completer } from '../../foundation/completer';
+import { listenerErrorCount } from '../../foundation/listener_errors';
 import { delay } from '../../foundation/timers';
 import { DeviceLabException } from './device_lab_exception';
 import { SimHaptics, type SimHapticsApi } from './sim_haptics';
@@ -68,6 +69,8 @@ export interface DeviceLabApi {
   readonly haptics: SimHapticsApi;
   /** The virtual speech recogniser. */
   readonly speech: SpeechLabApi;
+  /** How many listeners of the app's notifiers and streams threw since the page opened (each was caught). */
+  listenerErrors(): number;
 }
 
 declare global {
@@ -293,6 +296,7 @@ export class DeviceLab {
       isConnected: (id) => this.require(id).isLinked,
       haptics: this.haptics.api,
       speech: this.speech.api,
+      listenerErrors: listenerErrorCount,
     };
   }
 }

@@ -47,7 +47,7 @@ export class WebAppLifecycle implements AppLifecycle {
     this.window?.removeEventListener('blur', this.update);
     this.window?.removeEventListener('pagehide', this.pause);
     this.window?.removeEventListener('pageshow', this.show);
-    void this.stream.close();
+    this.stream.close();
   }
 
   private readonly update = (): void => {

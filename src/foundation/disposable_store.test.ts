@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { DisposableStore } from './disposable_store';
+import { DisposableMap, DisposableStore, MutableDisposable } from './disposable_store';
 
 class Counter extends ChangeNotifier {
   bump(): void {
@@ -40,5 +40,47 @@ describe('listener subscriptions in a disposable store', () => {
     store.add(late);
     counter.bump();
     expect([listener.mock.calls.length, late.dispose.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a replaceable owned value and a keyed set', () => {
+  const owned = () => ({ dispose: vi.fn() });
+
+  it('MutableDisposable ends the value it replaces or clears, and after dispose ends what comes at once', () => {
+    const holder = new MutableDisposable<{ dispose: () => void }>();
+    const first = owned();
+    const second = owned();
+    holder.value = first;
+    holder.value = first;
+    holder.value = second;
+    expect([first.dispose.mock.calls.length, second.dispose.mock.calls.length]).toEqual([1, 0]);
+    holder.dispose();
+    const late = owned();
+    holder.value = late;
+    expect([second.dispose.mock.calls.length, late.dispose.mock.calls.length, holder.value]).toEqual([
+      1,
+      1,
+      undefined,
+    ]);
+  });
+
+  it('DisposableMap ends what a key held when it is set again or deleted, and everything on dispose', () => {
+    const map = new DisposableMap<string, { dispose: () => void }>();
+    const a = owned();
+    const b = owned();
+    const c = owned();
+    map.set('x', a);
+    map.set('x', b);
+    map.set('y', c);
+    map.delete('y');
+    expect([a.dispose.mock.calls.length, c.dispose.mock.calls.length, map.size]).toEqual([1, 1, 1]);
+    map.dispose();
+    const late = owned();
+    map.set('z', late);
+    expect([b.dispose.mock.calls.length, late.dispose.mock.calls.length, map.has('z')]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 });
