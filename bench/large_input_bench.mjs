@@ -1,8 +1,13 @@
 // Large input on the built app in Chromium, against the device lab and the bare React page: the phrase
 // table screen opened at 10, 1 000 and 10 000 rows, a keystroke on the voice test screen at 10 000 rows,
 // and Komut İzleyici at 500 lines while the driving screen beneath sends its "S" every 50 ms (main-thread
-// time per second, and the share of the "S" stream the car gets at 4× CPU).
-// Usage: node bench/large_input_bench.mjs [--no-build]
+// time per second, and the share of the "S" stream the car gets at 4× CPU); and the import of a programs
+// file of 10 000 programs (and of 200, and of 10 MB) at 4× CPU: time from the picked file to the app's
+// answer (the preview or the refusal) and the longest task, against the bare page reading the same file.
+// Usage: node bench/large_input_bench.mjs [--no-build] [--import-only]
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   connectLabVehicle,
   ensureBuilt,
@@ -184,12 +189,149 @@ async function benchMonitor(browser, url, bareUrl) {
   ]);
 }
 
+/** A programs file of `count` programs of one step each, indented as the app writes it. */
+function programsFile(count) {
+  const programs = Array.from({ length: count }, (_, i) => ({
+    name: `Program ${i}`,
+    steps: [{ command: 'F', durationMs: 100 + (i % 9900) }],
+  }));
+  return JSON.stringify({ format: 'torvik.programlar', version: 1, programs }, null, 2);
+}
+
+/**
+ * Before the page's own code: the time a file input's picked file reaches its listener, and every long
+ * task (the browser reports those of 50 ms and more).
+ */
+const watchImport = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const add = HTMLInputElement.prototype.addEventListener;
+  HTMLInputElement.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'change' || this.type !== 'file') return add.call(this, type, listener, options);
+    return add.call(this, type, (event) => {
+      window.__picked = performance.now();
+      return listener.call(this, event);
+    }, options);
+  };
+`;
+
+/** Waits for `selector` to appear after the pick; the time from the pick to the next frame, and the longest task. */
+async function answered(page, selector, pick) {
+  await page.evaluate((wanted) => {
+    window.__answered = undefined;
+    window.__longTasks = [];
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__answered = performance.now())));
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, selector);
+  await pick();
+  await page.waitForFunction(() => window.__answered !== undefined, undefined, { timeout: 300_000 });
+  return page.evaluate(() => ({
+    ms: window.__answered - window.__picked,
+    longest: Math.max(
+      0,
+      ...window.__longTasks.filter(([start]) => start >= window.__picked - 1).map(([, d]) => d),
+    ),
+  }));
+}
+
+async function benchImport(browser, url, bareUrl) {
+  const folder = await mkdtemp(join(tmpdir(), 'torvik-import-'));
+  const files = {
+    200: join(folder, 'programs_200.json'),
+    10_000: join(folder, 'programs_10000.json'),
+    '10 MB': join(folder, 'programs_10mb.json'),
+  };
+  await writeFile(files[200], programsFile(200));
+  await writeFile(files[10_000], programsFile(10_000));
+  await writeFile(files['10 MB'], programsFile(80_000).slice(0, 10 * 1024 * 1024));
+  const rows = [];
+  try {
+    for (const [label, path] of Object.entries(files)) {
+      const app = [];
+      const bare = [];
+      for (let run = 0; run < 3; run += 1) {
+        const { context, page } = await openLabPage(browser, url, watchImport);
+        const cdp = await context.newCDPSession(page);
+        await page.getByTestId('vehicle-card-1').click();
+        await page.getByTestId('programs-button').click();
+        await page.getByTestId('programs-empty').waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        app.push(
+          await answered(
+            page,
+            '[data-testid="programs-import-dialog"], [data-testid="message-bar"]',
+            async () => {
+              const chooser = page.waitForEvent('filechooser');
+              await page.getByTestId('programs-import-button').click();
+              await (await chooser).setFiles(path);
+            },
+          ),
+        );
+        await context.close();
+
+        // The floor: the bare page reads the same file and decodes it, nothing more.
+        const floor = await openBarePage(browser, bareUrl, watchImport);
+        const floorCdp = await floor.context.newCDPSession(floor.page);
+        await floor.page.evaluate(() => {
+          const input = document.createElement('input');
+          input.type = 'file';
+          input.dataset.testid = 'bare-file';
+          input.addEventListener('change', async () => {
+            try {
+              JSON.parse(await input.files[0].text());
+            } finally {
+              // A file cut short does not decode: it is answered all the same.
+              document.body.append(Object.assign(document.createElement('p'), { className: 'bare-read' }));
+            }
+          });
+          document.body.append(input);
+        });
+        await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        bare.push(
+          await answered(floor.page, '.bare-read', () =>
+            floor.page.getByTestId('bare-file').setInputFiles(path),
+          ),
+        );
+        await floor.context.close();
+      }
+      const worst = (list, key) => Math.max(...list.map((run) => run[key]));
+      const median = (list, key) => stats(list.map((run) => run[key])).median;
+      rows.push([
+        `${label}: app, to the answer, median / worst of 3`,
+        `${ms(median(app, 'ms'))} / ${ms(worst(app, 'ms'))}   (goal ≤ 1000 ms)   ${verdict(worst(app, 'ms') <= 1000)}`,
+      ]);
+      rows.push([
+        `${label}: app, longest task`,
+        `${worst(app, 'longest') === 0 ? '< 50 ms' : ms(worst(app, 'longest'))}   (goal ≤ 200 ms)   ${verdict(worst(app, 'longest') <= 200)}`,
+      ]);
+      rows.push([
+        `${label}: bare page, read and decoded / longest task`,
+        `${ms(median(bare, 'ms'))} / ${worst(bare, 'longest') === 0 ? '< 50 ms' : ms(worst(bare, 'longest'))}`,
+      ]);
+    }
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+  print(
+    'Programs file import on "Kodla Sür", 4× CPU: the picked file to the preview or the refusal drawn',
+    rows,
+  );
+}
+
 async function main() {
   await withServedApp(
     async ({ browser, url, bareUrl }) => {
       console.log(`Large input benchmark (Chromium ${browser.version()}, device lab ${labDeviceId})`);
-      await benchTable(browser, url);
-      await benchMonitor(browser, url, bareUrl);
+      if (!args.includes('--import-only')) {
+        await benchTable(browser, url);
+        await benchMonitor(browser, url, bareUrl);
+      }
+      await benchImport(browser, url, bareUrl);
     },
     { bare: true },
   );

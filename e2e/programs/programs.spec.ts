@@ -228,11 +228,16 @@ test.describe('Kodla Sür', () => {
     await fresh.getByTestId('programs-import-button').click();
     await (await chooser).setFiles(path);
     const dialog = fresh.getByTestId('programs-import-dialog');
-    await expect(dialog).toContainText('Kare, Uzun');
+    await expect(dialog.getByTestId('programs-import-programs-added')).toContainText('Kare, Uzun');
+    // Both phones hold the starter phrases: they are the same, not replaced.
+    await expect(dialog.getByTestId('programs-import-phrases-same')).toContainText('İleri git');
+    await expect(dialog.getByTestId('programs-import-phrases-changed')).toHaveCount(0);
     expect(await storedSetting(fresh, 'programs.v2')).toBeNull();
     await dialog.getByTestId('programs-import-confirm').click();
     await expect(fresh.getByTestId('program-row-1')).toContainText('Uzun');
     expect(JSON.parse((await storedSetting(fresh, 'programs.v2')) as string)).toEqual(exported.blockPrograms);
+    // Nothing in the phrase table changed, so nothing of it was written.
+    expect(await storedSetting(fresh, 'voice.command_table.v1')).toBeNull();
     await fresh.context().close();
   });
 

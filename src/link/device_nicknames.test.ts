@@ -50,9 +50,10 @@ describe('DeviceNicknames', () => {
 
   it.each([
     ['not JSON', '{"ble:x": "A"', 'geçerli bir JSON metni değil'],
-    ['an array', '["A"]', 'bir nesne değil'],
-    ['a name that is not text', '{"ble:x": 3}', 'geçersiz bir ad'],
-    ['a name that is too long', JSON.stringify({ 'ble:x': 'x'.repeat(25) }), 'geçersiz bir ad'],
+    ['an array', '["A"]', 'Adlar bir nesne olarak yazılmalı.'],
+    ['a name that is not text', '{"ble:x": 3}', 'Bir robotun adı boş ya da metin değil.'],
+    ['a name that is too long', JSON.stringify({ 'ble:x': 'x'.repeat(25) }), 'en fazla 24 karakter'],
+    ['a name that turns the writing around', JSON.stringify({ 'ble:x': 'a\u202Eb' }), 'yazı yönünü'],
   ])('a stored document that is %s is an error, and is never written over', async (_, stored, message) => {
     const { store, nicknames } = nicknamesWith(stored);
     await nicknames.load();

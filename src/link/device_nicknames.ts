@@ -102,26 +102,28 @@ export class DeviceNicknames extends ChangeNotifier {
     } catch {
       throw new FormatError('Kayıtlı cihaz adları geçerli bir JSON metni değil.');
     }
-    return nicknamesFromJson(value, 'Kayıtlı cihaz adları');
+    try {
+      return nicknamesFromJson(value);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      throw new FormatError(`Kayıtlı cihaz adları okunamadı: ${error.message}`);
+    }
   }
 }
 
 /** The names of a decoded document (stored or from a file), checked as typed names are. */
-export function nicknamesFromJson(value: unknown, what = 'Cihaz adları'): Map<string, string> {
+export function nicknamesFromJson(value: unknown): Map<string, string> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FormatError(`${what} bir nesne değil.`);
+    throw new FormatError('Adlar bir nesne olarak yazılmalı.');
   }
   const names = new Map<string, string>();
   for (const [key, name] of Object.entries(value)) {
-    if (
-      !/^(ble|classic):./.test(key) ||
-      typeof name !== 'string' ||
-      name === '' ||
-      name !== name.trim() ||
-      nameProblem(name, nicknameRule) !== undefined
-    ) {
-      throw new FormatError(`${what} arasında geçersiz bir ad var.`);
+    if (!/^(ble|classic):./.test(key)) throw new FormatError('Bir robotun kaydı tanınmıyor.');
+    if (typeof name !== 'string' || name === '' || name !== name.trim()) {
+      throw new FormatError('Bir robotun adı boş ya da metin değil.');
     }
+    const problem = nameProblem(name, nicknameRule);
+    if (problem !== undefined) throw new FormatError(problem);
     names.set(key, name);
   }
   return names;

@@ -2,7 +2,12 @@ import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import groupsIcon from '@material-symbols/svg-400/rounded/groups.svg?raw';
 import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import { useNavigator } from '../shell/navigator_view';
-import { useConnectionController, useControlSettings, useDeviceNicknames, usePlatform } from '../shell/scopes';
+import {
+  useConnectionController,
+  useControlSettings,
+  useDeviceNicknames,
+  usePlatform,
+} from '../shell/scopes';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
 import { TextButton } from '../ui/text_button';

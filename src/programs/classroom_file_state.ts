@@ -104,7 +104,8 @@ export class ClassroomFileState extends ChangeNotifier {
             ? outcome.newKeys
             : [];
       await this.follow(plan.result, newKeys);
-      if (outcome.kind === 'written') this.show(`Sınıf dosyası: ${importedMessage(plan)}`);
+      const prefix = plan.kind === 'classroom' ? 'Sınıf dosyası: ' : '';
+      if (outcome.kind === 'written') this.show(`${prefix}${importedMessage(plan)}`);
       else this.show(failedImportMessage(plan, outcome), true);
     });
   }

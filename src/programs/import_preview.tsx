@@ -26,7 +26,8 @@ export function confirmImport(
     confirmVariant: 'filled',
     testIdPrefix: options.testIdPrefix,
     children: (
-      <div className={styles.parts}>
+      // A list that scrolls takes the keyboard's focus, so it can be read without a finger too.
+      <div className={styles.parts} tabIndex={0} role="region" aria-label="Dosyadakiler">
         {plan.parts.map((part) => (
           <PartPreview key={part.id} part={part} testId={`${options.testIdPrefix}-${part.id}`} />
         ))}

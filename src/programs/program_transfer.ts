@@ -69,12 +69,7 @@ const parts = {
     read: voiceCommandTableFromJson,
   },
   settings: { id: 'settings', member: 'controlSettings', title: 'Kontrol ayarları', read: readSettings },
-  nicknames: {
-    id: 'names',
-    member: 'robotNames',
-    title: 'Robot adları',
-    read: (value: unknown) => nicknamesFromJson(value, 'Robot adları'),
-  },
+  nicknames: { id: 'names', member: 'robotNames', title: 'Robot adları', read: nicknamesFromJson },
 } as const;
 
 /** The programs file: programs and phrase table, as indented JSON. */

@@ -12,6 +12,7 @@ import type { ImportPlan } from './program_transfer';
 import {
   duplicateNameMessage,
   exportedMessage,
+  nothingChangesMessage,
   programSavedMessage,
   programsUnreadableMessage,
   ProgramsScreenState,
@@ -221,5 +222,35 @@ describe('ProgramsScreenState', () => {
     await state.importFile();
     expect(messages[0]).toContain(message);
     expect([plans, store.writes]).toEqual([[], []]);
+  });
+
+  it('an import whose second write fails leaves programs and phrases as they were, and says so', async () => {
+    store.values.set(programsKey, JSON.stringify([square.toJson()]));
+    const state = await open();
+    const before = new Map(store.values);
+    store.writeFails = (count) => count === 2;
+    picked = JSON.stringify({
+      format: 'torvik.programlar',
+      version: 1,
+      programs: [Program.checked('Yeni', [new ProgramStep(ControlAction.left, 300)]).toJson()],
+      voiceCommandTable: [{ phrase: 'zıpla', steps: [{ command: 'F', durationMs: 300 }] }],
+    });
+    await state.importFile();
+    expect(plans).toHaveLength(1);
+    expect(store.values).toEqual(before);
+    expect(state.programs.map((program) => program.toJson())).toEqual([
+      BlockProgram.fromSteps('Kare', square.steps).toJson(),
+    ]);
+    expect(messages.at(-1)).toBe(
+      'İçe aktarılanlar kaydedilemedi; bu telefonda hiçbir şey değişmedi. Yer açıp tekrar dene.',
+    );
+  });
+
+  it('a file that changes nothing is not offered for import', async () => {
+    store.values.set(programsKey, JSON.stringify([square.toJson()]));
+    const state = await open();
+    picked = JSON.stringify({ format: 'torvik.programlar', version: 1, programs: [square.toJson()] });
+    await state.importFile();
+    expect([plans, store.writes, messages]).toEqual([[], [], [nothingChangesMessage]]);
   });
 });

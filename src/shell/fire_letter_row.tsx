@@ -12,6 +12,13 @@ export function FireLetterRow() {
   const settings = useControlSettings();
   const [draft, setDraft] = useState(settings.fireLetter ?? '');
   const [error, setError] = useState<string>();
+  // A letter set elsewhere (a classroom file taken in while the sheet is open) replaces the field's text.
+  const [shownLetter, setShownLetter] = useState(settings.fireLetter);
+  if (settings.fireLetter !== shownLetter) {
+    setShownLetter(settings.fireLetter);
+    setDraft(settings.fireLetter ?? '');
+    setError(undefined);
+  }
   const inputId = useId();
   const subtitleId = useId();
   const errorId = useId();

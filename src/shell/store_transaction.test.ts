@@ -3,36 +3,10 @@ import { MemoryKeyValueStore } from './testing/memory_key_value_store';
 import { writeAllOrNothing, type StoreWrite } from './store_transaction';
 
 /** A store whose `failAt`-th write (counted from 1) fails, and every later one when `failAfter`. */
-class FailingStore extends MemoryKeyValueStore {
-  count = 0;
-  constructor(
-    private readonly failAt: number,
-    private readonly failAfter = false,
-  ) {
-    super();
-  }
-
-  private check(): void {
-    this.count += 1;
-    if (this.count === this.failAt || (this.failAfter && this.count > this.failAt)) {
-      throw new Error('QuotaExceededError');
-    }
-  }
-
-  override async setString(key: string, value: string): Promise<void> {
-    this.check();
-    return super.setString(key, value);
-  }
-
-  override async setBool(key: string, value: boolean): Promise<void> {
-    this.check();
-    return super.setBool(key, value);
-  }
-
-  override async remove(key: string): Promise<void> {
-    this.check();
-    return super.remove(key);
-  }
+function failingStore(failAt: number, failAfter = false): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  store.writeFails = (count) => count === failAt || (failAfter && count > failAt);
+  return store;
 }
 
 const writes: StoreWrite[] = [
@@ -58,7 +32,7 @@ describe('writeAllOrNothing', () => {
   });
 
   it('puts the first value back when the second write fails: the store is as before', async () => {
-    const store = planted(new FailingStore(2));
+    const store = planted(failingStore(2));
     expect(await writeAllOrNothing(store, writes)).toEqual({ kind: 'unchanged' });
     expect([...store.values]).toEqual([
       ['a', 'old a'],
@@ -67,14 +41,14 @@ describe('writeAllOrNothing', () => {
   });
 
   it('an absent old value is removed again; a third failure after two writes undoes both', async () => {
-    const store = new FailingStore(3);
+    const store = failingStore(3);
     store.values.set('a', 'old a');
     expect(await writeAllOrNothing(store, writes)).toEqual({ kind: 'unchanged' });
     expect([...store.values]).toEqual([['a', 'old a']]);
   });
 
   it('says which keys keep their new value when putting back fails too', async () => {
-    const store = planted(new FailingStore(2, true));
+    const store = planted(failingStore(2, true));
     expect(await writeAllOrNothing(store, writes)).toEqual({ kind: 'partly', newKeys: ['a'] });
     expect(store.values.get('a')).toBe('new a');
   });

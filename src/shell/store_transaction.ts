@@ -24,7 +24,8 @@ export async function writeAllOrNothing(
 ): Promise<StoreWriteOutcome> {
   const old: StoreWrite[] = [];
   for (const write of writes) {
-    const value = write.type === 'boolean' ? await store.getBool(write.key) : await store.getString(write.key);
+    const value =
+      write.type === 'boolean' ? await store.getBool(write.key) : await store.getString(write.key);
     old.push({ ...write, value });
   }
   const done: StoreWrite[] = [];
@@ -47,7 +48,10 @@ async function undo(
   const newKeys: string[] = [];
   for (const write of [...done].reverse()) {
     try {
-      await put(store, old.find((entry) => entry.key === write.key)!);
+      await put(
+        store,
+        old.find((entry) => entry.key === write.key)!,
+      );
     } catch {
       newKeys.unshift(write.key);
     }

@@ -4,6 +4,9 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, boolean | string>();
   readonly writes: [string, boolean | string][] = [];
+  /** Which writes fail, counted from 1 over every write and removal: a full store, for example. */
+  writeFails: (count: number) => boolean = () => false;
+  private writeCount = 0;
 
   async getBool(key: string): Promise<boolean | undefined> {
     return this.read(key, 'boolean');
@@ -14,17 +17,25 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
+    this.countWrite();
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
 
   async setString(key: string, value: string): Promise<void> {
+    this.countWrite();
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
 
   async remove(key: string): Promise<void> {
+    this.countWrite();
     this.values.delete(key);
+  }
+
+  private countWrite(): void {
+    this.writeCount += 1;
+    if (this.writeFails(this.writeCount)) throw new Error('QuotaExceededError');
   }
 
   /** As the real store: only an absent key reads as absent, a value of the other type fails the read. */
