@@ -173,6 +173,7 @@ test.describe('Kodla Sür', () => {
     await page.getByTestId('program-record-button').click();
     await expect(page.getByTestId('programs-screen')).toBeVisible();
     await expect(page.getByTestId('program-name')).toHaveValue('Kaydedilen sürüş');
+    await expect(page.getByTestId('block-editor')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
     await expect
       .poll(() => words(workspaceBlock(page, 'Başla')))
       .toMatch(/^(?=.*İleri git)(?=.*Dur)(?=.*bekle)(?=.*Sola dön)/);
