@@ -45,6 +45,7 @@ import {
 import { VehicleType } from '../vehicles/vehicle_type';
 import { vehicleControls } from '../vehicles/vehicle_controls';
 import type { AuxiliaryChannel } from '../vehicles/auxiliary_channel';
+import { startSpeedPercent } from '../protocol/link_timing';
 
 /** What the screen needs of the shared connection controller. */
 export interface ControllerConnection extends Listenable {
@@ -106,8 +107,6 @@ export interface ReleaseOptions {
   readonly updateUi?: boolean;
 }
 
-const initialSpeedPercent = 50;
-
 /** Created, then shown (`attach`), then gone (`dispose`): from then on no control starts anything. */
 type Phase = 'created' | 'attached' | 'disposed';
 
@@ -119,7 +118,7 @@ export class ControllerScreenState extends ChangeNotifier {
   readonly voice: VoiceDriving;
 
   /** The slider's value; a drag notifies only the slider, not the whole screen. */
-  readonly speed = new ValueNotifier<number>(initialSpeedPercent);
+  readonly speed = new ValueNotifier<number>(startSpeedPercent);
   private frontLightsOnField = false;
   private rearLightsOnField = false;
   private hornButtonActiveField = false;

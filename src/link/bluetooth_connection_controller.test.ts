@@ -226,8 +226,10 @@ describe('link safety', () => {
 
     it('a heartbeat loss sends it too', async () => {
       const { controller, ble } = await logged({ heartbeatEnabled: true });
-      await controller.write(F, { stop: S });
+      // The link's first "?" went out as it came up: "F" follows once the car has had time to answer.
+      const moved = controller.write(F, { stop: S });
       await vi.advanceTimersByTimeAsync(3000);
+      await moved;
       await settle();
       expect(log(ble.calls).filter((c) => c !== 'write ?')).toEqual([
         'write F',

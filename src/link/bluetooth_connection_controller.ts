@@ -15,10 +15,11 @@ import { availableKinds, standardTransportFactory, transportFor } from './blueto
 import { LinkLoss, LinkWatch, writeTimedOutMessage } from './link_watch';
 import { sameBytes } from '../foundation/bytes';
 import { WriteQueue, type WriteValidityCheck } from './write_queue';
+import { heartbeatAnswerLetter, heartbeatRequestLetter } from '../protocol/link_timing';
 
-const heartbeatAnswerByte = 0x21; // "!"
+const heartbeatAnswerByte = heartbeatAnswerLetter.charCodeAt(0);
 /** "?": one shared request for the whole application. */
-const heartbeatRequest = Uint8Array.of(0x3f);
+const heartbeatRequest = Uint8Array.of(heartbeatRequestLetter.charCodeAt(0));
 /** How long the last "S" of a link the app ends may take before the link is closed anyway. */
 export const finalStopLimitMs = 1000;
 

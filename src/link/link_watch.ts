@@ -1,10 +1,11 @@
 import { oneShotTimer, periodicTimer, type Timer } from '../foundation/timers';
 import { withTimeLimit } from '../foundation/with_time_limit';
 import { BluetoothTransportException } from './bluetooth_models';
+import { heartbeatPeriodMs, maxMissedHeartbeats } from '../protocol/link_timing';
 
-export const heartbeatPeriodMs = 1000;
+export { heartbeatPeriodMs, maxMissedHeartbeats };
+
 export const heartbeatAnswerFlashMs = 320;
-export const maxMissedHeartbeats = 3;
 /**
  * Transport writes that may fail in a row before a link without heartbeat counts as lost. The driving
  * screen writes every 50 ms, so a link whose every write fails is found within about a quarter of a

@@ -256,3 +256,43 @@ describe('writes belong to their link', () => {
     },
   );
 });
+
+describe('the quiet after a heartbeat request', () => {
+  beforeEach(() => {
+    ble.holdWrites = false;
+  });
+
+  /** What has been written by each of the given times, in ms from now. */
+  async function writtenAt(times: readonly number[]): Promise<string[]> {
+    const seen: string[] = [];
+    let elapsed = 0;
+    for (const atMs of times) {
+      await vi.advanceTimersByTimeAsync(atMs - elapsed);
+      elapsed = atMs;
+      seen.push(ble.writtenTexts.join(''));
+    }
+    return seen;
+  }
+
+  it('leaves 3 ms after "?" before the next write, queued or pressed meanwhile, and none after other letters', async () => {
+    track(controller.write(encode('?')));
+    track(controller.write(encode('F')));
+    await vi.advanceTimersByTimeAsync(1);
+    track(controller.write(encode('V')));
+    // 2 ms and 3 ms after the "?".
+    expect(await writtenAt([1, 2])).toEqual(['?', '?FV']);
+
+    track(controller.write(encode('S')));
+    track(controller.write(encode('W')));
+    await settle();
+    expect(ble.writtenTexts.join('')).toBe('?FVSW');
+  });
+
+  it('a press that comes later than the quiet goes out at once', async () => {
+    track(controller.write(encode('?')));
+    await vi.advanceTimersByTimeAsync(10);
+    track(controller.write(encode('F')));
+    await settle();
+    expect(ble.writtenTexts).toEqual(['?', 'F']);
+  });
+});

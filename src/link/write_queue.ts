@@ -1,5 +1,7 @@
 import { sameBytes } from '../foundation/bytes';
 import { Completer } from '../foundation/completer';
+import { oneShotTimer, type Timer } from '../foundation/timers';
+import { heartbeatAnswerGapMs, heartbeatRequestLetter } from '../protocol/link_timing';
 import { BluetoothTransportException } from './bluetooth_models';
 
 /** A caller's check, run when the write's turn comes: false drops the write. */
@@ -30,12 +32,17 @@ export interface WriteQueueOptions<Link> {
  * Every write belongs to the link it was made on (`Link` is compared by identity, so a reconnect to the
  * same device is a new link). A write of a link that has ended and is still waiting on its transport
  * holds up nothing: the next link's writes start without it, and its late failure flushes nothing.
+ *
+ * After a heartbeat request ("?") the line stays quiet for `heartbeatAnswerGapMs`, whatever the transport:
+ * the car answers at once, and a car on SoftwareSerial cannot receive while it sends its "!".
  */
 export class WriteQueue<Link> {
   private readonly pendingWrites: PendingWrite<Link>[] = [];
   /** The running drain loop; a loop let go of while it waits on an ended link's write is no longer this. */
   private loop: object | undefined;
   private sending: PendingWrite<Link> | undefined;
+  /** Runs while nothing may be written, the car answering a "?"; it starts the queue again. */
+  private quiet: Timer | undefined;
 
   constructor(private readonly options: WriteQueueOptions<Link>) {}
 
@@ -86,6 +93,7 @@ export class WriteQueue<Link> {
     this.loop = loop;
     try {
       while (this.loop === loop) {
+        if (this.quiet?.isActive) break;
         const entry = this.pendingWrites.shift();
         if (entry === undefined) break;
         if (entry.stillValid !== undefined && !safeCheck(entry.stillValid)) {
@@ -95,6 +103,9 @@ export class WriteQueue<Link> {
         this.sending = entry;
         try {
           await this.options.send(entry.link, entry.bytes, entry.stop);
+          if (isHeartbeatRequest(entry.bytes)) {
+            this.quiet = oneShotTimer(heartbeatAnswerGapMs, () => void this.drainWrites());
+          }
           for (const completer of entry.completers) completer.complete();
         } catch (error) {
           failAll(entry, error);
@@ -120,4 +131,10 @@ function safeCheck(check: WriteValidityCheck): boolean {
   } catch {
     return false;
   }
+}
+
+const heartbeatRequestByte = heartbeatRequestLetter.charCodeAt(0);
+
+function isHeartbeatRequest(bytes: Uint8Array): boolean {
+  return bytes.length === 1 && bytes[0] === heartbeatRequestByte;
 }

@@ -1,5 +1,6 @@
 import { asciiBytes } from '../foundation/bytes';
 import { NamedException } from '../foundation/errors';
+import { repeatIntervalMs } from './link_timing';
 
 /** Everything a control can ask the vehicle to do. */
 export const ControlAction = {
@@ -115,7 +116,7 @@ export class ControlProtocol {
     if (fireLetter !== undefined) {
       bindings.set(ControlAction.fire, new CommandBinding({ onSingle: asciiBytes(fireLetter) }));
     }
-    return new ControlProtocol(50, bindings, classicSpeedPayloads());
+    return new ControlProtocol(repeatIntervalMs, bindings, classicSpeedPayloads());
   }
 
   /** How often every held control repeats, in ms. */

@@ -1,10 +1,10 @@
 // The generated sketches, built for an Arduino Uno with the real AVR toolchain and run in libsimavr against
 // the letters the app sends, with the app's timing.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { VehicleType, vehicleTypes } from '../vehicles/vehicle_type';
-import { arduinoSketch } from './arduino_sketch';
+import { arduinoSketch, sketchStartupMs } from './arduino_sketch';
 import { SketchModule, SketchOptions, SketchSerial, sketchModules, sketchSerials } from './sketch_options';
-import { outputPins } from './sketch_pins';
+import { outputPins, sketchMotors, sketchPins, testModePin } from './sketch_pins';
 import { sketchVehicle } from './sketch_vehicle';
 import {
   buildSketch,
@@ -13,7 +13,24 @@ import {
   unoFlashBytes,
   unoRamBytes,
 } from './testing/avr_toolchain';
-import { byteTimeMs, repeated, simulate, type SketchTrace, type TimedByte } from './testing/sketch_simulator';
+import {
+  byteTimeMs,
+  repeated,
+  simulate,
+  type SimulationOptions,
+  type SketchTrace,
+  type TimedByte,
+} from './testing/sketch_simulator';
+import {
+  heartbeatAnswerGapMs,
+  heartbeatPeriodMs,
+  heartbeatRequestLetter,
+  repeatIntervalMs,
+} from '../protocol/link_timing';
+import { wheelMixing } from './sketch_motors';
+import { forkServoStepDegrees } from './sketch_servo';
+import { testSteps, testStepMs } from './sketch_test_mode';
+import { letterOf } from './sketch_vehicle';
 
 const avr = inject('avrBuild');
 
@@ -24,8 +41,28 @@ const variants = vehicleTypes.flatMap((vehicle) =>
     ),
   ),
 );
-const nameOf = (options: SketchOptions) =>
-  `${options.vehicle}_${options.module}_${options.serial}_${options.continuousMode ? 'continuous' : 'heartbeat'}`;
+/** Variants beyond the grid: the tank's fire letter and the distance sensor on either serial. */
+const extras = {
+  fire: new SketchOptions({ vehicle: 'tank', module: 'hc06', serial: 'hardware', fireLetter: 'O' }),
+  sensor: new SketchOptions({
+    vehicle: 'normal',
+    module: 'hm10',
+    serial: 'hardware',
+    distanceSensor: { trigger: 10, echo: 11 },
+  }),
+  forkServo: new SketchOptions({ vehicle: 'forklift', module: 'hc06', serial: 'hardware', forkServo: true }),
+  softwareSensor: new SketchOptions({
+    vehicle: 'forklift',
+    module: 'hm10',
+    distanceSensor: { trigger: 17, echo: 18 },
+  }),
+};
+const nameOf = (options: SketchOptions) => {
+  const extra = Object.entries(extras).find(([, known]) => known === options)?.[0];
+  const mode = options.continuousMode ? 'continuous' : 'heartbeat';
+  return `${options.vehicle}_${options.module}_${options.serial}_${mode}${extra ? `_${extra}` : ''}`;
+};
+const allVariants = [...variants, ...Object.values(extras)];
 
 function pinOf(vehicle: VehicleType, constant: string): number {
   const pin = outputPins(vehicle).find((output) => output.constant === constant);
@@ -45,10 +82,14 @@ const arrived = (atMs: number) => atMs + byteTimeMs;
 
 describe.skipIf(avr === null)('the Arduino sketches', () => {
   const builds = new Map<string, SketchBuild>();
+  const sizes: string[] = [];
+  afterAll(() => {
+    if (process.env.SKETCH_SIZES) process.stdout.write(`${sizes.join('\n')}\n`);
+  });
 
   beforeAll(async () => {
     const built = await inParallel(
-      variants.map((options) => async () => {
+      allVariants.map((options) => async () => {
         const name = nameOf(options);
         return [name, await buildSketch(avr!.core, avr!.dir, name, arduinoSketch(options))] as const;
       }),
@@ -56,15 +97,16 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
     for (const [name, build] of built) builds.set(name, build);
   });
 
-  it.each(variants.map(nameOf))('%s builds for the Uno without warnings and fits', (name) => {
+  it.each(allVariants.map(nameOf))('%s builds for the Uno without warnings and fits', (name) => {
     const build = builds.get(name)!;
+    sizes.push(`${name}: ${build.flashBytes} B flash, ${build.ramBytes} B RAM`);
     expect(build.warnings).toEqual([]);
     expect(build.flashBytes).toBeLessThanOrEqual(unoFlashBytes);
     // The IDE warns of instability above three quarters of the RAM in static use.
     expect(build.ramBytes).toBeLessThanOrEqual(unoRamBytes * 0.75);
   });
 
-  /** Runs the hardware-serial sketch of the vehicle and watches all its output pins. */
+  /** Runs the hardware-serial sketch of the vehicle from the end of its start-up, watching its outputs. */
   function run(
     vehicle: VehicleType,
     continuousMode: boolean,
@@ -72,11 +114,10 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
     endMs: number,
     module: SketchModule = SketchModule.hc06,
   ) {
-    const build = builds.get(
-      nameOf(new SketchOptions({ vehicle, module, serial: SketchSerial.hardware, continuousMode })),
-    )!;
+    const options = new SketchOptions({ vehicle, module, serial: SketchSerial.hardware, continuousMode });
+    const build = builds.get(nameOf(options))!;
     const pins = outputPins(vehicle).map((output) => output.pin);
-    return simulate(avr!.harness, build.elf, pins, bytes, endMs);
+    return simulate(avr!.harness, build.elf, pins, bytes, endMs, { startMs: sketchStartupMs(options) });
   }
 
   const modes = [
@@ -195,18 +236,6 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
       },
     );
 
-    it('the HM-10 sketch takes the module\'s "OK+CONN" and "OK+LOST" for no letters', async () => {
-      const forklift = VehicleType.forklift;
-      const notice = (text: string, atMs: number) =>
-        [...text].map((letter, index) => ({ atMs: atMs + index * 2, letter }));
-      const bytes = [...repeated('F', 100, 1000), ...notice('OK+CONN', 310), ...notice('OK+LOST', 610)];
-      const trace = await run(forklift, true, bytes, 1000, SketchModule.hm10);
-      const watched = [...motorPins(forklift), pinOf(forklift, 'FORK_UP_PIN')];
-      // Forward all along: no "K" raised the fork, no "L" turned, no "S" stopped, no "T" or "C" did anything.
-      expect(trace.changes.filter((change) => watched.includes(change.pin) && change.atMs > 150)).toEqual([]);
-      expect(trace.pinsAt(watched, 900)).toEqual([127, 255, 0, 255, 0, 127, 0]);
-    });
-
     it('a vehicle without a speed slider starts at full speed', async () => {
       const tank = await run(VehicleType.tank, true, repeated('F', 100, 300), 300);
       expect(tank.pinsAt(motorPins(VehicleType.tank), 250)).toEqual([255, 255, 0, 255, 0, 255]);
@@ -322,5 +351,275 @@ describe.skipIf(avr === null)('the Arduino sketches', () => {
       1,
     );
     expect(trace.pinsAt([up, down, headLeft], 450)).toEqual([0, 255, 255]);
+  });
+
+  /** Runs a build of the options, from the end of its start-up unless told otherwise. */
+  function runBuild(
+    options: SketchOptions,
+    bytes: TimedByte[],
+    endMs: number,
+    extra: SimulationOptions = {},
+    pins = sketchPins(options)
+      .filter((pin) => pin.direction === 'output' && pin.part !== 'module')
+      .map((pin) => pin.pin),
+  ) {
+    const software =
+      options.serial === SketchSerial.software ? { rx: options.rxPin, tx: options.txPin } : undefined;
+    return simulate(avr!.harness, builds.get(nameOf(options))!.elf, pins, bytes, endMs, {
+      softwareSerial: software,
+      startMs: sketchStartupMs(options),
+      ...extra,
+    });
+  }
+
+  /** Text sent as the module sends it: one byte after another at 9600 baud. */
+  const text = (letters: string, atMs: number) =>
+    [...letters].map((letter, index) => ({ atMs: atMs + index * byteTimeMs, letter }));
+
+  describe.concurrent.each(sketchModules)('the notices of an %s module', (module) => {
+    const forklift = VehicleType.forklift;
+    const options = new SketchOptions({ vehicle: forklift, module, serial: SketchSerial.hardware });
+    const watched = [
+      ...motorPins(forklift),
+      pinOf(forklift, 'FORK_UP_PIN'),
+      pinOf(forklift, 'FRONT_LIGHTS_PIN'),
+    ];
+
+    it('"OK+CONN", also after a stray "O", runs nothing; a look-alike runs every letter of it', async () => {
+      const bytes = [...repeated('F', 100, 1000), ...text('OOK+CONN', 310), ...text('OK+CONW', 610)];
+      const trace = await runBuild(options, bytes, 1000);
+      // Forward all along, and until the look-alike no "K" raised the fork, no "C" or "N" did anything…
+      const moved = trace.changes.filter(
+        (change) => watched.includes(change.pin) && change.atMs > 150 && change.atMs < 610,
+      );
+      expect(moved).toEqual([]);
+      expect(trace.pinsAt(motorPins(forklift), 990)).toEqual([127, 255, 0, 255, 0, 127]);
+      // …then the "W" that parted it from "OK+CONN" handed back its "K" and itself, at once.
+      const [fork, lights] = [pinOf(forklift, 'FORK_UP_PIN'), pinOf(forklift, 'FRONT_LIGHTS_PIN')];
+      const both = trace.firstTime([fork, lights], 610, ([f, l]) => f === 255 && l === 255)!;
+      expect(both - arrived(610 + 6 * byteTimeMs)).toBeLessThan(5);
+    });
+
+    it('"OK+LOST" stops the motors and the mechanisms at once', async () => {
+      const bytes = [...repeated('F', 100, 1000), ...repeated('K', 100, 1000), ...text('OK+LOST', 500)];
+      const trace = await runBuild(options, bytes, 600);
+      expect(trace.pinsAt(watched.slice(0, 7), 450)).toEqual([127, 255, 0, 255, 0, 127, 255]);
+      const stop = trace.firstTime(watched.slice(0, 7), 500, stopped)! - arrived(500 + 6 * byteTimeMs);
+      expect(stop).toBeLessThan(5);
+    });
+
+    it('names the module at power-on and runs none of its answers', async () => {
+      const answers =
+        module === SketchModule.hm10
+          ? [...text('OK+Set:TORVIK-01', 200), ...text('OK+RESET', 700), ...text('OK+CONN', 900)]
+          : [...text('OKsetname', 1300), ...text('OK', 1340)];
+      const startup = sketchStartupMs(options);
+      const trace = await runBuild(options, answers, startup + 300, { startMs: 0 });
+      const commands = module === SketchModule.hm10 ? 'AT+NAMETORVIK-01AT+RESET' : 'AT+NAMETORVIK-01';
+      expect(trace.sentText).toBe(commands);
+      // Only the start blink of pin 13.
+      const changed = trace.changes.filter((change) => change.atMs > 0 && change.value !== 0);
+      expect(changed.map((change) => change.pin)).toEqual([pinOf(forklift, 'HAZARD_PIN')]);
+    });
+  });
+
+  it('the tank fires on its fire letter, held back only while it might start a notice', async () => {
+    const firePin = sketchPins(extras.fire).find((pin) => pin.role === 'fire')!.pin;
+    const trace = await runBuild(extras.fire, [{ atMs: 100, letter: 'O' }], 500);
+    const on = trace.firstTime([firePin], 0, ([v]) => v === 255)! - arrived(100);
+    expect(on).toBeGreaterThan(0);
+    expect(on).toBeLessThan(10);
+    const off = trace.firstTime([firePin], 150, ([v]) => v === 0)! - arrived(100);
+    expect(off).toBeGreaterThanOrEqual(200);
+    expect(off).toBeLessThan(215);
+  });
+
+  it('the fork servo steps on every repeat while its button is held, and stays where it was let go', async () => {
+    // The harness reads the low byte of the compare register: the pulse in 0.5 µs ticks.
+    const pulseLowByte = (angle: number) => (2000 + Math.floor((angle * 2000) / 180)) & 0xff;
+    const servo = sketchPins(extras.forkServo).find((pin) => pin.role === 'servo')!.pin;
+    const bytes = [...repeated('K', 100, 600), ...repeated('k', 1000, 1200)];
+    const trace = await runBuild(extras.forkServo, bytes, 1500, {}, [servo]);
+    expect(trace.valueAt(servo, 50)).toBe(pulseLowByte(0));
+    expect(trace.valueAt(servo, 900)).toBe(pulseLowByte(10 * forkServoStepDegrees));
+    expect(trace.valueAt(servo, 1400)).toBe(pulseLowByte(6 * forkServoStepDegrees));
+  });
+
+  describe.concurrent('the mecanum wheels', () => {
+    const mecanum = VehicleType.mecanum;
+    const options = (continuousMode: boolean) =>
+      new SketchOptions({ vehicle: mecanum, module: 'hc06', serial: 'hardware', continuousMode });
+    const wheels = sketchMotors(mecanum).map((wheel) =>
+      ['motorForward', 'motorBackward'].map(
+        (role) => outputPins(mecanum).find((pin) => pin.motor === wheel.motor && pin.role === role)!.pin,
+      ),
+    );
+    const speedPin = pinOf(mecanum, 'SPEED_PIN');
+    const level = (direction: string) =>
+      direction === 'FORWARD' ? [255, 0] : direction === 'BACKWARD' ? [0, 255] : [0, 0];
+
+    it('mix every direction and sideways letter as the rollers need', async () => {
+      const bytes = wheelMixing.flatMap(([action], index) =>
+        repeated(letterOf(action), 100 + index * 200, 300 + index * 200),
+      );
+      const trace = await runBuild(options(true), bytes, 100 + wheelMixing.length * 200);
+      wheelMixing.forEach(([action, ...directions], index) => {
+        const atMs = 100 + index * 200 + 100;
+        const expected = directions.slice(0, 4).flatMap(level);
+        expect([letterOf(action), ...trace.pinsAt([...wheels.flat(), speedPin], atMs)]).toEqual([
+          letterOf(action),
+          ...expected,
+          255,
+        ]);
+      });
+    });
+
+    it('with the heartbeat rule a held forward goes on, a sideways slide stops 250–300 ms after its repeats', async () => {
+      const bytes = [{ atMs: 100, letter: 'F' }, { atMs: 600, letter: 'S' }, ...repeated('Z', 700, 1000)];
+      const trace = await runBuild(options(false), bytes, 1500);
+      expect(trace.valueAt(speedPin, 550)).toBe(255);
+      const stop = trace.firstTime([speedPin], 800, ([v]) => v === 0)! - arrived(950);
+      expect(stop).toBeGreaterThanOrEqual(250 - millisSlackMs);
+      expect(stop).toBeLessThanOrEqual(300);
+    });
+  });
+
+  it.concurrent.each([
+    ['normal', SketchSerial.hardware],
+    ['mecanum', SketchSerial.software],
+  ] as const)(
+    'the %s test mode with %s serial runs each motor and output in turn',
+    async (vehicle, serial) => {
+      const options = new SketchOptions({ vehicle, module: 'hc06', serial });
+      const steps = testSteps(options);
+      const motorCount = sketchMotors(vehicle).length;
+      // Low from the start, and again once the sketch has turned its pull-up on.
+      const jumper = [0, 152].map((atMs) => ({ atMs, pin: testModePin, level: 0 as const }));
+      const trace = await runBuild(options, [], 200 + steps.length * testStepMs, {
+        startMs: 0,
+        levels: jumper,
+      });
+      const bytes = serial === SketchSerial.hardware ? trace.sent : trace.monitor;
+      const said = Buffer.from(bytes.map((byte) => byte.letter.charCodeAt(0))).toString('utf8');
+      const lines = said.split('\r\n');
+      expect(lines.slice(1, steps.length + 1)).toEqual(steps.map((step) => step.turkish));
+      // Each motor: in the middle of its forward second, only its own forward pin is high.
+      const driven = outputPins(vehicle).filter(
+        (pin) => pin.role === 'motorForward' || pin.role === 'motorBackward',
+      );
+      const firstStepAt = trace.changes.find(
+        (change) => change.value === 255 && driven.some((pin) => pin.pin === change.pin),
+      )!.atMs;
+      for (let step = 0; step < motorCount * 2; step += 1) {
+        const high = driven
+          .filter((pin) => trace.valueAt(pin.pin, firstStepAt + step * testStepMs + 500) === 255)
+          .map((pin) => [pin.motor, pin.role]);
+        const motor = sketchMotors(vehicle)[Math.floor(step / 2)]!.motor;
+        expect(high).toEqual([[motor, step % 2 === 0 ? 'motorForward' : 'motorBackward']]);
+      }
+      const lights = pinOf(vehicle, 'FRONT_LIGHTS_PIN');
+      expect(trace.valueAt(lights, firstStepAt + motorCount * 2 * testStepMs + 500)).toBe(255);
+    },
+  );
+
+  /**
+   * The app's line as its write queue fills it: each write when asked for or when the line is free, one
+   * byte every byte time, and the quiet after each "?" unless `quietMs` says otherwise.
+   */
+  function appLine(writes: TimedByte[], quietMs = heartbeatAnswerGapMs): TimedByte[] {
+    let freeAt = 0;
+    return [...writes]
+      .sort((a, b) => a.atMs - b.atMs)
+      .map((write) => {
+        const atMs = Math.max(write.atMs, freeAt);
+        freeAt = atMs + byteTimeMs + (write.letter === heartbeatRequestLetter ? quietMs : 0);
+        return { atMs, letter: write.letter };
+      });
+  }
+
+  /**
+   * Held forward and fork, the heartbeat each second, and (unless `rhythmOnly`) a light tapped and the
+   * speed moved between the repeats: for 3 s from 20 ms.
+   */
+  function appSession(rhythmOnly = false): TimedByte[] {
+    const heartbeats = [0, 1, 2].map((second) => ({ atMs: 37 + second * heartbeatPeriodMs, letter: '?' }));
+    const taps = [233, 1481, 2002, 2777].flatMap((atMs, index) => [
+      { atMs, letter: index % 2 === 0 ? 'W' : 'w' },
+    ]);
+    return appLine([
+      ...repeated('F', 20, 3000, repeatIntervalMs),
+      ...repeated('K', 20.4, 3000, repeatIntervalMs),
+      ...heartbeats,
+      ...(rhythmOnly ? [] : [...repeated('8', 1037.2, 1500, repeatIntervalMs * 3), ...taps]),
+    ]);
+  }
+
+  describe.concurrent.each(
+    variants.filter((options) => options.serial === SketchSerial.software && options.vehicle === 'forklift'),
+  )('SoftwareSerial bit by bit: %s', (options) => {
+    const run = (bytes: TimedByte[]) => runBuild(options, bytes, 3200);
+
+    it("gets every letter of the app's timing, invents none, and answers each heartbeat", async () => {
+      const bytes = appSession();
+      const trace = await run(bytes);
+      expect(trace.monitor.map((b) => b.letter).join('')).toBe(bytes.map((b) => b.letter).join(''));
+      expect(trace.sentText).toBe('!!!');
+      softwareResults.push(
+        `${nameOf(options)}: ${bytes.length} letters sent, ${trace.monitor.length} received`,
+      );
+    });
+
+    it('without the quiet after "?", the letter right behind it is lost', async () => {
+      const bytes = appLine(
+        [
+          { atMs: 100, letter: '?' },
+          { atMs: 100, letter: 'W' },
+        ],
+        0,
+      );
+      const trace = await run(bytes);
+      expect(trace.monitor.map((b) => b.letter).join('')).not.toBe('?W');
+    });
+  });
+
+  describe.concurrent('the distance sensor', () => {
+    // 5, 10, 20, 50 cm, nothing, 30 cm: the first is measured as the loop starts, about the run's time 0.
+    const widthsUs = [290, 580, 1160, 2900, 30_000, 1740];
+
+    it('sends "D:<cm>" every 100 ms, measured while the letters still run on time', async () => {
+      const options = extras.sensor;
+      const bytes = [...repeated('F', 100, 700), { atMs: 700, letter: 'S' }];
+      const trace = await runBuild(options, bytes, 760, { echo: { trigger: 10, echo: 11, widthsUs } });
+      const readings = trace.sentText.split('\n').filter((line) => line !== '');
+      // The fourth echo is the sensor's "nothing ahead": no reading for it.
+      const from = readings.indexOf('D:10');
+      expect(readings.slice(from, from + 5)).toEqual(['D:10', 'D:20', 'D:50', 'D:30', 'D:30']);
+      const lines = trace.sent.filter((byte) => byte.letter === 'D').map((byte) => byte.atMs);
+      const gaps = lines.slice(1, 3).map((atMs, index) => atMs - lines[index]!);
+      // Each reading goes out as its echo ends: 100 ms apart, give or take the millis() step and the
+      // difference of the echoes.
+      gaps.forEach((gap) => expect(Math.abs(gap - 100)).toBeLessThanOrEqual(millisSlackMs + 1));
+      const stop = trace.firstTime(motorPins(VehicleType.normal), 700, stopped)! - arrived(700);
+      expect(stop).toBeLessThan(1);
+    });
+
+    it("on SoftwareSerial sends its readings between the app's letters and loses none of them", async () => {
+      const options = extras.softwareSensor;
+      const bytes = appSession(true);
+      const trace = await runBuild(options, bytes, 3200, {
+        echo: { trigger: 17, echo: 18, widthsUs: [1160] },
+      });
+      expect(trace.monitor.map((b) => b.letter).join('')).toBe(bytes.map((b) => b.letter).join(''));
+      const readings = trace.sentText.split('\n').filter((line) => line.startsWith('D:'));
+      expect(readings.length).toBeGreaterThanOrEqual(25);
+      expect(new Set(readings.map((line) => line.replace(/!/g, '')))).toEqual(new Set(['D:20']));
+      expect(trace.sentText.replace(/D:20\n/g, '')).toBe('!!!');
+      softwareResults.push(`${nameOf(options)}: ${bytes.length} letters, ${readings.length} readings`);
+    });
+  });
+
+  const softwareResults: string[] = [];
+  afterAll(() => {
+    if (process.env.SKETCH_SIZES) process.stdout.write(`${softwareResults.join('\n')}\n`);
   });
 });

@@ -42,8 +42,10 @@ export interface SketchVehicle {
   /** The app shows drive and steering panels (all but the crane). */
   readonly movement: boolean;
   readonly mechanisms: readonly Mechanism[];
-  /** The vehicle has a fire button, which the protocol has no letter for. */
-  readonly fireWithoutLetter: boolean;
+  /** The mecanum's sideways letters, driven by its wheels rather than a mechanism; empty elsewhere. */
+  readonly strafeLetters: readonly string[];
+  /** The vehicle has a fire button (the tank): its letter is the user's choice. */
+  readonly fire: boolean;
 }
 
 interface MechanismWords {
@@ -66,7 +68,7 @@ function mechanismWords(vehicle: VehicleType, channel: AuxiliaryChannel): Mechan
     case AuxiliaryChannel.head:
       return { code: 'head', turkish: 'Kafa', english: 'head' };
     case AuxiliaryChannel.strafe:
-      return { code: 'strafe', turkish: 'Yatay hareket', english: 'sideways travel' };
+      throw new Error('the wheels drive the strafe');
     case AuxiliaryChannel.crane:
       return { code: 'tower', turkish: 'Kule', english: 'crane tower' };
     case AuxiliaryChannel.turret:
@@ -84,8 +86,6 @@ const directionWords: Partial<Record<ControlAction, { suffix: string; english: (
     turretRight: { suffix: 'Right', english: (thing) => `${thing} to the right` },
     craneLeft: { suffix: 'Left', english: (thing) => `turn the ${thing} left` },
     craneRight: { suffix: 'Right', english: (thing) => `turn the ${thing} right` },
-    strafeLeft: { suffix: 'Left', english: () => 'slide to the left' },
-    strafeRight: { suffix: 'Right', english: () => 'slide to the right' },
     headLeft: { suffix: 'Left', english: (thing) => `turn the ${thing} left` },
     headRight: { suffix: 'Right', english: (thing) => `turn the ${thing} right` },
   };
@@ -99,8 +99,10 @@ export function sketchVehicle(vehicle: VehicleType): SketchVehicle {
   // The vehicle's own commands, described as its command list describes them.
   const descriptions = new Map(layout.commands);
   const mechanisms: Mechanism[] = [];
+  const wheelsStrafe = vehicle === VehicleType.mecanum;
   for (const pair of [layout.horizontal, layout.vertical]) {
     if (pair === undefined) continue;
+    if (wheelsStrafe && pair.channel === AuxiliaryChannel.strafe) continue;
     const words = mechanismWords(vehicle, pair.channel);
     let mechanism = mechanisms.find((known) => known.channel === pair.channel);
     if (mechanism === undefined) {
@@ -122,12 +124,14 @@ export function sketchVehicle(vehicle: VehicleType): SketchVehicle {
       });
     }
   }
-  const fire = new ControlCommand(ControlAction.fire, ControlPhase.single);
   return {
     vehicle,
     speed: layout.speed,
     movement: layout.movement,
     mechanisms,
-    fireWithoutLetter: vehicle === VehicleType.tank && !protocol.supports(fire),
+    strafeLetters: wheelsStrafe
+      ? [letterOf(ControlAction.strafeLeft), letterOf(ControlAction.strafeRight)]
+      : [],
+    fire: layout.commands.some(([action]) => action === ControlAction.fire),
   };
 }

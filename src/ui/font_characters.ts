@@ -7,7 +7,7 @@
 export const fontCharacters = [
   ...Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)),
   ...'çÇğĞıİöÖşŞüÜâÂîÎûÛ',
-  ...'×·•…“”‘’–—−°↑↓',
+  ...'×·•…“”‘’–—−°µ↑↓',
 ].join('');
 
 /** Roboto's Latin files, in the order a character is looked for in them. */

@@ -1,5 +1,6 @@
 import { FormatError } from '../foundation/format_error';
 import { ControlAction, ControlProtocol, movementActions } from '../protocol/control_protocol';
+import { heartbeatAnswerLetter, heartbeatRequestLetter } from '../protocol/link_timing';
 import { vehicleControls } from './vehicle_controls';
 import { VehicleType } from './vehicle_type';
 
@@ -25,7 +26,11 @@ function tankLetters(): ReadonlySet<string> {
     ...tankActions().flatMap((action) => [...(protocol.bindings.get(action)?.payloads.values() ?? [])]),
     ...protocol.speedPayloads.values(),
   ];
-  return new Set([...payloads.map((bytes) => String.fromCharCode(...bytes)), '?', '!']);
+  return new Set([
+    ...payloads.map((bytes) => String.fromCharCode(...bytes)),
+    heartbeatRequestLetter,
+    heartbeatAnswerLetter,
+  ]);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../foundation/event_stream';
 import { ControlProtocol } from '../protocol/control_protocol';
+import { heartbeatAnswerGapMs } from '../protocol/link_timing';
 import { bleCar, controllerFixture } from '../link/testing/controller_fixture';
 import { settle } from '../link/testing/settle';
 import { WireDirection, WireLog, wireTime } from './wire_log';
@@ -122,6 +123,8 @@ describe('WireRecorder', () => {
     recorder.record();
     await controller.connect(bleCar);
     await settle();
+    // The first "?" went out as the link came up: the next write leaves the car time to answer.
+    await vi.advanceTimersByTimeAsync(heartbeatAnswerGapMs);
     await controller.write(bytes('F'));
     await settle();
     expect(recorder.log.lines.map((line) => line.text)).toEqual(['?', '!', 'F']);

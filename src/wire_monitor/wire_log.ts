@@ -1,5 +1,6 @@
 import { ControlProtocol } from '../protocol/control_protocol';
 import { sameBytes } from '../foundation/bytes';
+import { heartbeatAnswerLetter } from '../protocol/link_timing';
 export const WireDirection = { sent: 'sent', received: 'received' } as const;
 export type WireDirection = (typeof WireDirection)[keyof typeof WireDirection];
 
@@ -128,7 +129,7 @@ const letterGroups = ControlProtocol.torvikClassicV1().letterGroups;
 /** What a write or chunk competes with: the commands that replace it on the vehicle. */
 function wireChannel(direction: WireDirection, bytes: Uint8Array): string {
   const single = bytes.length === 1 ? String.fromCharCode(bytes[0]!) : undefined;
-  if (direction === WireDirection.received) return single === '!' ? 'answer' : 'received';
+  if (direction === WireDirection.received) return single === heartbeatAnswerLetter ? 'answer' : 'received';
   if (single === undefined) return 'text';
   const group = letterGroups.find((letters) => letters.includes(single));
   // A letter's upper and lower case are its on and off, or its two ways.

@@ -27,6 +27,19 @@ describe('WebFiles', () => {
     expect(calls).toEqual(['click blob:1 torvik_tank.ino', 'revoke blob:1']);
   });
 
+  it.each([
+    ['torvik_tank.ino', 'text/plain;charset=utf-8'],
+    ['torvik_tank_baglanti.svg', 'image/svg+xml;charset=utf-8'],
+  ])('hands %s over as %s', (fileName, type) => {
+    const { fake } = page();
+    const types: string[] = [];
+    new WebFiles({ ...fake, createObjectURL: (blob) => (types.push(blob.type), 'blob:1') }).saveText(
+      fileName,
+      'x',
+    );
+    expect(types).toEqual([type]);
+  });
+
   it('says so in Turkish when the page cannot download, and lets the blob go at once', () => {
     const { fake, calls } = page(() => {
       throw new Error('blocked');

@@ -31,7 +31,7 @@ export class WebFiles implements Files {
   saveText(fileName: string, text: string): void {
     const page = this.page;
     if (!page) throw new FilesException('Bu tarayıcı dosya indirmeye izin vermiyor.');
-    const url = page.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+    const url = page.createObjectURL(new Blob([text], { type: typeOf(fileName) }));
     try {
       page.clickDownloadLink(url, fileName);
     } catch (error) {
@@ -57,6 +57,11 @@ export class WebFiles implements Files {
       throw new FilesException(`Dosya okunamadı${detail(error)}.`);
     }
   }
+}
+
+/** A picture is saved as one, so a phone does not file it away as text (or add ".txt"). */
+function typeOf(fileName: string): string {
+  return fileName.endsWith('.svg') ? 'image/svg+xml;charset=utf-8' : 'text/plain;charset=utf-8';
 }
 
 function detail(error: unknown): string {

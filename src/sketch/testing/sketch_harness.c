@@ -1,12 +1,18 @@
 /*
- * Runs a compiled Arduino Uno sketch in libsimavr and plays a script of bytes into its hardware UART.
+ * Runs a compiled Arduino Uno sketch in libsimavr and plays a script of bytes into it, as the app sends them.
  *
- *   sketch_harness <firmware.elf> <pin>...  < script
+ *   sketch_harness <firmware.elf> [--rx PIN --tx PIN] [--echo TRIG ECHO W1,W2,...] <pin>...  < script
  *
- * The script has one "<time_us> <byte>" line per byte fed into UART0, in time order, and ends with
- * "end <time_us>". Output: JSON lines on stdout, times in microseconds of simulated time:
- *   {"t":120,"pin":5,"v":127}   an Arduino pin changed: 0..255 (PWM duty, or 0 / 255), -1 when an input
+ * The script has one "<time_us> <byte>" line per byte the app sends, in time order, and
+ * "pin <time_us> <pin> <0|1>" lines that set an input pin from then on; it ends with "end <time_us>".
+ * Without --rx the bytes go into UART0; with it they are driven bit by bit on that pin at 9600 baud, 8N1,
+ * as a module's TXD does for SoftwareSerial, and the sketch's --tx pin is watched for what it sends.
+ * With --echo the harness is an HC-SR04: each fall of TRIG is answered 500 us later by a pulse on ECHO, of
+ * the next width in us of the list (the last one repeats). Every pin is high (as with a pull-up) until set.
+ * Output: JSON lines on stdout, times in microseconds of simulated time:
+ *   {"t":120,"pin":5,"v":127}   a watched pin changed: 0..255 (PWM duty, or 0 / 255), -1 when an input
  *   {"t":130,"tx":33}           the sketch wrote this byte to UART0
+ *   {"t":130,"sw":0}            the --tx pin went low (0) or high (1)
  *   {"t":5000000,"end":true}    the script's end was reached
  */
 #include <stdio.h>
@@ -23,7 +29,10 @@
 /* Pins are read every 10 us: fine enough to time a stop to well under a millisecond. */
 #define SAMPLE_CYCLES (10 * CYCLES_PER_US)
 #define MAX_PINS 20
-#define MAX_BYTES 100000
+#define MAX_EVENTS 200000
+#define MAX_WIDTHS 64
+/* 9600 baud: one bit in cycles. */
+#define BIT_CYCLES (CLOCK_HZ / 9600)
 
 /* ATmega328P data-space addresses. */
 enum { PORTB = 0x25, DDRB = 0x24, PORTC = 0x28, DDRC = 0x27, PORTD = 0x2B, DDRD = 0x2A };
@@ -88,15 +97,88 @@ static void uart_output(struct avr_irq_t *irq, uint32_t value, void *param) {
   printf("{\"t\":%llu,\"tx\":%u}\n", now_us(), value & 0xFF);
 }
 
-static unsigned long long byte_times[MAX_BYTES];
-static int byte_values[MAX_BYTES];
+/* A level an input pin takes at a time, in cycles: the script's pins and the bits of the app's bytes. */
+typedef struct {
+  avr_cycle_count_t cycle;
+  int pin, level;
+} pin_event;
+
+static pin_event events[MAX_EVENTS];
+static int event_count;
+static unsigned long long byte_times[MAX_EVENTS];
+static int byte_values[MAX_EVENTS];
+
+static avr_irq_t *pin_irq(int arduino) {
+  char port = arduino <= 7 ? 'D' : arduino <= 13 ? 'B' : 'C';
+  int bit = arduino <= 7 ? arduino : arduino <= 13 ? arduino - 8 : arduino - 14;
+  return avr_io_getirq(avr, AVR_IOCTL_IOPORT_GETIRQ(port), bit);
+}
+
+static int add_event(avr_cycle_count_t cycle, int pin, int level) {
+  if (event_count == MAX_EVENTS) return -1;
+  events[event_count++] = (pin_event){cycle, pin, level};
+  return 0;
+}
+
+static int by_cycle(const void *a, const void *b) {
+  const pin_event *x = a, *y = b;
+  return x->cycle < y->cycle ? -1 : x->cycle > y->cycle;
+}
+
+static void software_tx_output(struct avr_irq_t *irq, uint32_t value, void *param) {
+  (void)irq, (void)param;
+  printf("{\"t\":%llu,\"sw\":%u}\n", now_us(), value ? 1 : 0);
+}
+
+/* The HC-SR04 stand-in. */
+static int echo_pin = -1;
+static int echo_widths[MAX_WIDTHS];
+static int echo_width_count, echo_next, trigger_high;
+
+static avr_cycle_count_t echo_end(struct avr_t *core, avr_cycle_count_t when, void *param) {
+  (void)core, (void)when, (void)param;
+  avr_raise_irq(pin_irq(echo_pin), 0);
+  return 0;
+}
+
+static avr_cycle_count_t echo_start(struct avr_t *core, avr_cycle_count_t when, void *param) {
+  (void)when, (void)param;
+  int width = echo_widths[echo_next < echo_width_count ? echo_next : echo_width_count - 1];
+  echo_next++;
+  avr_raise_irq(pin_irq(echo_pin), 1);
+  avr_cycle_timer_register_usec(core, width, echo_end, NULL);
+  return 0;
+}
+
+static void trigger_output(struct avr_irq_t *irq, uint32_t value, void *param) {
+  (void)irq, (void)param;
+  if (trigger_high && !value) avr_cycle_timer_register_usec(avr, 500, echo_start, NULL);
+  trigger_high = value != 0;
+}
 
 int main(int argc, char **argv) {
   if (argc < 2) {
     fprintf(stderr, "usage: %s firmware.elf pin... < script\n", argv[0]);
     return 2;
   }
+  int rx_pin = -1, tx_pin = -1, trigger_pin = -1;
   for (int i = 2; i < argc && pin_count < MAX_PINS; i++) {
+    if (strcmp(argv[i], "--rx") == 0 && i + 1 < argc) {
+      rx_pin = atoi(argv[++i]);
+      continue;
+    }
+    if (strcmp(argv[i], "--tx") == 0 && i + 1 < argc) {
+      tx_pin = atoi(argv[++i]);
+      continue;
+    }
+    if (strcmp(argv[i], "--echo") == 0 && i + 3 < argc) {
+      trigger_pin = atoi(argv[++i]);
+      echo_pin = atoi(argv[++i]);
+      for (char *width = strtok(argv[++i], ","); width && echo_width_count < MAX_WIDTHS; width = strtok(NULL, ","))
+        echo_widths[echo_width_count++] = atoi(width);
+      if (echo_width_count == 0) return 2;
+      continue;
+    }
     if (describe_pin(atoi(argv[i]), &pins[pin_count]) != 0) {
       fprintf(stderr, "not an Uno pin: %s\n", argv[i]);
       return 2;
@@ -112,9 +194,28 @@ int main(int argc, char **argv) {
       if (scanf("%llu", &end_us) != 1) return 2;
       break;
     }
-    if (byte_count == MAX_BYTES || scanf("%d", &byte_values[byte_count]) != 1) return 2;
+    if (strcmp(word, "pin") == 0) {
+      unsigned long long at_us;
+      int pin, level;
+      if (scanf("%llu %d %d", &at_us, &pin, &level) != 3) return 2;
+      if (add_event(at_us * CYCLES_PER_US, pin, level) != 0) return 2;
+      continue;
+    }
+    if (byte_count == MAX_EVENTS || scanf("%d", &byte_values[byte_count]) != 1) return 2;
     byte_times[byte_count++] = strtoull(word, NULL, 10);
   }
+  if (rx_pin >= 0) {
+    /* Start bit, eight data bits from the lowest, stop bit. */
+    for (int i = 0; i < byte_count; i++) {
+      avr_cycle_count_t start = byte_times[i] * CYCLES_PER_US;
+      for (int bit = 0; bit < 10; bit++) {
+        int level = bit == 0 ? 0 : bit == 9 ? 1 : (byte_values[i] >> (bit - 1)) & 1;
+        if (add_event(start + (avr_cycle_count_t)bit * BIT_CYCLES, rx_pin, level) != 0) return 2;
+      }
+    }
+    byte_count = 0;
+  }
+  qsort(events, event_count, sizeof events[0], by_cycle);
 
   elf_firmware_t firmware;
   memset(&firmware, 0, sizeof firmware);
@@ -135,13 +236,23 @@ int main(int argc, char **argv) {
   avr_ioctl(avr, AVR_IOCTL_UART_SET_FLAGS('0'), &flags);
   avr_irq_register_notify(avr_io_getirq(avr, AVR_IOCTL_UART_GETIRQ('0'), UART_IRQ_OUTPUT), uart_output, NULL);
   avr_irq_t *uart_input = avr_io_getirq(avr, AVR_IOCTL_UART_GETIRQ('0'), UART_IRQ_INPUT);
+  for (int pin = 2; pin <= 19; pin++) avr_raise_irq(pin_irq(pin), 1);
+  if (tx_pin >= 0) avr_irq_register_notify(pin_irq(tx_pin), software_tx_output, NULL);
+  if (trigger_pin >= 0) {
+    avr_raise_irq(pin_irq(echo_pin), 0);
+    avr_irq_register_notify(pin_irq(trigger_pin), trigger_output, NULL);
+  }
 
   const avr_cycle_count_t end_cycle = end_us * CYCLES_PER_US;
   avr_cycle_count_t next_sample = 0;
-  int next_byte = 0;
+  int next_byte = 0, next_event = 0;
   while (avr->cycle < end_cycle) {
     while (next_byte < byte_count && byte_times[next_byte] * CYCLES_PER_US <= avr->cycle) {
       avr_raise_irq(uart_input, byte_values[next_byte++]);
+    }
+    while (next_event < event_count && events[next_event].cycle <= avr->cycle) {
+      avr_raise_irq(pin_irq(events[next_event].pin), events[next_event].level);
+      next_event++;
     }
     int state = avr_run(avr);
     if (state == cpu_Done || state == cpu_Crashed) {

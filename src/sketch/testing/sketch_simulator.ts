@@ -41,8 +41,16 @@ interface PinChange {
 export class SketchTrace {
   constructor(
     readonly changes: readonly PinChange[],
+    /** What the sketch sent to the module. */
     readonly sent: readonly TimedByte[],
+    /** What it wrote on the Serial Monitor (UART0) of a SoftwareSerial build. */
+    readonly monitor: readonly TimedByte[] = [],
   ) {}
+
+  /** The text the sketch sent to the module. */
+  get sentText(): string {
+    return this.sent.map((byte) => byte.letter).join('');
+  }
 
   /** The pin's value at the time. */
   valueAt(pin: number, atMs: number): number {
@@ -80,20 +88,82 @@ export class SketchTrace {
   }
 }
 
-/** Plays the bytes into UART0 of the sketch and watches the pins until `endMs` of simulated time. */
+/** An input pin set to a level from a time on. */
+export interface TimedLevel {
+  readonly atMs: number;
+  readonly pin: number;
+  readonly level: 0 | 1;
+}
+
+export interface SimulationOptions {
+  /** A SoftwareSerial build: the app's bytes are driven bit by bit on `rx`, and `tx` is decoded. */
+  readonly softwareSerial?: { readonly rx: number; readonly tx: number };
+  /** An HC-SR04 stand-in: each trigger is answered with an echo of the next width (the last repeats). */
+  readonly echo?: { readonly trigger: number; readonly echo: number; readonly widthsUs: readonly number[] };
+  readonly levels?: readonly TimedLevel[];
+  /**
+   * Simulated time before the run's time 0: the sketch's start-up. Every time given and read back counts
+   * from then; what the sketch did before is left out.
+   */
+  readonly startMs?: number;
+}
+
+const bitUs = 1_000_000 / 9600;
+
+/** The bytes of 8N1 frames at 9600 baud in the edges of a line that idles high. */
+function decodeFrames(edges: readonly { atUs: number; level: number }[]): { atUs: number; value: number }[] {
+  const levelAt = (atUs: number) => {
+    let level = 1;
+    for (const edge of edges) {
+      if (edge.atUs > atUs) break;
+      level = edge.level;
+    }
+    return level;
+  };
+  const frames: { atUs: number; value: number }[] = [];
+  let index = 0;
+  while (index < edges.length) {
+    const start = edges[index]!;
+    if (start.level !== 0) {
+      index += 1;
+      continue;
+    }
+    let value = 0;
+    for (let bit = 0; bit < 8; bit += 1) value |= levelAt(start.atUs + (1.5 + bit) * bitUs) << bit;
+    frames.push({ atUs: start.atUs, value });
+    const stopUs = start.atUs + 9.5 * bitUs;
+    while (index < edges.length && edges[index]!.atUs <= stopUs) index += 1;
+  }
+  return frames;
+}
+
+/** Plays the bytes into the sketch as the app sends them and watches the pins until `endMs`. */
 export async function simulate(
   harness: string,
   elf: string,
   pins: readonly number[],
   bytes: readonly TimedByte[],
   endMs: number,
+  options: SimulationOptions = {},
 ): Promise<SketchTrace> {
-  const script = [...bytes]
-    .sort((a, b) => a.atMs - b.atMs)
-    .map((byte) => `${Math.round(byte.atMs * 1000)} ${byte.letter.charCodeAt(0)}`)
-    .concat(`end ${Math.round(endMs * 1000)}`)
-    .join('\n');
-  const child = execFile(harness, [elf, ...pins.map(String)], { maxBuffer: 64 * 1024 * 1024 });
+  const startMs = options.startMs ?? 0;
+  const us = (atMs: number) => Math.round((atMs + startMs) * 1000);
+  const script = [
+    ...[...bytes]
+      .sort((a, b) => a.atMs - b.atMs)
+      .map((byte) => `${us(byte.atMs)} ${byte.letter.charCodeAt(0)}`),
+    ...(options.levels ?? []).map((level) => `pin ${us(level.atMs)} ${level.pin} ${level.level}`),
+    `end ${us(endMs)}`,
+  ].join('\n');
+  const args = [elf];
+  if (options.softwareSerial) {
+    args.push('--rx', String(options.softwareSerial.rx), '--tx', String(options.softwareSerial.tx));
+  }
+  if (options.echo) {
+    const { trigger, echo, widthsUs } = options.echo;
+    args.push('--echo', String(trigger), String(echo), widthsUs.join(','));
+  }
+  const child = execFile(harness, [...args, ...pins.map(String)], { maxBuffer: 64 * 1024 * 1024 });
   child.stdin?.end(`${script}\n`);
   const output = await new Promise<string>((resolve, reject) => {
     let stdout = '';
@@ -106,16 +176,37 @@ export async function simulate(
     );
   });
   const changes: PinChange[] = [];
-  const sent: TimedByte[] = [];
+  const uart: TimedByte[] = [];
+  const edges: { atUs: number; level: number }[] = [];
   let ended = false;
+  const atMsOf = (microseconds: number) => microseconds / 1000 - startMs;
   for (const line of output.split('\n')) {
     if (!line.startsWith('{')) continue;
-    const record = JSON.parse(line) as { t: number; pin?: number; v?: number; tx?: number; end?: boolean };
-    const atMs = record.t / 1000;
-    if (record.pin !== undefined) changes.push({ atMs, pin: record.pin, value: record.v ?? -1 });
-    else if (record.tx !== undefined) sent.push({ atMs, letter: String.fromCharCode(record.tx) });
+    const record = JSON.parse(line) as {
+      t: number;
+      pin?: number;
+      v?: number;
+      tx?: number;
+      sw?: number;
+      end?: boolean;
+    };
+    if (record.pin !== undefined)
+      changes.push({ atMs: atMsOf(record.t), pin: record.pin, value: record.v ?? -1 });
+    else if (record.tx !== undefined)
+      uart.push({ atMs: atMsOf(record.t), letter: String.fromCharCode(record.tx) });
+    else if (record.sw !== undefined) edges.push({ atUs: record.t, level: record.sw });
     else if (record.end) ended = true;
   }
   if (!ended) throw new Error('sketch_harness did not reach the end of its script');
-  return new SketchTrace(changes, sent);
+  const after = <T extends { atMs: number }>(list: T[]) => list.filter((item) => item.atMs >= 0);
+  // Each pin as the start-up left it, at time 0, then its changes.
+  const settled = new Map<number, PinChange>();
+  for (const change of changes) if (change.atMs < 0) settled.set(change.pin, { ...change, atMs: 0 });
+  const pinChanges = [...settled.values(), ...after(changes)];
+  if (!options.softwareSerial) return new SketchTrace(pinChanges, after(uart));
+  const sent = decodeFrames(edges).map((frame) => ({
+    atMs: atMsOf(frame.atUs),
+    letter: String.fromCharCode(frame.value),
+  }));
+  return new SketchTrace(pinChanges, after(sent), after(uart));
 }
