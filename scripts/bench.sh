@@ -16,3 +16,5 @@ node bench/tilt_bench.mjs --no-build
 node bench/link_safety_bench.mjs
 node bench/wire_plot_bench.mjs --no-build
 node bench/large_input_bench.mjs --no-build
+node bench/run.mjs bench/program_run_bench.ts
+node bench/programs_bench.mjs --no-build

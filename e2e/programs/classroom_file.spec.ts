@@ -9,6 +9,7 @@ const sharedKeys = [
   'bluetooth.heartbeat_enabled',
   'control.fire_letter',
   'programs.v1',
+  'programs.v2',
   'voice.command_table.v1',
   'devices.nicknames.v1',
 ];
@@ -101,7 +102,8 @@ test.describe('Sınıf Dosyası', () => {
     expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({
       format: 'torvik.sinif',
       controlSettings: { continuousMode: false, heartbeatEnabled: true, fireLetter: 'Z' },
-      programs,
+      // The teacher's step programs travel as their blocks.
+      blockPrograms: programs.map(({ name }) => expect.objectContaining({ name })),
       voiceCommandTable: table,
       robotNames: names,
     });
@@ -133,7 +135,9 @@ test.describe('Sınıf Dosyası', () => {
     const taken = await storedValues(student);
     for (const key of ['control.continuous_mode', 'bluetooth.heartbeat_enabled', 'control.fire_letter'])
       expect(taken[key]).toBe(teacher[key]);
-    expect(JSON.parse(JSON.parse(taken['programs.v1']!))).toEqual(programs);
+    const blockPrograms = JSON.parse(JSON.parse(taken['programs.v2']!)) as { name: string }[];
+    expect(blockPrograms.map((program) => program.name)).toEqual(['Kare', 'Geri gel']);
+    expect(taken['programs.v1']).toBeNull();
     expect(JSON.parse(JSON.parse(taken['devices.nicknames.v1']!))).toEqual(names);
     const phrases = JSON.parse(JSON.parse(taken['voice.command_table.v1']!)) as { phrase: string }[];
     expect(phrases.map((row) => row.phrase)).toEqual(expect.arrayContaining(['İleri git', 'zıpla']));

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openApp, simStoragePrefix, storedSetting } from '../support/app';
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
-import { collapseRuns, labWrites, markLab, type LabWrite } from '../support/device_lab';
+import { connectLabVehicle, openConnectedDrivingScreen, openDrivingScreen } from '../support/app_navigation';
+import { collapseRuns, labHm10, labWrites, markLab, type LabWrite } from '../support/device_lab';
+import { MultiTouch } from '../support/multi_touch';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -23,60 +24,126 @@ function changes(all: readonly LabWrite[]): [string, number][] {
   return kept.map((write) => [write.text, Math.round(write.atMs - start)]);
 }
 
-/** The programs as stored: the store keeps the list's JSON text as a string value. */
-async function storedPrograms(page: Page): Promise<unknown> {
-  return JSON.parse((await storedSetting(page, 'programs.v1')) as string) as unknown;
+const stepPrograms = [
+  {
+    name: 'Kare',
+    steps: [
+      { command: 'F', durationMs: 800 },
+      { command: 'R', durationMs: 400 },
+    ],
+  },
+  { name: 'Uzun', steps: [{ command: 'F', durationMs: 5000 }] },
+];
+
+/** Puts a list under a store key as the store keeps it: the JSON text as a string value. */
+async function store(page: Page, key: string, text: string) {
+  await page.evaluate(
+    ([at, value]) => localStorage.setItem(at!, value!),
+    [simStoragePrefix + key, JSON.stringify(text)],
+  );
 }
 
 async function openPrograms(page: Page) {
   await page.getByTestId('programs-button').click();
   await expect(page.getByTestId('programs-screen')).toBeVisible();
+  // The editor's code is fetched on first open.
+  await expect(page.getByTestId('block-editor')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
 }
 
-async function writeStep(page: Page, index: number, action: string, ms: number) {
-  if (index > 0) await page.getByTestId('program-add-step').click();
-  await page.getByTestId(`program-step-${index}-motion`).click();
-  await page.getByTestId(`program-step-${index}-motion-${action}`).click();
-  await page.getByTestId(`program-step-${index}-duration`).fill(String(ms));
+/** The blocks of the editor's own workspace (not its drawer), the outermost first. */
+const workspaceBlock = (page: Page, text: string) =>
+  page.locator('svg.blocklySvg .blocklyBlockCanvas .blocklyDraggable').filter({ hasText: text }).first();
+
+/** A block's words as shown, in no set order (the editor writes its spaces as no-break spaces). */
+const words = (block: Locator) =>
+  block.evaluate((element) => (element.textContent ?? '').replaceAll('\u00a0', ' '));
+
+/**
+ * Opens a drawer of the toolbox with a tap and drags a block out of it with one finger, held at
+ * `fx` of its width, to just under the program's last block.
+ */
+async function dragUnderProgram(page: Page, touch: MultiTouch, drawer: string, text: string, fx: number) {
+  await touch.tap(page.locator('.blocklyToolboxCategory').filter({ hasText: drawer }));
+  const block = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: text }).first();
+  await expect(block).toBeVisible();
+  const from = (await block.boundingBox())!;
+  const program = (await workspaceBlock(page, 'Başla').boundingBox())!;
+  const grip = { x: from.x + from.width * fx, y: from.y + from.height / 2 };
+  // The block keeps its place under the finger: its top left lands on the program's bottom left.
+  const to = { x: program.x + (grip.x - from.x), y: program.y + program.height + (grip.y - from.y) };
+  await touch.down(1, block, { fx, fy: 0.5 });
+  for (let step = 1; step <= 12; step += 1) {
+    await touch.moveTo(1, grip.x + ((to.x - grip.x) * step) / 12, grip.y + ((to.y - grip.y) * step) / 12);
+  }
+  await touch.up(1);
 }
 
 test.describe('Kodla Sür', () => {
-  test('a program written in the editor plays on the lab car with its timing, the running step lit; the stop ends it', async ({
+  // The block editor is a large piece of code, fetched and started on first open.
+  test.describe.configure({ timeout: 90_000 });
+  test('a program built by dragging blocks with a thumb drives the lab car until its sensor sees the wall', async ({
     page,
   }) => {
-    await openConnectedDrivingScreen(page, 'forklift');
+    await openConnectedDrivingScreen(page, 'normal');
+    await page.evaluate((id) => window.deviceLab!.configure(id, { distanceSensor: true }), labHm10);
     await openPrograms(page);
-    await expect(page.getByTestId('programs-empty')).toBeVisible();
-    await page.getByTestId('program-name').fill('Yükle ve dön');
-    await writeStep(page, 0, 'forward', 1000);
-    await writeStep(page, 1, 'lift', 300);
-    await writeStep(page, 2, 'backwardRight', 500);
-    await page.getByTestId('program-save-button').click();
-    await expect(page.getByTestId('program-row-0')).toContainText('Yükle ve dön');
-    await expect(page.getByTestId('program-row-0')).toContainText('3 adım · 1,8 sn');
-    expect(await storedPrograms(page)).toEqual([
-      {
-        name: 'Yükle ve dön',
-        steps: [
-          { command: 'F', durationMs: 1000 },
-          { command: 'K', durationMs: 300 },
-          { command: 'J', durationMs: 500 },
-        ],
-      },
-    ]);
+    const touch = await MultiTouch.on(page);
+    const program = workspaceBlock(page, 'Başla');
+    await dragUnderProgram(page, touch, 'Hareket', 've devam et', 0.88);
+    await expect.poll(() => words(program)).toMatch(/İleri git\s*ve devam et/);
+    await dragUnderProgram(page, touch, 'Algılama', 'olana kadar bekle', 0.9);
+    await expect.poll(() => words(program)).toMatch(/devam et.*olana kadar bekle/);
+    await dragUnderProgram(page, touch, 'Hareket', 'Dur', 0.5);
+    // All three hang under "Başla", one under the other.
+    await expect.poll(() => words(program)).toMatch(/İleri git.*ve devam et.*mesafe.*olana kadar bekle.*Dur/);
 
+    const played = await markLab(page);
+    await touch.tap(page.getByTestId('program-play-button'));
+    await expect(page.getByTestId('block-editor')).toHaveAttribute('data-running', /.+/);
+    await expect(page.getByTestId('program-status')).toHaveText('Program tamamlandı.', { timeout: 10_000 });
+    // Forward, its letter repeated, until the wall is nearer than 20 cm: then the stop (before it, the
+    // driving screen's idle "S").
+    expect(collapseRuns(await played()).replace(/^S/, '')).toBe('FS');
+    expect((await played()).match(/F/g)!.length).toBeGreaterThan(20);
+    const state = await page.evaluate((id) => window.deviceLab!.state(id), labHm10);
+    expect(state.distanceCm).toBeLessThan(20);
+    expect(state.distanceCm).toBeGreaterThan(10);
+    expect(state.motion).toBe('S');
+  });
+
+  test('step programs of before open as their blocks and play; the car dropping the link ends the run', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await store(page, 'programs.v1', JSON.stringify(stepPrograms));
+    await openDrivingScreen(page, 'normal');
+    await connectLabVehicle(page);
+    await openPrograms(page);
+    await expect(page.getByTestId('program-row-0')).toContainText('Kare');
+    await page.getByTestId('program-row-0').click();
+    await expect.poll(() => words(workspaceBlock(page, 'Başla'))).toMatch(/^(?=.*İleri git)(?=.*Sağa dön)/);
     const since = (await labWrites(page)).length;
     await page.getByTestId('program-play-button').click();
-    await expect(page.getByTestId('program-step-0')).toHaveAttribute('data-running', 'true');
-    await expect(page.getByTestId('program-step-2')).toHaveAttribute('data-running', 'true');
     await expect(page.getByTestId('program-status')).toHaveText('Program tamamlandı.');
-    await expect(page.getByTestId('program-step-2')).toHaveAttribute('data-running', 'false');
     const played = changes((await labWrites(page)).slice(since));
-    // F for 1000 ms, its stop, one K, 300 ms later J for 500 ms and the stop.
-    expect(played.map(([letter]) => letter).join('')).toBe('FSKJS');
-    const expected = [0, 1000, 1000, 1300, 1800];
-    played.forEach(([, atMs], index) => expect(Math.abs(atMs - expected[index]!)).toBeLessThan(100));
+    expect(played.map(([letter]) => letter).join('')).toBe('FSRS');
+    [0, 800, 800, 1200].forEach((ms, index) => expect(Math.abs(played[index]![1] - ms)).toBeLessThan(100));
 
+    await page.getByTestId('program-row-1').click();
+    await page.getByTestId('program-play-button').click();
+    await expect(page.getByTestId('program-play-button')).toHaveText('Durdur');
+    await page.evaluate((id) => window.deviceLab!.dropLink(id), labHm10);
+    await expect(page.getByTestId('program-status')).toHaveText('Bluetooth bağlantısı kesildi.');
+    await expect(page.getByTestId('program-play-button')).toHaveText('Oynat');
+    // The step list is read, never written.
+    expect(await storedSetting(page, 'programs.v1')).toBe(JSON.stringify(stepPrograms));
+  });
+
+  test('the stop button ends a run with "S"', async ({ page }) => {
+    await openConnectedDrivingScreen(page, 'normal');
+    await store(page, 'programs.v1', JSON.stringify(stepPrograms));
+    await page.getByTestId('programs-button').click();
+    await page.getByTestId('program-row-1').click();
     await page.getByTestId('program-play-button').click();
     await expect(page.getByTestId('program-play-button')).toHaveText('Durdur');
     await pause(200);
@@ -85,18 +152,6 @@ test.describe('Kodla Sür', () => {
     await expect(page.getByTestId('program-status')).toHaveText('Program durduruldu.');
     await pause(150);
     expect(collapseRuns(await stopped())).toMatch(/^F*S$/);
-  });
-
-  test('a run ends as a voice run does when the car drops the link', async ({ page }) => {
-    await openConnectedDrivingScreen(page, 'normal');
-    await openPrograms(page);
-    await page.getByTestId('program-name').fill('Uzun');
-    await writeStep(page, 0, 'forward', 5000);
-    await page.getByTestId('program-play-button').click();
-    await expect(page.getByTestId('program-step-0')).toHaveAttribute('data-running', 'true');
-    await page.evaluate(() => window.deviceLab!.dropLink('lab-hm10'));
-    await expect(page.getByTestId('program-status')).toHaveText('Bluetooth bağlantısı kesildi.');
-    await expect(page.getByTestId('program-play-button')).toHaveText('Oynat');
   });
 
   test('a recorded drive opens as a new program and plays back the same letters at the same times', async ({
@@ -118,9 +173,10 @@ test.describe('Kodla Sür', () => {
     await page.getByTestId('program-record-button').click();
     await expect(page.getByTestId('programs-screen')).toBeVisible();
     await expect(page.getByTestId('program-name')).toHaveValue('Kaydedilen sürüş');
-    await expect(page.getByTestId('program-step-0-motion')).toContainText('F · İleri');
-    await expect(page.getByTestId('program-step-1-motion')).toContainText('S · Dur');
-    await expect(page.getByTestId('program-step-2-motion')).toContainText('L · Sol');
+    await expect(page.getByTestId('block-editor')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+    await expect
+      .poll(() => words(workspaceBlock(page, 'Başla')))
+      .toMatch(/^(?=.*İleri git)(?=.*Dur)(?=.*bekle)(?=.*Sola dön)/);
 
     const played = (await labWrites(page)).length;
     await page.getByTestId('program-play-button').click();
@@ -140,30 +196,28 @@ test.describe('Kodla Sür', () => {
     lengths(back).forEach((ms, index) => expect(Math.abs(ms - lengths(driven)[index]!)).toBeLessThan(100));
   });
 
-  test('exported programs and phrase table import into a fresh page, shown first and saved on confirmation', async ({
+  test('exported programs import into a fresh page as block programs, shown first and saved on confirmation', async ({
     page,
     browser,
   }) => {
     await openApp(page);
+    await store(page, 'programs.v1', JSON.stringify(stepPrograms));
     await openDrivingScreen(page, 'normal');
     await openPrograms(page);
-    for (const [name, action, ms] of [
-      ['Kare', 'forwardLeft', 800],
-      ['Geri gel', 'backward', 1200],
-    ] as const) {
-      await page.getByTestId('programs-new-button').click();
-      await page.getByTestId('program-name').fill(name);
-      await writeStep(page, 0, action, ms);
-      await page.getByTestId('program-save-button').click();
-      await expect(page.getByTestId('programs-screen').getByText(name).first()).toBeVisible();
-    }
+    await expect(page.getByTestId('program-row-1')).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByTestId('programs-export-button').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('torvik_programlar.json');
     const path = await file.path();
-    const exported = JSON.parse(await readFile(path, 'utf8')) as { programs: unknown[] };
-    expect(exported.programs).toEqual(await storedPrograms(page));
+    const exported = JSON.parse(await readFile(path, 'utf8')) as {
+      version: number;
+      blockPrograms: { name: string }[];
+    };
+    expect([exported.version, exported.blockPrograms.map((program) => program.name)]).toEqual([
+      2,
+      ['Kare', 'Uzun'],
+    ]);
 
     const fresh = await (
       await browser.newContext({ viewport: page.viewportSize(), hasTouch: true })
@@ -175,14 +229,14 @@ test.describe('Kodla Sür', () => {
     await fresh.getByTestId('programs-import-button').click();
     await (await chooser).setFiles(path);
     const dialog = fresh.getByTestId('programs-import-dialog');
-    await expect(dialog.getByTestId('programs-import-programs-added')).toContainText('Kare, Geri gel');
+    await expect(dialog.getByTestId('programs-import-programs-added')).toContainText('Kare, Uzun');
     // Both phones hold the starter phrases: they are the same, not replaced.
     await expect(dialog.getByTestId('programs-import-phrases-same')).toContainText('İleri git');
     await expect(dialog.getByTestId('programs-import-phrases-changed')).toHaveCount(0);
-    expect(await storedSetting(fresh, 'programs.v1')).toBeNull();
+    expect(await storedSetting(fresh, 'programs.v2')).toBeNull();
     await dialog.getByTestId('programs-import-confirm').click();
-    await expect(fresh.getByTestId('program-row-1')).toContainText('Geri gel');
-    expect(await storedPrograms(fresh)).toEqual(await storedPrograms(page));
+    await expect(fresh.getByTestId('program-row-1')).toContainText('Uzun');
+    expect(JSON.parse((await storedSetting(fresh, 'programs.v2')) as string)).toEqual(exported.blockPrograms);
     // Nothing in the phrase table changed, so nothing of it was written.
     expect(await storedSetting(fresh, 'voice.command_table.v1')).toBeNull();
     await fresh.context().close();
@@ -190,15 +244,12 @@ test.describe('Kodla Sür', () => {
 
   test('stored programs that cannot be read are shown as an error and left as they are', async ({ page }) => {
     await openApp(page);
-    // A list cut short, as the store keeps it: the JSON text as a string value.
-    const key = `${simStoragePrefix}programs.v1`;
-    const broken = JSON.stringify('[{"name":"Bozuk"');
-    await page.evaluate(([at, text]) => localStorage.setItem(at!, text!), [key, broken]);
+    await store(page, 'programs.v2', '[{"name":"Bozuk"');
     await openDrivingScreen(page, 'normal');
     await openPrograms(page);
     await expect(page.getByTestId('programs-load-error')).toContainText('Kayıtlı programlar okunamadı');
     await expect(page.getByTestId('program-save-button')).toBeDisabled();
-    expect(await page.evaluate((at) => localStorage.getItem(at), key)).toBe(broken);
+    expect(await storedSetting(page, 'programs.v2')).toBe('[{"name":"Bozuk"');
   });
 
   test('the programs screen and the tilt panel have no serious accessibility findings', async ({ page }) => {
@@ -207,10 +258,8 @@ test.describe('Kodla Sür', () => {
     await page.getByTestId('tilt-toggle').click();
     await expect(page.getByTestId('tilt-drive-button')).toBeVisible();
     await expectNoSeriousAxeFindings(page);
+    await store(page, 'programs.v1', JSON.stringify(stepPrograms));
     await openPrograms(page);
-    await page.getByTestId('program-name').fill('Kare');
-    await writeStep(page, 0, 'lift', 400);
-    await page.getByTestId('program-save-button').click();
     await expect(page.getByTestId('program-row-0')).toBeVisible();
     await expectNoSeriousAxeFindings(page);
   });

@@ -20,7 +20,7 @@ import { LinkLossAlert, type LinkLossAlertOptions } from './link_loss_alert_stat
 import { buildMainControls } from './main_controls';
 import { useCompactLayout } from '../ui/use_compact_layout';
 import { useExternalDriving } from './use_external_driving';
-import { vehicleAuxiliaryActions, vehicleControls } from '../vehicles/vehicle_controls';
+import { vehicleControls } from '../vehicles/vehicle_controls';
 import { TiltDrivePanel } from './tilt_drive_panel';
 import { VehicleType } from '../vehicles/vehicle_type';
 import { voiceStoppedMessage } from '../voice/voice_driving';
@@ -72,7 +72,7 @@ export function ControllerScreen({ vehicle }: { vehicle: VehicleType }) {
   const openPrograms = (recorded?: readonly ProgramStep[]) => {
     void navigator.push(
       programsRoute({
-        auxiliaryActions: vehicleAuxiliaryActions(vehicle),
+        vehicle,
         recorded,
         onPlayingChanged: (playing) => state.setPlaybackElsewhere(playing),
       }),

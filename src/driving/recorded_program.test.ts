@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Program } from '../programs/program';
+import { BlockProgram } from '../programs/block_program';
+import { planFromWorkspace } from '../programs/block_plan';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import { ProgramRun } from '../programs/program_run';
 import type { ProgramStep } from '../programs/program';
@@ -65,10 +66,10 @@ it('a recorded drive played back sends the same letters, each change within 20 m
 
   const played = new TimedConnection();
   const run = new ProgramRun({
-    program: Program.checked('Kayıt', recorded),
+    plan: planFromWorkspace(BlockProgram.fromSteps('Kayıt', recorded).workspace),
     connection: played,
     continuous: true,
-    onStep: () => undefined,
+    onBlock: () => undefined,
     onEnd: () => undefined,
   });
   const done = run.play();

@@ -7,6 +7,7 @@ import { LocalSettingsStore } from '../shell/local_settings_store';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
 import { voiceCommandTableKey } from '../voice/voice_command_table';
 import { ControlAction } from '../protocol/control_protocol';
+import { BlockProgram, blockProgramsKey } from './block_program';
 import { Program, programsKey, ProgramStep } from './program';
 import { classroomExportedMessage, classroomSameMessage, ClassroomFileState } from './classroom_file_state';
 import type { ImportPlan } from './program_transfer';
@@ -85,7 +86,11 @@ describe('ClassroomFileState', () => {
     expect([student.settings.continuousMode, student.settings.fireLetter]).toEqual([false, 'Z']);
     expect(student.heartbeat.heartbeatEnabled).toBe(true);
     expect(student.nicknames.nameOf(robot)).toBe('Kırmızı');
-    expect(JSON.parse(student.store.values.get(programsKey) as string)).toEqual([square.toJson()]);
+    // The student's phone keeps them as block programs; its step list is not written.
+    expect(JSON.parse(student.store.values.get(blockProgramsKey) as string)).toEqual([
+      BlockProgram.fromSteps('Kare', square.steps).toJson(),
+    ]);
+    expect(student.store.values.has(programsKey)).toBe(false);
     expect(await new LocalSettingsStore(student.store).load()).toMatchObject({
       continuousMode: false,
       heartbeatEnabled: true,

@@ -7,7 +7,7 @@ import type { ControlSettingsController } from '../shell/control_settings';
 import { continuousModeKey, fireLetterKey, heartbeatEnabledKey } from '../shell/local_settings_store';
 import { writeAllOrNothing } from '../shell/store_transaction';
 import { VoiceCommandTableStore } from '../voice/voice_command_table';
-import { ProgramStore } from './program';
+import { BlockProgramStore } from './block_program';
 import {
   classroomFileName,
   classroomFileText,
@@ -113,7 +113,7 @@ export class ClassroomFileState extends ChangeNotifier {
   /** What this phone holds now; fails, naming the part, when a stored part cannot be read. */
   private async current(): Promise<Required<TransferContents>> {
     const { store, settings, heartbeat, nicknames } = this.options;
-    const programs = await unlessUnreadable('programlar', new ProgramStore(store).load());
+    const programs = await unlessUnreadable('programlar', new BlockProgramStore(store).load());
     const table = await unlessUnreadable('cümleler', new VoiceCommandTableStore(store).load());
     await nicknames.load();
     if (nicknames.loadError !== undefined) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '../foundation/format_error';
 import { ControlAction } from '../protocol/control_protocol';
 import { MemoryKeyValueStore } from '../shell/testing/memory_key_value_store';
-import { Program, programsKey, ProgramStep, ProgramStore } from './program';
+import { BlockProgramStore } from './block_program';
+import { Program, programsKey, ProgramStep } from './program';
 
 const A = ControlAction;
 const step = (action: ControlAction, ms: number) => new ProgramStep(action, ms);
@@ -55,17 +56,7 @@ describe('Program.checked', () => {
   });
 });
 
-describe('ProgramStore', () => {
-  it('stores under "programs.v1" and reads the programs back; nothing stored is no programs', async () => {
-    const store = new MemoryKeyValueStore();
-    const programs = new ProgramStore(store);
-    expect(await programs.load()).toEqual([]);
-    const saved = [Program.checked('Kare', [step(A.forward, 1000), step(A.right, 400)])];
-    await programs.save(saved);
-    expect(JSON.parse((await store.getString(programsKey))!)).toEqual([saved[0]!.toJson()]);
-    expect(await programs.load()).toEqual(saved);
-  });
-
+describe('the step programs of before, as the store reads them', () => {
   it.each([
     ['not JSON', '[{', /Program listesi geçerli bir JSON metni değil/],
     ['not a list', '{}', /Geçersiz program listesi/],
@@ -87,7 +78,7 @@ describe('ProgramStore', () => {
   ])('fails on %s and leaves the text as it was', async (_, text, message) => {
     const store = new MemoryKeyValueStore();
     await store.setString(programsKey, text);
-    await expect(new ProgramStore(store).load()).rejects.toThrow(message);
+    await expect(new BlockProgramStore(store).load()).rejects.toThrow(message);
     expect(await store.getString(programsKey)).toBe(text);
   });
 });

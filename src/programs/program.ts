@@ -1,7 +1,5 @@
 import { FormatError } from '../foundation/format_error';
 import { checkName, type NameRule } from '../foundation/name_rule';
-import { decodeWholeNumberJson } from '../foundation/whole_number_json';
-import type { KeyValueStore } from '../platform/key_value_store';
 import {
   ControlAction,
   ControlCommand,
@@ -39,30 +37,6 @@ export const programAuxiliaryActions: readonly ControlAction[] = [
   ControlAction.headRight,
 ];
 
-const labels: Partial<Record<ControlAction, string>> = {
-  forward: 'İleri',
-  backward: 'Geri',
-  left: 'Sol',
-  right: 'Sağ',
-  forwardLeft: 'İleri + sol',
-  forwardRight: 'İleri + sağ',
-  backwardLeft: 'Geri + sol',
-  backwardRight: 'Geri + sağ',
-  stopMotion: 'Dur',
-  lift: 'Kaldır',
-  lower: 'İndir',
-  turretUp: 'Namlu yukarı',
-  turretDown: 'Namlu aşağı',
-  turretLeft: 'Namlu sola',
-  turretRight: 'Namlu sağa',
-  craneLeft: 'Kule sola',
-  craneRight: 'Kule sağa',
-  strafeLeft: 'Sola kay',
-  strafeRight: 'Sağa kay',
-  headLeft: 'Kafa sola',
-  headRight: 'Kafa sağa',
-};
-
 const protocol = ControlProtocol.torvikClassicV1();
 const stepActions = [...programMovements, ...programAuxiliaryActions];
 const letters = new Map(
@@ -80,9 +54,6 @@ export function firstCommand(action: ControlAction): ControlCommand {
 export const ProgramActionDetails = {
   /** The letter the car gets, as stored and shown: "F", "G", "K". */
   letter: (action: ControlAction): string => letters.get(action) ?? '',
-  label: (action: ControlAction): string => labels[action] ?? action,
-  /** "F · İleri", as the drop-down shows it. */
-  title: (action: ControlAction): string => `${letters.get(action) ?? ''} · ${labels[action] ?? action}`,
   /** The step action whose letter is exactly `letter`. */
   fromLetter: (letter: unknown): ControlAction | undefined =>
     stepActions.find((action) => letters.get(action) === letter),
@@ -210,27 +181,6 @@ export function programsFromJson(value: unknown): Program[] {
     throw new FormatError('Program listesinde aynı ad iki kez var.');
   }
   return programs;
-}
-
-/** The programs in the key-value store. A list that does not load is left exactly as stored. */
-export class ProgramStore {
-  constructor(private readonly store: KeyValueStore) {}
-
-  /** The stored programs, none when nothing is stored; fails with a `FormatError` or a store error. */
-  async load(): Promise<Program[]> {
-    const text = await this.store.getString(programsKey);
-    if (text === undefined) return [];
-    return programsFromJson(decodeWholeNumberJson(text, 'Program listesi'));
-  }
-
-  async save(programs: readonly Program[]): Promise<void> {
-    await this.store.setString(programsKey, programsStoreText(programs));
-  }
-}
-
-/** The stored form of a list of programs: compact JSON. */
-export function programsStoreText(programs: readonly Program[]): string {
-  return JSON.stringify(programs.map((program) => program.toJson()));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

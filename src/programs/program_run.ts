@@ -3,9 +3,12 @@ import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import { sameEndpoint, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
+import type { ReadableStream } from '../foundation/event_stream';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
-import { VoiceCommandPlayback, VoicePlaybackException } from '../voice/voice_command_playback';
-import type { Program } from './program';
+import { VoicePlaybackException } from '../voice/voice_command_playback';
+import type { Plan } from './block_plan';
+import { BlockPlanPlayer } from './block_plan_player';
+import { ProgramReadings } from './program_readings';
 
 /** What a run needs of the shared connection controller. */
 export interface ProgramConnection extends Listenable {
@@ -14,6 +17,8 @@ export interface ProgramConnection extends Listenable {
     bytes: Uint8Array,
     options?: { stillValid?: (() => boolean) | undefined; stop?: Uint8Array | undefined },
   ): Promise<void>;
+  /** What the car sends: the readings a program waits on. */
+  readonly receivedData: ReadableStream<Uint8Array>;
 }
 
 export const programCompletedMessage = 'Program tamamlandı.';
@@ -23,24 +28,27 @@ export const programConnectionLostMessage = 'Bluetooth bağlantısı kesildi.';
 export const programSendInterruptedMessage = 'Bluetooth gönderimi kesildi.';
 
 export interface ProgramRunOptions {
-  readonly program: Program;
+  readonly plan: Plan;
   readonly connection: ProgramConnection;
   readonly lifecycle?: AppLifecycle | undefined;
   readonly continuous: boolean;
-  /** Step `index` begins. */
-  readonly onStep: (index: number) => void;
+  /** The tank's fire letter, when the user chose one. */
+  readonly fireLetter?: string | undefined;
+  /** The block with this id begins. */
+  readonly onBlock: (id: string) => void;
   /** The run is over, with what to tell the user; called once. */
   readonly onEnd: (message: string) => void;
 }
 
 /**
- * One program played on the connected car through the voice playback, ended as a voice run is: by
+ * One program played on the connected car, ended as a voice run is: by
  * `stop`, by the link to its car ending, or by the app leaving the foreground. A run stopped while
  * moving sends "S" when its car is still the connected one.
  */
 export class ProgramRun {
-  private readonly protocol = ControlProtocol.torvikClassicV1();
-  private readonly playback: VoiceCommandPlayback;
+  private readonly protocol: ControlProtocol;
+  private readonly player: BlockPlanPlayer;
+  private readonly readings = new ProgramReadings();
   private readonly endpoint: BluetoothEndpoint | undefined;
   private lifecycleSubscription: Subscription | undefined;
   private connectionSubscription: Subscription | undefined;
@@ -53,8 +61,10 @@ export class ProgramRun {
 
   constructor(private readonly options: ProgramRunOptions) {
     this.endpoint = options.connection.connectedEndpoint;
-    this.playback = new VoiceCommandPlayback({
+    this.protocol = ControlProtocol.torvikClassicV1({ fireLetter: options.fireLetter });
+    this.player = new BlockPlanPlayer({
       protocol: this.protocol,
+      readings: this.readings,
       continuous: options.continuous,
       writeBytes: (bytes) =>
         this.isCurrent()
@@ -81,10 +91,10 @@ export class ProgramRun {
     this.lifecycleSubscription = this.options.lifecycle?.changes.listen((state) => {
       if (state !== AppLifecycleState.resumed) this.stop();
     });
-    const steps = this.options.program.steps;
+    this.readings.listen(this.options.connection.receivedData);
     try {
-      await this.playback.playSteps(steps, (index) => {
-        if (this.isCurrent()) this.options.onStep(index);
+      await this.player.play(this.options.plan, (id) => {
+        if (this.isCurrent()) this.options.onBlock(id);
       });
       this.end(programCompletedMessage, { sendStop: false });
     } catch (error) {
@@ -123,7 +133,8 @@ export class ProgramRun {
     const stillConnected =
       this.endpoint !== undefined && sameEndpoint(connection.connectedEndpoint, this.endpoint);
     this.over = true;
-    this.playback.cancel();
+    this.player.cancel();
+    this.readings.stop();
     this.connectionSubscription?.cancel();
     this.lifecycleSubscription?.cancel();
     if (sendStop && stillConnected) {

@@ -3,7 +3,8 @@ import { FormatError } from '../foundation/format_error';
 import { ControlAction } from '../protocol/control_protocol';
 import { VoiceCommandMapping } from '../voice/voice_command_mapping';
 import { VoiceCommandPlan, VoiceMotion, VoiceStep } from '../voice/voice_command_plan';
-import { Program, ProgramStep } from './program';
+import { BlockProgram } from './block_program';
+import { ProgramStep } from './program';
 import {
   classroomFileText,
   planImport,
@@ -13,7 +14,7 @@ import {
 } from './program_transfer';
 
 const program = (name: string, ms = 1000) =>
-  Program.checked(name, [new ProgramStep(ControlAction.forward, ms)]);
+  BlockProgram.fromSteps(name, [new ProgramStep(ControlAction.forward, ms)]);
 const phrase = (text: string, ms = 500) =>
   new VoiceCommandMapping(text, VoiceCommandPlan.checked([new VoiceStep(VoiceMotion.forward, ms)]));
 
@@ -54,7 +55,7 @@ describe('readTransferFile', () => {
     ['not JSON', '{"format":', 'Dosya geçerli bir JSON metni değil.'],
     ['another file', '{"programs":[]}', 'Bu dosya bir program dosyası değil.'],
     ['a classroom file at the programs button', classroomFileText(classroom), 'Bu bir sınıf dosyası'],
-    ['another version', '{"format":"torvik.programlar","version":2}', 'Bu dosyanın sürümü tanınmıyor.'],
+    ['another version', '{"format":"torvik.programlar","version":3}', 'Bu dosyanın sürümü tanınmıyor.'],
     [
       '201 programs',
       programsFile(Array.from({ length: 201 }, (_, i) => ({ name: `p${i}`, steps: [step] }))),
@@ -160,7 +161,7 @@ describe('planImport', () => {
     expect(plan.writes.map((write) => [write.part, write.key, write.value])).toEqual([
       ['Kontrol ayarları', 'bluetooth.heartbeat_enabled', true],
       ['Kontrol ayarları', 'control.fire_letter', 'Z'],
-      ['Programlar', 'programs.v1', expect.stringContaining('"Geri gel"')],
+      ['Programlar', 'programs.v2', expect.stringContaining('"Geri gel"')],
     ]);
     expect(plan.result.programs.map((entry) => entry.name)).toEqual(['Kare', 'Geri gel', 'Benim']);
   });
@@ -185,7 +186,7 @@ describe('planImport', () => {
       kind: 'programs' as const,
       programs: Array.from({ length: 100 }, (_, i) => program(i < 50 ? `eski ${i}` : `yeni ${i}`)),
     };
-    const keys = vi.spyOn(Program.prototype, 'key', 'get');
+    const keys = vi.spyOn(BlockProgram.prototype, 'key', 'get');
     const plan = planImport(file, current);
     expect(keys.mock.calls.length).toBeLessThan(4 * 200);
     keys.mockRestore();

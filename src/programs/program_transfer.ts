@@ -10,7 +10,14 @@ import {
   voiceCommandTableKey,
   voiceCommandTableText,
 } from '../voice/voice_command_table';
-import { maxPrograms, programsFromJson, programsKey, programsStoreText, type Program } from './program';
+import {
+  BlockProgram,
+  blockProgramsFromJson,
+  blockProgramsKey,
+  blockProgramsStoreText,
+  distinct,
+} from './block_program';
+import { maxPrograms, programsFromJson } from './program';
 
 export const programsFileName = 'torvik_programlar.json';
 export const classroomFileName = 'torvik_sinif.json';
@@ -21,7 +28,9 @@ export const fileTooLargeMessage = 'Bu dosya çok büyük: en fazla 2 MB olabili
 
 const programsFormat = 'torvik.programlar';
 const classroomFormat = 'torvik.sinif';
-const fileVersion = 1;
+/** Files of version 1 carry step programs only; version 2 adds block programs. */
+const fileVersion = 2;
+const readableVersions: readonly unknown[] = [1, 2];
 
 export type TransferFileKind = 'programs' | 'classroom';
 
@@ -35,7 +44,7 @@ export interface ClassroomSettings {
 
 /** What a phone holds, or what a file brings, part by part; a part left out is undefined. */
 export interface TransferContents {
-  readonly programs: readonly Program[];
+  readonly programs: readonly BlockProgram[];
   readonly table?: readonly VoiceCommandMapping[] | undefined;
   readonly settings?: ClassroomSettings | undefined;
   /** Robot names by endpoint key ("ble:<id>"). */
@@ -51,7 +60,8 @@ export interface TransferFile extends TransferContents {
  * that holds it and its title in messages and in the preview.
  */
 const parts = {
-  programs: { id: 'programs', member: 'programs', title: 'Programlar', read: readPrograms },
+  programs: { id: 'programs', member: 'programs', title: 'Programlar', read: readStepPrograms },
+  blockPrograms: { id: 'programs', member: 'blockPrograms', title: 'Programlar', read: readBlockPrograms },
   table: {
     id: 'phrases',
     member: 'voiceCommandTable',
@@ -64,7 +74,7 @@ const parts = {
 
 /** The programs file: programs and phrase table, as indented JSON. */
 export function programsFileText(
-  programs: readonly Program[],
+  programs: readonly BlockProgram[],
   table: readonly VoiceCommandMapping[],
 ): string {
   return fileText(programsFormat, { programs, table });
@@ -82,7 +92,7 @@ function fileText(format: string, contents: TransferContents): string {
       format,
       version: fileVersion,
       [parts.settings.member]: settings && { ...settings, fireLetter: settings.fireLetter ?? null },
-      [parts.programs.member]: programs.map((program) => program.toJson()),
+      [parts.blockPrograms.member]: programs.map((program) => program.toJson()),
       [parts.table.member]: table?.map((mapping) => mapping.toJson()),
       [parts.nicknames.member]: nicknames && Object.fromEntries(nicknames),
     },
@@ -98,6 +108,8 @@ function fileText(format: string, contents: TransferContents): string {
 export function readTransferFile(text: string, accepted: readonly TransferFileKind[]): TransferFile {
   if (text.length > maxTransferFileBytes) throw new FormatError(fileTooLargeMessage);
   const document = decodeWholeNumberJson(text, 'Dosya');
+  // Blocks hold fractions (half a second, a block's place): they are read from the text as written.
+  const written = JSON.parse(text) as unknown;
   const kind = isObject(document) ? kindOf(document.format) : undefined;
   if (kind === undefined || !isObject(document)) {
     throw new FormatError(
@@ -109,13 +121,13 @@ export function readTransferFile(text: string, accepted: readonly TransferFileKi
   if (!accepted.includes(kind)) {
     throw new FormatError('Bu bir sınıf dosyası: Ayarlar’daki “Sınıf Dosyası” ile içe aktar.');
   }
-  if (document.version !== fileVersion) throw new FormatError('Bu dosyanın sürümü tanınmıyor.');
+  if (!readableVersions.includes(document.version)) throw new FormatError('Bu dosyanın sürümü tanınmıyor.');
   // A classroom file is whole or refused; a programs file may leave its phrase table out.
   const whole = kind === 'classroom';
   return {
     kind,
     settings: whole ? readPart(document, parts.settings) : undefined,
-    programs: readPart(document, parts.programs, whole) ?? [],
+    programs: readAllPrograms(document, written as Record<string, unknown>, whole),
     table: readPart(document, parts.table, whole),
     nicknames: whole ? readPart(document, parts.nicknames) : undefined,
   };
@@ -145,12 +157,47 @@ function readPart<T>(
   }
 }
 
-function readPrograms(value: unknown): Program[] {
-  // Counted before any program is read: the list may be of any length.
+/**
+ * The step programs of before, each as its blocks, and the block programs: one list, no name twice, no
+ * more than a phone keeps. A classroom file holds at least one of the two lists.
+ */
+function readAllPrograms(
+  document: Record<string, unknown>,
+  written: Record<string, unknown>,
+  whole: boolean,
+): BlockProgram[] {
+  const steps = readPart(document, parts.programs, false);
+  const blocks = readPart(written, parts.blockPrograms, false);
+  if (whole && steps === undefined && blocks === undefined) {
+    throw new FormatError(`${parts.programs.title} dosyada yok.`);
+  }
+  const all = [...(steps ?? []), ...(blocks ?? [])];
+  if (all.length > maxPrograms) {
+    throw new FormatError(`Dosyada ${all.length} program var; en fazla ${maxPrograms} olabilir.`);
+  }
+  try {
+    return distinct(all);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    throw new FormatError(`${parts.programs.title}: ${error.message}`);
+  }
+}
+
+// Each list is counted before any program is read: it may be of any length.
+function checkProgramCount(value: unknown): void {
   if (Array.isArray(value) && value.length > maxPrograms) {
     throw new FormatError(`Dosyada ${value.length} program var; en fazla ${maxPrograms} olabilir.`);
   }
-  return programsFromJson(value);
+}
+
+function readStepPrograms(value: unknown): BlockProgram[] {
+  checkProgramCount(value);
+  return programsFromJson(value).map((program) => BlockProgram.fromSteps(program.name, program.steps));
+}
+
+function readBlockPrograms(value: unknown): BlockProgram[] {
+  checkProgramCount(value);
+  return blockProgramsFromJson(value);
 }
 
 function readSettings(value: unknown): ClassroomSettings {
@@ -242,8 +289,9 @@ export function planImport(file: TransferFile, current: TransferContents): Impor
   }
   planned.push({ id: parts.programs.id, title: parts.programs.title, ...programs.plan });
   if (programs.changes) {
-    const value = programsStoreText(programs.result);
-    writes.push({ part: parts.programs.title, key: programsKey, type: 'string', value });
+    // The step programs of before stay as they were: the phone's programs are its block programs.
+    const value = blockProgramsStoreText(programs.result);
+    writes.push({ part: parts.programs.title, key: blockProgramsKey, type: 'string', value });
   }
 
   let table = current.table;

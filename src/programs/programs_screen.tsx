@@ -8,7 +8,6 @@ import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import codeIcon from '@material-symbols/svg-400/rounded/code_blocks.svg?raw';
 import { useEffect, useId } from 'react';
-import type { ControlAction } from '../protocol/control_protocol';
 import { confirmDialog } from '../shell/confirm_dialog';
 import type { AppNavigator } from '../shell/navigator';
 import { useNavigator, useRoute } from '../shell/navigator_view';
@@ -18,25 +17,27 @@ import { IconButton } from '../ui/icon_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
 import { TextButton } from '../ui/text_button';
-import { TimedStepEditor } from '../ui/timed_step_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VoicePage } from '../voice/voice_page';
-import { maxProgramNameLength, ProgramActionDetails, type Program, type ProgramStep } from './program';
+import type { VehicleType } from '../vehicles/vehicle_type';
+import { BlockEditor } from './block_editor';
+import type { BlockProgram } from './block_program';
+import { maxProgramNameLength, type ProgramStep } from './program';
 import { confirmImport } from './import_preview';
 import { ProgramsScreenState } from './programs_screen_state';
 import styles from './programs_screen.module.css';
 import { useKeepScreenAwake } from '../shell/keep_screen_awake_scope';
 
 export interface ProgramsScreenProps {
-  /** The auxiliary letters of the vehicle whose screen opened this one. */
-  readonly auxiliaryActions: readonly ControlAction[];
+  /** The vehicle whose screen opened this one: its blocks are in the toolbox. */
+  readonly vehicle: VehicleType;
   /** A recorded drive, offered as a new program. */
   readonly recorded?: readonly ProgramStep[] | undefined;
   readonly onPlayingChanged?: ((playing: boolean) => void) | undefined;
 }
 
 /** "Kodla Sür": the programs on the left, the edited one on the right, played on the connected car. */
-export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }: ProgramsScreenProps) {
+export function ProgramsScreen({ vehicle, recorded, onPlayingChanged }: ProgramsScreenProps) {
   const { store, lifecycle, files } = usePlatform();
   const connection = useConnectionController();
   useKeepScreenAwake();
@@ -53,7 +54,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
         lifecycle,
         settings,
         files,
-        auxiliaryActions,
+        vehicle,
         recorded,
         onPlayingChanged,
         confirmImport: (plan) =>
@@ -75,10 +76,6 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
   }, [route, state]);
   const nameId = useId();
   const { editable, busy } = state;
-  const choices = state.stepActions.map((action) => ({
-    value: action,
-    title: ProgramActionDetails.title(action),
-  }));
   return (
     <VoicePage
       title="Kodla Sür"
@@ -123,7 +120,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
           {state.programs.length === 0 && state.loadError === undefined && !state.loading && (
             <div className={styles.empty} data-testid="programs-empty">
               <Icon svg={codeIcon} size={36} className={styles.emptyIcon} />
-              <p>Adım adım bir sürüş yaz ya da sürerken kaydet.</p>
+              <p>Bloklarla bir program yaz ya da sürerken kaydet.</p>
             </div>
           )}
           <ul className={styles.programs}>
@@ -194,7 +191,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
             data-testid="program-status"
             data-playing={state.playing}
           >
-            {state.status || `En fazla 50 adım ve 120 sn. 1000 ms = 1 sn.`}
+            {state.status || 'Blokları sürükleyip “Başla”nın altına tak, sonra Oynat’a dokun.'}
           </p>
           {state.errorMessage !== undefined && (
             <p className={styles.error} role="alert" data-testid="program-error">
@@ -202,15 +199,7 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
               {state.errorMessage}
             </p>
           )}
-          <TimedStepEditor
-            drafts={state.drafts}
-            choices={choices}
-            disabled={!editable}
-            runningStep={state.runningStep}
-            onMotion={(index, action) => state.setAction(index, action)}
-            testIdPrefix="program-step"
-            addTestId="program-add-step"
-          />
+          <BlockEditor state={state} />
         </main>
       </div>
     </VoicePage>
@@ -218,14 +207,13 @@ export function ProgramsScreen({ auxiliaryActions, recorded, onPlayingChanged }:
 }
 
 function ProgramRow(props: {
-  program: Program;
+  program: BlockProgram;
   selected: boolean;
   disabled: boolean;
   onSelect: () => void;
   testId: string;
 }) {
   const { program, selected, disabled, onSelect, testId } = props;
-  const seconds = (program.durationMs / 1000).toLocaleString('tr-TR', { maximumFractionDigits: 1 });
   return (
     <li>
       <Tappable
@@ -238,7 +226,7 @@ function ProgramRow(props: {
         onTap={onSelect}
       >
         <span className={styles.programName}>{program.name}</span>
-        <span className={styles.programMeta}>{`${program.steps.length} adım · ${seconds} sn`}</span>
+        <span className={styles.programMeta}>{`${program.blockCount} blok`}</span>
       </Tappable>
     </li>
   );

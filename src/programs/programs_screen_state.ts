@@ -5,19 +5,13 @@ import { FormatError } from '../foundation/format_error';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Files } from '../platform/files';
 import type { KeyValueStore } from '../platform/key_value_store';
-import type { ControlAction } from '../protocol/control_protocol';
-import { TimedStepDrafts, type TimedStep } from '../ui/timed_step_drafts';
+import type { VehicleType } from '../vehicles/vehicle_type';
 import { VoiceCommandTableStore } from '../voice/voice_command_table';
 import { writeAllOrNothing } from '../shell/store_transaction';
-import {
-  maxPrograms,
-  maxProgramSteps,
-  Program,
-  ProgramActionDetails,
-  programMovements,
-  ProgramStep,
-  ProgramStore,
-} from './program';
+import { vehicleBlocks, type VehicleBlocks } from './block_catalog';
+import { BlockProgramError, planFromWorkspace, type WorkspaceJson } from './block_plan';
+import { BlockProgram, BlockProgramStore } from './block_program';
+import { maxPrograms, type ProgramStep } from './program';
 import { ProgramRun, type ProgramConnection } from './program_run';
 import {
   failedImportMessage,
@@ -38,7 +32,7 @@ export const programDeleteFailedMessage = 'Program silinemedi. Tekrar dene.';
 export const programsUnreadableMessage =
   'Kayıtlı programlar okunamadı; kayıt bozulmasın diye değiştirilmiyor.';
 export const duplicateNameMessage = 'Bu adla bir program zaten var. Başka bir ad yaz.';
-export const durationMissingMessage = 'Her adım için ms cinsinden bir süre yaz.';
+export const programRunningMessage = 'Program çalışıyor…';
 export const nothingToImportMessage = 'Dosyada içe aktarılacak program ya da cümle yok.';
 export const nothingChangesMessage =
   'Dosyadaki programlar ve cümleler bu telefondakilerle aynı; değişecek bir şey yok.';
@@ -50,6 +44,7 @@ export const recordedMessage = 'Sürüş kaydedildi: bir ad ver, kaydet ve oynat
 /** What the screen needs of the control settings. */
 export interface ProgramSettings {
   readonly continuousMode: boolean | undefined;
+  readonly fireLetter?: string | undefined;
 }
 
 export interface ProgramsScreenOptions {
@@ -58,8 +53,8 @@ export interface ProgramsScreenOptions {
   readonly lifecycle?: AppLifecycle | undefined;
   readonly settings?: ProgramSettings | undefined;
   readonly files: Files;
-  /** The auxiliary letters of the vehicle whose screen opened this one. */
-  readonly auxiliaryActions: readonly ControlAction[];
+  /** The vehicle whose screen opened this one: its blocks are in the toolbox. */
+  readonly vehicle: VehicleType;
   /** A recorded drive, offered as a new program. */
   readonly recorded?: readonly ProgramStep[] | undefined;
   /** A run started or ended: the driving screen beneath holds its own repeats meanwhile. */
@@ -77,30 +72,28 @@ export interface ProgramsScreenStateOptions extends ProgramsScreenOptions {
 }
 
 /**
- * "Kodla Sür": the programs, the editor of one (new or stored), its play on the connected car with the
- * running step shown, and the file of programs and phrase table. Stored programs that cannot be read
- * are shown as an error and never overwritten.
+ * "Kodla Sür": the programs, the block editor of one (new or stored), its play on the connected car with
+ * the running block shown, and the file of programs and phrase table. Stored programs that cannot be
+ * read are shown as an error and never overwritten.
  */
 export class ProgramsScreenState extends ChangeNotifier {
-  readonly stepActions: readonly ControlAction[];
+  /** What the toolbox offers: the vehicle's own blocks. */
+  readonly blocks: VehicleBlocks;
   private readonly options: ProgramsScreenStateOptions;
-  private readonly programStore: ProgramStore;
+  private readonly programStore: BlockProgramStore;
   private loadingField = true;
-  private programsField: readonly Program[] = [];
+  private programsField: readonly BlockProgram[] = [];
   private loadErrorField: string | undefined;
   /** The stored program being edited; undefined for a new one. */
   private selectedKeyField: string | undefined;
   private nameField = '';
-  readonly drafts = new TimedStepDrafts<ControlAction>({
-    maxSteps: maxProgramSteps,
-    newMotion: 'forward',
-    editable: () => this.editable,
-    changed: () => this.redraw(),
-  });
+  private workspaceField: WorkspaceJson;
+  private workspaceVersionField = 0;
   private errorMessageField: string | undefined;
+  private errorBlockField: string | undefined;
   private busyField = false;
   private run: ProgramRun | undefined;
-  private runningStepField: number | undefined;
+  private runningBlockField: string | undefined;
   private statusField = '';
   private mountedFlag = false;
   private navigatorSubscription: Subscription | undefined;
@@ -108,11 +101,13 @@ export class ProgramsScreenState extends ChangeNotifier {
   constructor(options: ProgramsScreenStateOptions) {
     super();
     this.options = options;
-    this.programStore = new ProgramStore(options.store);
-    this.stepActions = [...programMovements, ...options.auxiliaryActions];
+    this.programStore = new BlockProgramStore(options.store);
+    this.blocks = vehicleBlocks(options.vehicle, { fireLetter: options.settings?.fireLetter });
     if (options.recorded && options.recorded.length > 0) {
       this.nameField = recordedName;
-      this.drafts.replace(timedSteps(options.recorded));
+      this.workspaceField = BlockProgram.fromSteps(recordedName, options.recorded).workspace;
+    } else {
+      this.workspaceField = BlockProgram.empty().workspace;
     }
   }
 
@@ -120,7 +115,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     return this.loadingField;
   }
 
-  get programs(): readonly Program[] {
+  get programs(): readonly BlockProgram[] {
     return this.programsField;
   }
 
@@ -141,6 +136,21 @@ export class ProgramsScreenState extends ChangeNotifier {
     return this.errorMessageField;
   }
 
+  /** The block the error is about, shown selected. */
+  get errorBlock(): string | undefined {
+    return this.errorBlockField;
+  }
+
+  /** The blocks in the editor, as it last saved them. */
+  get workspace(): WorkspaceJson {
+    return this.workspaceField;
+  }
+
+  /** Moves on whenever another program is put in the editor: the editor then loads `workspace`. */
+  get workspaceVersion(): number {
+    return this.workspaceVersionField;
+  }
+
   get busy(): boolean {
     return this.busyField;
   }
@@ -149,12 +159,12 @@ export class ProgramsScreenState extends ChangeNotifier {
     return this.run !== undefined;
   }
 
-  /** The step the car is doing now. */
-  get runningStep(): number | undefined {
-    return this.runningStepField;
+  /** The block the car is doing now. */
+  get runningBlock(): string | undefined {
+    return this.runningBlockField;
   }
 
-  /** The play line: the running step, or how the last run ended. */
+  /** The play line: running, or how the last run ended. */
   get status(): string {
     return this.statusField;
   }
@@ -198,12 +208,12 @@ export class ProgramsScreenState extends ChangeNotifier {
 
   // The editor.
 
-  select(program: Program): void {
-    this.edit(program.key, program.name, program.steps);
+  select(program: BlockProgram): void {
+    this.edit(program.key, program.name, program.workspace);
   }
 
   newProgram(): void {
-    this.edit(undefined, '', []);
+    this.edit(undefined, '', BlockProgram.empty().workspace);
   }
 
   setName(text: string): void {
@@ -212,11 +222,13 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.redraw();
   }
 
-  setAction(index: number, action: ControlAction): void {
-    if (!this.stepActions.includes(action)) return;
-    this.drafts.update(index, (row) => {
-      row.motion = action;
-    });
+  /** The editor's blocks changed. */
+  setWorkspace(workspace: WorkspaceJson): void {
+    this.workspaceField = workspace;
+    if (this.errorBlockField !== undefined) {
+      this.errorMessageField = this.errorBlockField = undefined;
+      this.redraw();
+    }
   }
 
   /** Checks the draft and stores it in place of the edited program, or as a new one. */
@@ -278,32 +290,39 @@ export class ProgramsScreenState extends ChangeNotifier {
       return;
     }
     if (this.busyField) return;
-    const program = this.checkedDraft();
-    if (program === undefined) return;
+    let plan;
+    try {
+      plan = planFromWorkspace(this.workspaceField);
+    } catch (error) {
+      if (!(error instanceof BlockProgramError)) throw error;
+      this.errorBlockField = error.blockId;
+      this.showError(error.message);
+      return;
+    }
     const run = new ProgramRun({
-      program,
+      plan,
       connection: this.options.connection,
       lifecycle: this.options.lifecycle,
       continuous: this.options.settings?.continuousMode ?? true,
-      onStep: (index) => {
+      fireLetter: this.options.settings?.fireLetter,
+      onBlock: (id) => {
         if (this.run !== run) return;
-        this.runningStepField = index;
-        const step = program.steps[index]!;
-        this.statusField = `${index + 1}/${program.steps.length} · ${ProgramActionDetails.label(step.action)}`;
+        this.runningBlockField = id;
         this.redraw();
       },
       onEnd: (message) => {
         if (this.run !== run) return;
         this.run = undefined;
         this.options.onPlayingChanged?.(false);
-        this.runningStepField = undefined;
+        this.runningBlockField = undefined;
         this.statusField = message;
         this.redraw();
       },
     });
     this.run = run;
     this.options.onPlayingChanged?.(true);
-    this.errorMessageField = undefined;
+    this.errorMessageField = this.errorBlockField = undefined;
+    this.statusField = programRunningMessage;
     this.redraw();
     void run.play();
   }
@@ -384,26 +403,22 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.redraw();
   }
 
-  /** Opens a program in the editor; no steps is one new step. */
-  private edit(key: string | undefined, name: string, steps: readonly ProgramStep[]): void {
+  /** Opens a program in the editor. */
+  private edit(key: string | undefined, name: string, workspace: WorkspaceJson): void {
     if (!this.editable) return;
     this.selectedKeyField = key;
     this.nameField = name;
-    this.drafts.replace(timedSteps(steps));
-    this.errorMessageField = undefined;
+    this.workspaceField = workspace;
+    this.workspaceVersionField += 1;
+    this.errorMessageField = this.errorBlockField = undefined;
     this.statusField = '';
     this.redraw();
   }
 
   /** The draft as a program, or undefined with the first fault shown. */
-  private checkedDraft(): Program | undefined {
+  private checkedDraft(): BlockProgram | undefined {
     try {
-      const steps = this.drafts.steps.map((row) => {
-        const text = row.durationText.trim();
-        if (!/^[+-]?[0-9]+$/.test(text)) throw new FormatError(durationMissingMessage);
-        return new ProgramStep(row.motion, Number(text));
-      });
-      return Program.checked(this.nameField, steps);
+      return BlockProgram.checked(this.nameField, this.workspaceField);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       this.showError(error.message);
@@ -436,8 +451,4 @@ export class ProgramsScreenState extends ChangeNotifier {
   private redraw(): void {
     if (this.mountedFlag) this.notifyListeners();
   }
-}
-
-function timedSteps(steps: readonly ProgramStep[]): TimedStep<ControlAction>[] {
-  return steps.map((step) => ({ motion: step.action, durationMs: step.durationMs }));
 }

@@ -199,9 +199,3 @@ const controls = Object.fromEntries(
 export function vehicleControls(vehicle: VehicleType): VehicleControls {
   return controls[vehicle];
 }
-
-/** The auxiliary actions of the vehicle's pairs, horizontal first: what its program steps may send. */
-export function vehicleAuxiliaryActions(vehicle: VehicleType): ControlAction[] {
-  const { horizontal, vertical } = controls[vehicle];
-  return [horizontal, vertical].flatMap((pair) => (pair ? [pair.first, pair.second] : []));
-}

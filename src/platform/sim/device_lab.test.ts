@@ -156,3 +156,43 @@ describe('vehicle telemetry', () => {
     expect(() => new DeviceLab().api.configure('lab-hm10', { telemetry })).toThrow(`telemetry.${field}`);
   });
 });
+
+describe('the distance sensor', () => {
+  it('measures a wall that comes closer while the car drives forward and goes further while it backs', async () => {
+    vi.useFakeTimers();
+    try {
+      const lab = new DeviceLab();
+      const lines: string[] = [];
+      const device = lab.require('lab-hm10');
+      const end = {
+        deliver: (bytes: Uint8Array) => lines.push(new TextDecoder().decode(bytes)) > 0,
+        dropped: () => undefined,
+      };
+      lab.api.configure('lab-hm10', { distanceSensor: true });
+      device.openLink(end);
+      const write = (letters: string) => device.receive(new TextEncoder().encode(letters), end);
+      await vi.advanceTimersByTimeAsync(300);
+      await write('F');
+      await vi.advanceTimersByTimeAsync(1000);
+      await write('L');
+      await vi.advanceTimersByTimeAsync(300);
+      await write('5B');
+      await vi.advanceTimersByTimeAsync(400);
+      // Still, 50 cm/s toward it, turning, half speed away.
+      expect(lines.join('')).toBe(
+        ['100', '100', '100', '95', '90', '85', '80', '75', '70', '65', '60', '55', '50', '50', '50', '50']
+          .concat(['53', '55', '58', '60'])
+          .map((cm) => `D:${cm}\n`)
+          .join(''),
+      );
+      lab.api.configure('lab-hm10', { distanceSensor: false });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(lines).toHaveLength(20);
+      expect(() => lab.api.configure('lab-hm10', { distanceSensor: 'yes' as never })).toThrow(
+        'distanceSensor',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

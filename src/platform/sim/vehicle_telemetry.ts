@@ -10,9 +10,11 @@ export interface TelemetrySettings {
   readonly max: number;
 }
 
-/** The lab vehicles' own switch in `deviceLab.configure`; null stops the readings. */
+/** The lab vehicles' own switches in `deviceLab.configure`; null stops the readings. */
 export interface VehicleDeviceSettings {
   readonly telemetry?: TelemetrySettings | null;
+  /** A distance sensor looking at a wall ahead, sending "D:<cm>". */
+  readonly distanceSensor?: boolean;
 }
 
 /** One full wave of the readings takes this long. */

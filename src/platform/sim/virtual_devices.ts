@@ -1,6 +1,7 @@
 import { DeviceLabException } from './device_lab_exception';
 import type { BleCharacteristicProperties } from '../ble_central_client';
 import { VerdixBehaviour, VerdixProBehaviour, type PlantDeviceSettings } from './plant_devices';
+import { VehicleDistanceSensor } from './vehicle_distance_sensor';
 import { VehicleTelemetry, type VehicleDeviceSettings } from './vehicle_telemetry';
 
 /** How a behaviour talks back to the app. */
@@ -219,10 +220,14 @@ const auxiliaryLetters = new Set(['K', 'k', 'T', 't', 'Y', 'y', 'C', 'c', 'Z', '
 
 /**
  * A robot vehicle: follows the command letters, answers the heartbeat "?" with "!", and sends readings
- * once `telemetry` is configured.
+ * once `telemetry` or its `distanceSensor` is configured.
  */
 export class VehicleBehaviour implements DeviceBehaviour {
   private readonly telemetry = new VehicleTelemetry();
+  private readonly distanceSensor = new VehicleDistanceSensor(() => ({
+    motion: this.motion,
+    speedPercent: this.speedPercent,
+  }));
   private motion = 'S';
   private speedPercent = 100;
   private frontLights = false;
@@ -249,23 +254,27 @@ export class VehicleBehaviour implements DeviceBehaviour {
     // A real module's motor driver stops when the link goes away.
     if (!connected) this.motion = 'S';
     this.telemetry.linkChanged(connected ? output : undefined);
+    this.distanceSensor.linkChanged(connected ? output : undefined);
   }
 
   configure(settings: DeviceOwnSettings): void {
-    const unknown = Object.keys(settings).find((key) => key !== 'telemetry');
+    const unknown = Object.keys(settings).find((key) => key !== 'telemetry' && key !== 'distanceSensor');
     if (unknown !== undefined) {
       throw new DeviceLabException(`Bu cihazın "${unknown}" ayarı yok.`);
     }
     if (settings.telemetry !== undefined) this.telemetry.configure(settings.telemetry);
+    if (settings.distanceSensor !== undefined) this.distanceSensor.configure(settings.distanceSensor);
   }
 
   dispose(): void {
     this.telemetry.dispose();
+    this.distanceSensor.dispose();
   }
 
   describe(): Record<string, unknown> {
     return {
       ...this.telemetry.describe(),
+      ...this.distanceSensor.describe(),
       motion: this.motion,
       speedPercent: this.speedPercent,
       frontLights: this.frontLights,
