@@ -30,7 +30,7 @@ export class ExternalDriving extends ChangeNotifier {
   private readonly gamepads: Gamepads | undefined;
   private readonly lifecycle: AppLifecycle | undefined;
   private subscriptions: Subscription[] = [];
-  private readonly letGoSubscription: Subscription | undefined;
+  private readonly controls: DrivingControls;
   /** Out of the foreground: the pads are not read. */
   private away = false;
 
@@ -42,10 +42,7 @@ export class ExternalDriving extends ChangeNotifier {
     this.tilt = new TiltDriving(inputs, options.motion);
     this.gamepads = options.gamepads;
     this.lifecycle = options.lifecycle;
-    this.letGoSubscription = options.controls.watchLetGo?.(() => {
-      this.releaseAll();
-      this.tilt.release();
-    });
+    this.controls = options.controls;
   }
 
   /** Whether a game controller is connected (the header shows it). */
@@ -65,7 +62,12 @@ export class ExternalDriving extends ChangeNotifier {
     const pads = this.gamepads?.watch((current) => {
       if (!this.away && this.pads.update(current)) this.notifyListeners();
     });
-    this.subscriptions = [lifecycle, pads].filter((s): s is Subscription => s !== undefined);
+    // Built during a render that may never be shown: it listens to nothing until attached.
+    const letGo = this.controls.watchLetGo?.(() => {
+      this.releaseAll();
+      this.tilt.release();
+    });
+    this.subscriptions = [lifecycle, pads, letGo].filter((s): s is Subscription => s !== undefined);
     if (!this.away) this.tilt.attach();
   }
 
@@ -84,7 +86,6 @@ export class ExternalDriving extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.letGoSubscription?.cancel();
     this.detach();
     this.tilt.dispose();
     super.dispose();

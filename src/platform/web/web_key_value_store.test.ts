@@ -45,7 +45,7 @@ describe('WebKeyValueStore', () => {
         promise.then(
           (value) => value,
           (error: unknown) => {
-            expect(String(error)).toMatch(/^Kayıtlı bir değer okunamadı: /);
+            expect(String(error)).toMatch(/^"[^"]+" altındaki kayıt okunamadı: /);
             return 'fails';
           },
         );
@@ -75,7 +75,7 @@ describe('WebKeyValueStore', () => {
     };
     const store = new WebKeyValueStore('p.', broken);
     await expect(store.getString('k')).rejects.toThrow(
-      'Kayıtlı veriler okunamadı: tarayıcı bu sitenin kayıt tutmasına izin vermiyor.',
+      '"k" kaydı okunamadı: tarayıcı bu sitenin kayıt tutmasına izin vermiyor.',
     );
     await expect(store.setString('k', 'v')).rejects.toThrow(
       'Kayıt yapılamadı: telefonda bu site için yer kalmadı.',

@@ -35,13 +35,13 @@ export class WebKeyValueStore implements KeyValueStore {
   async getBool(key: string): Promise<boolean | undefined> {
     const value = this.readJson(key);
     if (value === undefined || typeof value === 'boolean') return value;
-    throw unreadable('doğru/yanlış değeri değil');
+    throw unreadable(key, 'doğru/yanlış değeri değil');
   }
 
   async getString(key: string): Promise<string | undefined> {
     const value = this.readJson(key);
     if (value === undefined || typeof value === 'string') return value;
-    throw unreadable('metin değil');
+    throw unreadable(key, 'metin değil');
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -66,13 +66,13 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       text = this.storage.getItem(this.prefix + key);
     } catch (error) {
-      throw new KeyValueStoreException(`Kayıtlı veriler okunamadı: ${storageRefusal(error)}.`);
+      throw new KeyValueStoreException(`"${key}" kaydı okunamadı: ${storageRefusal(error)}.`);
     }
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw unreadable('çözülemedi');
+      throw unreadable(key, 'çözülemedi');
     }
   }
 
@@ -85,8 +85,8 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-function unreadable(reason: string): KeyValueStoreException {
-  return new KeyValueStoreException(`Kayıtlı bir değer okunamadı: ${reason}.`);
+function unreadable(key: string, reason: string): KeyValueStoreException {
+  return new KeyValueStoreException(`"${key}" altındaki kayıt okunamadı: ${reason}.`);
 }
 
 /** Why the browser refused its storage, in words for the user (never the browser's error name). */
