@@ -159,7 +159,7 @@ test.describe('Sınıf Dosyası', () => {
         exported.replace('"Kare"', '"Ka\\u202Ere"'),
         'Programlar: 1. program: Program adı kontrol karakteri ya da yazı yönünü değiştiren karakter içeremez.',
       ],
-      [exported.slice(0, exported.length / 2), 'Dosya geçerli bir JSON metni değil.'],
+      [exported.slice(0, exported.length / 2), 'Dosya geçerli bir JSON metni değil ('],
       [
         `{"format":"torvik.sinif","version":1,"programs":[{"name":"${'a'.repeat(10_000_000)}"}]}`,
         'Bu dosya çok büyük: en fazla 2 MB olabilir.',

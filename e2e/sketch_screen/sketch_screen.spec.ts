@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 import { openApp } from '../support/app';
 import { openConnectedDrivingScreen, openDrivingScreen, setContinuousMode } from '../support/app_navigation';
 import { seriousAxeFindings } from '../support/axe';
@@ -213,6 +214,9 @@ test('line numbers stay at the left edge while the code scrolls sideways, and lo
   await page.getByTestId('main-settings-button').click();
   await page.getByTestId('sketch-settings-row').click();
   const code = page.getByTestId('sketch-code');
+  // Positions are read once the page has slid in.
+  await expect(code).toBeVisible();
+  await animationsSettled(page);
   /** Whether the gutter of the second line shows its number (the line's own box) rather than its code. */
   const gutterShowsNumber = () =>
     code.evaluate((element) => {
