@@ -4,30 +4,22 @@ import './ui/global.css';
 import { prerenderedMark } from './app/prerendered_mark';
 import { oneShotTimer } from './foundation/timers';
 
-/**
- * Once the page's first paint is on the screen (its paint timing entry is out). A hidden tab paints
- * nothing, so it does not wait; a browser without paint timing waits for its first frame instead. No
- * fixed wait: on a busy phone the paint of the drawing may come long after this script runs.
- */
+/** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
+const firstPaintWaitMs = 100;
+
+/** Once the page's first paint is on the screen (its paint timing entry is out), or the wait is over. */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') {
-      resolve();
-      return;
-    }
-    if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
-      requestAnimationFrame(() => oneShotTimer(0, resolve));
-      return;
-    }
-    const done = () => {
+    const painted = new PerformanceObserver(() => {
       painted.disconnect();
-      document.removeEventListener('visibilitychange', done);
+      wait.cancel();
       resolve();
-    };
-    const painted = new PerformanceObserver(done);
+    });
+    const wait = oneShotTimer(firstPaintWaitMs, () => {
+      painted.disconnect();
+      resolve();
+    });
     painted.observe({ type: 'paint', buffered: true });
-    // Sent away before it painted: it would never paint.
-    document.addEventListener('visibilitychange', done);
   });
 }
 
