@@ -46,7 +46,7 @@ describe('releasing and lifecycle', () => {
     expectTypeOf<DrivingScreenState>().toExtend<ToolbarTarget>();
   });
 
-  it('leaves with the back button: "S" at once, timer stopped, route popped, last "S" on disposal', async () => {
+  it('leaves with the back button: its one "S" at once, timer stopped, route popped, silence after', async () => {
     const navigator = new AppNavigator({ kind: 'page', build: () => null });
     void navigator.push({ kind: 'page', build: () => null });
     const route = navigator.currentRoute;
@@ -58,7 +58,21 @@ describe('releasing and lifecycle', () => {
     expect(await play(state, '100')).toBe('');
     expect(navigator.popRoute).toHaveBeenCalledWith(route);
     state.dispose();
-    expect(harness.connection.take()).toBe('S');
+    expect(harness.connection.take()).toBe('');
+  });
+
+  it('leaves by a pop from outside (the back gesture): one "S" at the pop, none from a lift or disposal', async () => {
+    const navigator = new AppNavigator({ kind: 'page', build: () => null });
+    void navigator.push({ kind: 'page', build: () => null });
+    const state = open({ navigator, route: navigator.currentRoute });
+    state.setForwardHeld(true);
+    expect(await play(state, '100')).toMatch(/^F+$/);
+    navigator.maybePop();
+    expect(await play(state, '100')).toBe('S');
+    // The page, still drawn while the pop animates, lets go of its finger; then it is disposed.
+    state.setForwardHeld(false, true);
+    state.dispose();
+    expect(await play(state, '100')).toBe('');
   });
 
   it('disposes with a last "S" and "v", leaves no timer and ignores the controls afterwards', async () => {

@@ -77,6 +77,8 @@ export class DrivingScreenState extends ChangeNotifier {
   private phase: Phase = 'created';
   /** Out of the foreground since a lifecycle change stopped the controls. */
   private away = false;
+  /** The route was popped: the screen is on its way out. */
+  private leftStack = false;
   private wasConnected = false;
 
   private readonly dependencyListener = () => this.dependenciesChanged();
@@ -260,7 +262,7 @@ export class DrivingScreenState extends ChangeNotifier {
 
   /** Starts the 50 ms movement timer unless it runs or a child screen is on top. */
   ensureMovementTimer(): void {
-    if (this.phase === 'disposed' || this.childScreenOpenField) return;
+    if (this.phase === 'disposed' || this.leftStack || this.childScreenOpenField) return;
     this.movement.ensureRunning();
   }
 
@@ -417,7 +419,8 @@ export class DrivingScreenState extends ChangeNotifier {
     this.heldControls.closed = true;
     this.subscriptions.dispose();
     this.dependencySubscriptions.dispose();
-    this.stopAllControls({ updateUi: false });
+    // A popped screen sent its closing "S" when it left the stack.
+    if (!this.leftStack) this.stopAllControls({ updateUi: false });
     this.voice.dispose();
     this.toolbar.dispose();
     super.dispose();
@@ -493,9 +496,16 @@ export class DrivingScreenState extends ChangeNotifier {
     this.ensureMovementTimer();
   }
 
+  /**
+   * The route left the stack; its page may stay drawn while the pop animates. Leaving stops the car now,
+   * with the screen's one closing "S" (the back button sent it already), and nothing presses any more.
+   */
   private routePopped(): void {
     if (this.phase === 'disposed') return;
+    this.leftStack = true;
+    this.heldControls.closed = true;
     this.voice.interrupt(voiceStoppedMessage, { updateUi: false });
+    if (this.movement.isRunning) this.stopAllControls({ cancelVoice: false, updateUi: false });
   }
 
   private listenTo(connection: DrivingConnection | undefined, settings: DrivingSettings | undefined): void {

@@ -60,8 +60,9 @@ export class SheetDrag {
 }
 
 /**
- * Lets the bottom sheet `sheet` be dragged down to close. Only while its content fits: a sheet that
- * scrolls keeps the vertical swipe for scrolling. A drag never ends as a tap on the row beneath it.
+ * Lets the bottom sheet `sheet` be dragged down to close. A sheet that scrolls is dragged only while its
+ * content is at the top, by a finger moving down; a swipe up, or any swipe once scrolled, scrolls it. A
+ * drag never ends as a tap on the row beneath it.
  */
 export function useSheetDragToClose(sheet: HTMLElement | null, onClose: () => void): void {
   useEffect(() => {
@@ -70,15 +71,18 @@ export function useSheetDragToClose(sheet: HTMLElement | null, onClose: () => vo
     let pointerId: number | undefined;
     let swallowClick = false;
     const scrolls = () => sheet.scrollHeight > sheet.clientHeight + 1;
+    const atTop = () => sheet.scrollTop <= 0;
+    // Set ahead of the touch, which takes the value it finds: at the top of a sheet that scrolls, the
+    // browser pans only for a finger moving up (scrolling down) and leaves a finger moving down to us.
     const updateTouchAction = () => {
-      sheet.style.setProperty('touch-action', scrolls() ? '' : 'none');
+      sheet.style.setProperty('touch-action', !scrolls() ? 'none' : atTop() ? 'pan-down' : '');
     };
     const place = (offset: number, animate: boolean) => {
       sheet.style.setProperty('transition', animate ? 'translate 180ms cubic-bezier(0.2, 0, 0, 1)' : 'none');
       sheet.style.setProperty('translate', offset > 0 ? `0 ${offset}px` : '');
     };
     const onDown = (event: PointerEvent) => {
-      if (!event.isPrimary || event.button !== 0 || scrolls()) return;
+      if (!event.isPrimary || event.button !== 0 || !atTop()) return;
       pointerId = event.pointerId;
       swallowClick = false;
       drag.begin(event.clientY, event.timeStamp);
@@ -119,6 +123,7 @@ export function useSheetDragToClose(sheet: HTMLElement | null, onClose: () => vo
     const observer = new ResizeObserver(updateTouchAction);
     observer.observe(sheet);
     for (const child of sheet.children) observer.observe(child);
+    sheet.addEventListener('scroll', updateTouchAction, { passive: true });
     sheet.addEventListener('pointerdown', onDown);
     sheet.addEventListener('pointermove', onMove);
     sheet.addEventListener('pointerup', onUp);
@@ -126,6 +131,7 @@ export function useSheetDragToClose(sheet: HTMLElement | null, onClose: () => vo
     sheet.addEventListener('click', onClickCapture, true);
     return () => {
       observer.disconnect();
+      sheet.removeEventListener('scroll', updateTouchAction);
       sheet.removeEventListener('pointerdown', onDown);
       sheet.removeEventListener('pointermove', onMove);
       sheet.removeEventListener('pointerup', onUp);
