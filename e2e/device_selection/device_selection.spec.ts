@@ -108,8 +108,10 @@ test('a swipe that starts on a device row scrolls the list and connects nothing'
   const touch = await MultiTouch.on(page);
   const box = (await row.boundingBox())!;
   const x = box.x + box.width / 2;
-  await touch.down(1, row);
-  for (const dy of [-10, -30, -60, -90]) await touch.moveTo(1, x, box.y + box.height / 2 + dy);
+  // Below the lab's strip the list's lower edge cuts the row: the finger lands on its upper part, in the list.
+  const y = box.y + box.height / 4;
+  await touch.down(1, row, { fy: 0.25 });
+  for (const dy of [-10, -30, -60, -90]) await touch.moveTo(1, x, y + dy);
   await touch.up(1);
 
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

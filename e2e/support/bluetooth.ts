@@ -17,6 +17,8 @@ export function deviceSelectionScreen(page: Page): Locator {
 export async function openVehicleScreen(page: Page, number = 1): Promise<void> {
   await page.getByTestId(`vehicle-card-${number}`).click();
   await expect(visibleTestId(page, 'controller-bluetooth-button')).toBeVisible();
+  // The home page stays drawn beneath until the driving screen has slid in.
+  await expect(page.getByTestId('vehicle-selection-screen')).toBeHidden();
 }
 
 /** From the driving screen: opens the device selection with the header's link button. */

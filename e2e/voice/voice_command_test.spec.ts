@@ -183,7 +183,10 @@ test('a finger swiping over the rows scrolls the table and opens nothing', async
   await page.evaluate(() => {
     document.addEventListener('click', () => document.body.setAttribute('data-clicked', 'yes'), true);
   });
-  await touch.tap(page.getByTestId('voice-table-row-3'));
+  // The fling may leave the row under the header (pages sit below the lab's strip): bring it back first.
+  const editedRow = page.getByTestId('voice-table-row-3');
+  await editedRow.scrollIntoViewIfNeeded();
+  await touch.tapWhenStill(editedRow, 90);
   await expect(page.getByTestId('voice-mapping-phrase')).toHaveValue('Sağa dön');
   await page.waitForTimeout(300);
   await expect(page.locator('body')).not.toHaveAttribute('data-clicked', 'yes');
