@@ -222,7 +222,7 @@ describe('VoiceCommandTableStore', () => {
     const error = await new VoiceCommandTableStore(new WebKeyValueStore('', storage))
       .load()
       .catch((e: unknown) => e);
-    expect(String(error)).toMatch(/^Kayıtlı (bir değer|veriler) okunamadı: /);
+    expect(String(error)).toMatch(/^"voice\.command_table\.v1" (altındaki kayıt|kaydı) okunamadı: /);
     if (text !== undefined) expect(storage.getItem(voiceCommandTableKey)).toBe(text);
   });
 
