@@ -4,8 +4,12 @@ import './ui/global.css';
 import { prerenderedMark } from './app/prerendered_mark';
 import { oneShotTimer } from './foundation/timers';
 
-/** How long the start waits for the page's first paint at most (a hidden tab paints nothing). */
-const firstPaintWaitMs = 100;
+/**
+ * How long a shown page waits for its first paint at most: long enough for a busy phone to paint first,
+ * short enough that a page whose paint entry never comes still starts. A hidden tab paints nothing and
+ * starts at once.
+ */
+const firstPaintWaitMs = 1000;
 
 /** Once the page's first paint is on the screen (its paint timing entry is out), or the wait is over. */
 function afterFirstPaint(): Promise<void> {
@@ -15,7 +19,7 @@ function afterFirstPaint(): Promise<void> {
       wait.cancel();
       resolve();
     });
-    const wait = oneShotTimer(firstPaintWaitMs, () => {
+    const wait = oneShotTimer(document.hidden ? 0 : firstPaintWaitMs, () => {
       painted.disconnect();
       resolve();
     });

@@ -88,7 +88,7 @@ test('dragging the settings sheet down closes it without toggling the row it sta
   await openApp(page);
   await openSettingsSheet(page);
   // The row's place is read once: the sheet must have finished sliding in.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   const touch = await MultiTouch.on(page);
   const row = page.getByText('Sürekli gönderim modu');
   const box = (await row.boundingBox())!;

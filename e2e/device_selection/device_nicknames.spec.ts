@@ -4,12 +4,13 @@ import { openConnectedDrivingScreen } from '../support/app_navigation';
 import { seriousAxeFindings } from '../support/axe';
 import { labText } from '../support/device_lab';
 import { deviceSelectionScreen, labHm10Vehicle } from '../support/bluetooth';
+import { animationsSettled } from '../support/animations';
 
 const nicknamesKey = 'devices.nicknames.v1';
 const name = 'Takım 3 – Kırmızı';
 
 async function seriousFindings(page: Page, selector: string): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   return seriousAxeFindings(page, selector);
 }
 

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openDrivingScreen } from '../support/app_navigation';
+import { animationsSettled } from '../support/animations';
 
 test('the command list draws letters as byte chips and keys and pad buttons as keycaps, each section saying which', async ({
   page,
@@ -32,7 +33,7 @@ test('the command list draws letters as byte chips and keys and pad buttons as k
   await expect(
     dialog.getByRole('region', { name: 'OYUN KUMANDASI' }).locator('kbd', { hasText: /^A$/ }),
   ).toHaveAttribute('data-pad-face', 'A');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).include('[data-testid="command-help-dialog"]').analyze();
   expect(
     results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),

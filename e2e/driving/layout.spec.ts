@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { animationsSettled } from '../support/animations';
 import { labStripPx, openApp } from '../support/app';
 import { openDrivingScreen } from '../support/app_navigation';
 
@@ -80,7 +81,7 @@ test('the driving screen has no serious or critical accessibility finding', asyn
   for (const vehicle of ['normal', 'tank', 'specialBoxy']) {
     await openDrivingScreen(page, vehicle);
     // Colours are judged once the page has finished sliding in.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsSettled(page);
     const results = await new AxeBuilder({ page })
       .include(`[data-testid="controller-screen-${vehicle}"]`)
       .analyze();
