@@ -5,9 +5,8 @@ import { prerenderedMark } from './app/prerendered_mark';
 import { oneShotTimer } from './foundation/timers';
 
 /**
- * How long a shown page waits for its first paint at most: long enough for a busy phone to paint first,
- * short enough that a page whose paint entry never comes still starts. A hidden tab paints nothing and
- * starts at once.
+ * How long the start waits for the page's first paint at most: long enough for a busy phone to paint
+ * first, short enough that a page whose paint entry never comes (a hidden tab) still starts.
  */
 const firstPaintWaitMs = 1000;
 
@@ -19,7 +18,7 @@ function afterFirstPaint(): Promise<void> {
       wait.cancel();
       resolve();
     });
-    const wait = oneShotTimer(document.hidden ? 0 : firstPaintWaitMs, () => {
+    const wait = oneShotTimer(firstPaintWaitMs, () => {
       painted.disconnect();
       resolve();
     });
