@@ -61,13 +61,13 @@ async function runScenario(asRepeats: boolean): Promise<string[]> {
   const startedAt = performance.now();
   submit();
   const timer = periodicTimer(submitPeriodMs, () => {
-    if (performance.now() - startedAt >= runDurationMs - submitPeriodMs / 2) timer.cancel();
+    if (performance.now() - startedAt >= runDurationMs - submitPeriodMs / 2) timer.dispose();
     else submit();
   });
   await new Promise<void>((resolve) => {
     const check = periodicTimer(submitPeriodMs, () => {
       if (timer.isActive) return;
-      check.cancel();
+      check.dispose();
       resolve();
     });
   });

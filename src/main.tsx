@@ -15,7 +15,7 @@ function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     const painted = new PerformanceObserver(() => {
       painted.disconnect();
-      wait.cancel();
+      wait.dispose();
       resolve();
     });
     const wait = oneShotTimer(firstPaintWaitMs, () => {

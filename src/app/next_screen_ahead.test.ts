@@ -13,7 +13,7 @@ function idleByHand() {
     const entry = { callback, active: true };
     waiting.push(entry);
     return {
-      cancel: () => (entry.active = false),
+      dispose: () => (entry.active = false),
       get isActive() {
         return entry.active;
       },

@@ -62,7 +62,7 @@ export class NextScreenAhead implements NavigatorObserver {
 
   dispose(): void {
     this.disposed = true;
-    this.waiting?.cancel();
+    this.waiting?.dispose();
     this.waiting = undefined;
     this.navigator.removeListener(this.changed);
   }
@@ -74,7 +74,7 @@ export class NextScreenAhead implements NavigatorObserver {
   private follow(): void {
     if (this.disposed) return;
     if (!this.homeAlone) {
-      this.waiting?.cancel();
+      this.waiting?.dispose();
       this.waiting = undefined;
       return;
     }

@@ -75,7 +75,7 @@ export function TorvikControlApp({ platform, state }: { platform: Platform; stat
       preloadLazyScreens();
       platform.prefetch?.();
     });
-    return () => timer.cancel();
+    return () => timer.dispose();
   }, [platform]);
   // The prerendered page is the real app's: the lab shows itself once the page is taken over.
   const hydrating = useHydrating();

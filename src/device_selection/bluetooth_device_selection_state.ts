@@ -217,7 +217,7 @@ export class BluetoothDeviceSelectionState extends ChangeNotifier {
   }
 
   private cancelScanStopTimer(): void {
-    this.scanStopTimer?.cancel();
+    this.scanStopTimer?.dispose();
     this.scanStopTimer = undefined;
   }
 

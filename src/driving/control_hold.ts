@@ -13,13 +13,13 @@ export class ControlHold {
 
   /** Calls `tick` every `periodMs` while the hold lasts. */
   repeatEvery(periodMs: number, tick: () => void): void {
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = periodicTimer(periodMs, tick);
   }
 
   end(): void {
     this.held = false;
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = undefined;
   }
 }

@@ -78,7 +78,7 @@ export class ExternalDriving extends ChangeNotifier {
 
   /** Stops reading the pads and lets go of everything (another screen is on top); `attach` again to resume. */
   detach(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.dispose();
     this.subscriptions = [];
     this.away = false;
     this.releaseAll();

@@ -83,7 +83,7 @@ export class HeldControls {
   watchLetGo(listener: () => void): Subscription {
     const entry = () => listener();
     this.letGoListeners.add(entry);
-    return { cancel: () => this.letGoListeners.delete(entry) };
+    return { dispose: () => this.letGoListeners.delete(entry) };
   }
 
   /** Keys, pads and tilt let go, each of its own, before the screen lets go of what is left. */

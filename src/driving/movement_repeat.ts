@@ -61,7 +61,7 @@ export class MovementRepeat {
 
   /** Stops the timer and forgets the movement without sending anything. */
   stop(): void {
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = undefined;
     this.hold?.end();
     this.hold = undefined;

@@ -30,8 +30,8 @@ describe('ChangeNotifier: what a listener may rely on', () => {
   it('does not call a listener that an earlier one removed in the same notification', () => {
     const counter = new Counter();
     const second = vi.fn();
-    let secondSubscription: Subscription = { cancel: () => undefined };
-    counter.addListener(() => secondSubscription.cancel());
+    let secondSubscription: Subscription = { dispose: () => undefined };
+    counter.addListener(() => secondSubscription.dispose());
     secondSubscription = counter.addListener(second);
     const third = vi.fn();
     counter.addListener(() => counter.removeListener(third));

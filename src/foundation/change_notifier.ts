@@ -33,10 +33,10 @@ export class ChangeNotifier implements Listenable {
   }
 
   addListener(listener: Listener): Subscription {
-    if (this.disposedFlag) return { cancel: () => undefined };
+    if (this.disposedFlag) return { dispose: () => undefined };
     const entry: Entry = { listener, active: true };
     this.entries.push(entry);
-    return { cancel: () => this.removeEntry(entry) };
+    return { dispose: () => this.removeEntry(entry) };
   }
 
   /** Removes the earliest registration of `listener`. */

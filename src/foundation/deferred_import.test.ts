@@ -45,7 +45,7 @@ describe('DeferredImport', () => {
     value
       .stream((module) => module.stream)
       .listen(cancelled)
-      .cancel();
+      .dispose();
     value.prefetch();
     await settle();
     source.add(7);

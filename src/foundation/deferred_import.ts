@@ -1,4 +1,4 @@
-import type { ReadableStream, Subscription } from './event_stream';
+import type { ReadonlyEventStream, Subscription } from './event_stream';
 
 /**
  * Something whose code is fetched on first use, or earlier by `prefetch`. A failed fetch (offline before
@@ -33,17 +33,17 @@ export class DeferredImport<M, T> {
 
   /**
    * Calls `onLoaded` with the value at once when loaded, else when a fetch succeeds (a failed one does not
-   * end the wait); cancelling first means never.
+   * end the wait); disposing first means never.
    */
   private whenLoaded(onLoaded: (value: T) => void): Subscription {
     const value = this.value;
     if (value !== undefined) {
       onLoaded(value);
-      return { cancel: () => undefined };
+      return { dispose: () => undefined };
     }
     this.waiting.add(onLoaded);
     return {
-      cancel: () => {
+      dispose: () => {
         this.waiting.delete(onLoaded);
       },
     };
@@ -53,7 +53,7 @@ export class DeferredImport<M, T> {
    * The stream `pick` takes from the value. Listening before the load subscribes once it is there; nothing
    * is missed, since the value emits nothing before it exists.
    */
-  stream<E>(pick: (value: T) => ReadableStream<E>): ReadableStream<E> {
+  stream<E>(pick: (value: T) => ReadonlyEventStream<E>): ReadonlyEventStream<E> {
     return {
       listen: (onData, onError) => {
         let subscription: Subscription | undefined;
@@ -61,9 +61,9 @@ export class DeferredImport<M, T> {
           subscription = pick(value).listen(onData, onError);
         });
         return {
-          cancel: () => {
-            waiting.cancel();
-            subscription?.cancel();
+          dispose: () => {
+            waiting.dispose();
+            subscription?.dispose();
           },
         };
       },

@@ -1,35 +1,35 @@
-import type { Subscription } from './event_stream';
-import type { Timer } from './timers';
+/** Something that ends: a subscription, a timer, an owner of either. */
+export interface Disposable {
+  dispose(): void;
+}
 
-type Owned = Timer | Subscription | { dispose(): void };
-
-/** Owns timers, subscriptions and disposables and ends them all at once. */
+/** Owns disposables and ends them all at once. */
 export class DisposableStore {
-  private items = new Set<Owned>();
+  private items = new Set<Disposable>();
   private disposedFlag = false;
 
   get isDisposed(): boolean {
     return this.disposedFlag;
   }
 
-  add<T extends Owned>(item: T): T {
-    if (this.disposedFlag) end(item);
+  add<T extends Disposable>(item: T): T {
+    if (this.disposedFlag) item.dispose();
     else this.items.add(item);
     return item;
   }
 
   /** Ends one owned item now and forgets it. */
-  release(item: Owned | undefined): void {
+  release(item: Disposable | undefined): void {
     if (!item) return;
     this.items.delete(item);
-    end(item);
+    item.dispose();
   }
 
   /** Ends every owned item; the store stays open for new ones. */
   clear(): void {
     const items = [...this.items];
     this.items.clear();
-    for (const item of items) end(item);
+    for (const item of items) item.dispose();
   }
 
   dispose(): void {
@@ -39,7 +39,7 @@ export class DisposableStore {
 }
 
 /** One owned item at a time: setting a new one ends the one before; after `dispose` a new one ends at once. */
-export class MutableDisposable<T extends Owned> {
+export class MutableDisposable<T extends Disposable> {
   private current: T | undefined;
   private disposedFlag = false;
 
@@ -51,8 +51,8 @@ export class MutableDisposable<T extends Owned> {
     if (next === this.current) return;
     const previous = this.current;
     this.current = this.disposedFlag ? undefined : next;
-    if (previous) end(previous);
-    if (this.disposedFlag && next) end(next);
+    previous?.dispose();
+    if (this.disposedFlag) next?.dispose();
   }
 
   /** Ends the current item, if any, and holds none. */
@@ -67,7 +67,7 @@ export class MutableDisposable<T extends Owned> {
 }
 
 /** Owned items by key: setting a key ends what it held, deleting a key ends it, `dispose` ends them all. */
-export class DisposableMap<K, T extends Owned> {
+export class DisposableMap<K, T extends Disposable> {
   private readonly items = new Map<K, T>();
   private disposedFlag = false;
 
@@ -89,34 +89,29 @@ export class DisposableMap<K, T extends Owned> {
 
   set(key: K, item: T): void {
     if (this.disposedFlag) {
-      end(item);
+      item.dispose();
       return;
     }
     const previous = this.items.get(key);
     this.items.set(key, item);
-    if (previous && previous !== item) end(previous);
+    if (previous && previous !== item) previous.dispose();
   }
 
   delete(key: K): void {
     const item = this.items.get(key);
     if (!item) return;
     this.items.delete(key);
-    end(item);
+    item.dispose();
   }
 
   clear(): void {
     const items = [...this.items.values()];
     this.items.clear();
-    for (const item of items) end(item);
+    for (const item of items) item.dispose();
   }
 
   dispose(): void {
     this.disposedFlag = true;
     this.clear();
   }
-}
-
-function end(item: Owned): void {
-  if ('dispose' in item) item.dispose();
-  else item.cancel();
 }

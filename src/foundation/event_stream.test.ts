@@ -23,8 +23,8 @@ describe('EventStream: what a listener may rely on', () => {
   it('does not call a listener cancelled before its turn, even by an earlier listener of the same event', async () => {
     const stream = new EventStream<string>();
     const second = vi.fn();
-    let secondSubscription: Subscription = { cancel: () => undefined };
-    stream.listen(() => secondSubscription.cancel());
+    let secondSubscription: Subscription = { dispose: () => undefined };
+    stream.listen(() => secondSubscription.dispose());
     secondSubscription = stream.listen(second);
     stream.add('x');
     await settle();

@@ -1,8 +1,8 @@
+import type { Disposable } from './disposable_store';
 import { callListener } from './listener_errors';
 
-export interface Subscription {
-  cancel(): void;
-}
+/** A listener's registration; disposing it stops the calls. */
+export type Subscription = Disposable;
 
 type DataListener<T> = (value: T) => void;
 type ErrorListener = (error: unknown) => void;
@@ -14,7 +14,7 @@ interface Entry<T> {
 }
 
 /** The listening side of an event stream. */
-export interface ReadableStream<T> {
+export interface ReadonlyEventStream<T> {
   listen(onData: DataListener<T>, onError?: ErrorListener): Subscription;
 }
 
@@ -24,7 +24,7 @@ export interface ReadableStream<T> {
  * turn is not called; one that throws is reported and the others still get the event. After `close`
  * nothing more is delivered, not even events already queued.
  */
-export class EventStream<T> implements ReadableStream<T> {
+export class EventStream<T> implements ReadonlyEventStream<T> {
   private entries: Entry<T>[] = [];
   private closedFlag = false;
 
@@ -40,7 +40,7 @@ export class EventStream<T> implements ReadableStream<T> {
     const entry: Entry<T> = { onData, onError, active: !this.closedFlag };
     if (entry.active) this.entries.push(entry);
     return {
-      cancel: () => {
+      dispose: () => {
         entry.active = false;
         this.entries = this.entries.filter((e) => e !== entry);
       },

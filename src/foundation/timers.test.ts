@@ -5,7 +5,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('timers', () => {
-  it('a one-shot timer fires once after its duration and is inactive from then, or from its cancel', () => {
+  it('a one-shot timer fires once after its duration and is inactive from then, or from its disposal', () => {
     const fired = vi.fn();
     const timer = oneShotTimer(100, fired);
     vi.advanceTimersByTime(99);
@@ -14,7 +14,7 @@ describe('timers', () => {
     expect([fired.mock.calls.length, timer.isActive]).toEqual([1, false]);
     const cancelled = vi.fn();
     const other = oneShotTimer(100, cancelled);
-    other.cancel();
+    other.dispose();
     vi.advanceTimersByTime(200);
     expect([cancelled.mock.calls.length, other.isActive]).toEqual([0, false]);
   });
@@ -23,7 +23,7 @@ describe('timers', () => {
     const ticks: number[] = [];
     const timer = periodicTimer(50, (tick) => ticks.push(tick));
     vi.advanceTimersByTime(160);
-    timer.cancel();
+    timer.dispose();
     vi.advanceTimersByTime(200);
     expect([ticks, timer.isActive]).toEqual([[1, 2, 3], false]);
   });
@@ -50,7 +50,7 @@ describe('timers', () => {
   it('whenIdle runs on the idle callback where there is one, after a short wait where not; cancel stops both', () => {
     const waited = vi.fn();
     whenIdle(waited);
-    whenIdle(() => waited('cancelled')).cancel();
+    whenIdle(() => waited('cancelled')).dispose();
     vi.advanceTimersByTime(1000);
     expect(waited.mock.calls).toEqual([[]]);
 
@@ -60,7 +60,7 @@ describe('timers', () => {
     try {
       const ran = vi.fn();
       const timer = whenIdle(ran);
-      whenIdle(() => ran('cancelled')).cancel();
+      whenIdle(() => ran('cancelled')).dispose();
       vi.advanceTimersByTime(1000);
       expect([ran.mock.calls.length, timer.isActive]).toEqual([0, true]);
       for (const callback of idle) callback();

@@ -1,5 +1,6 @@
-export interface Timer {
-  cancel(): void;
+import type { Disposable } from './disposable_store';
+
+export interface Timer extends Disposable {
   readonly isActive: boolean;
 }
 
@@ -11,7 +12,7 @@ export function oneShotTimer(durationMs: number, callback: () => void): Timer {
     callback();
   }, durationMs);
   return {
-    cancel() {
+    dispose() {
       active = false;
       clearTimeout(handle);
     },
@@ -30,7 +31,7 @@ export function periodicTimer(periodMs: number, callback: (tick: number) => void
     callback(tick);
   }, periodMs);
   return {
-    cancel() {
+    dispose() {
       active = false;
       clearInterval(handle);
     },
@@ -52,13 +53,13 @@ export type FrameRequest = (callback: () => void) => () => void;
 export const afterNextFrame: FrameRequest = (callback) => {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = oneShotTimer(0, callback);
-    return () => timer.cancel();
+    return () => timer.dispose();
   }
   const handle = requestAnimationFrame(() => callback());
   return () => cancelAnimationFrame(handle);
 };
 
-/** Runs a callback once the page is idle; answers a timer that cancels it. */
+/** Runs a callback once the page is idle; answers a timer that stops it. */
 export type IdleRequest = (callback: () => void) => Timer;
 
 /** How long to wait for an idle moment where the platform cannot tell one. */
@@ -73,7 +74,7 @@ export const whenIdle: IdleRequest = (callback) => {
     callback();
   });
   return {
-    cancel() {
+    dispose() {
       active = false;
       cancelIdleCallback(handle);
     },

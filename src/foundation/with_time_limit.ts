@@ -10,12 +10,12 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number, onTimeout: (
     work.then(
       (value) => {
         if (!timer.isActive) return;
-        timer.cancel();
+        timer.dispose();
         resolve(value);
       },
       (error: unknown) => {
         if (!timer.isActive) return;
-        timer.cancel();
+        timer.dispose();
         reject(error);
       },
     );

@@ -111,7 +111,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     try {
       await this.client.startScan({ openChooser: options.openChooser, services: serialServiceUuids });
     } catch (error) {
-      subscription.cancel();
+      subscription.dispose();
       if (this.scanSubscription === subscription) this.scanSubscription = undefined;
       this.emitError(`BLE cihaz taraması başlatılamadı: ${userErrorText(error)}`);
       throw error;
@@ -125,7 +125,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     try {
       await this.client.stopScan();
     } finally {
-      subscription.cancel();
+      subscription.dispose();
       if (this.scanSubscription === subscription) this.scanSubscription = undefined;
       if (this.currentState.state === BluetoothLinkState.scanning) this.emitState(BluetoothLinkSnapshot.idle);
     }
@@ -138,7 +138,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
     // A close still under way would otherwise end the new link when it finishes.
     await this.closeSettled();
     await this.stopDiscovery();
-    this.connectionSubscription?.cancel();
+    this.connectionSubscription?.dispose();
     this.emitState(new BluetoothLinkSnapshot(BluetoothLinkState.connecting, { endpoint }));
     this.connectionSubscription = this.client.connectionStates(endpoint.id).listen((isUp) => {
       if (isUp || this.activeEndpoint?.id !== endpoint.id) return;
@@ -212,9 +212,9 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
         await this.client.disconnect(endpoint.id);
       }
     } finally {
-      this.connectionSubscription?.cancel();
+      this.connectionSubscription?.dispose();
       this.connectionSubscription = undefined;
-      this.valueSubscription?.cancel();
+      this.valueSubscription?.dispose();
       this.valueSubscription = undefined;
       this.activeEndpoint = undefined;
       this.prepared = undefined;
@@ -253,7 +253,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       );
     }
     this.prepared = prepared;
-    this.valueSubscription?.cancel();
+    this.valueSubscription?.dispose();
     this.valueSubscription = undefined;
     this.notices.reset();
     this.inputSubscribed = false;
@@ -273,7 +273,7 @@ export class BleBluetoothTransport extends BluetoothTransportBase implements Blu
       // A link that broke meanwhile fails the connect; a browser that cannot start notifications (as on
       // iPhone) still leaves a link that carries commands, reported as write-only.
       if (isTransientFailure(error)) throw error;
-      this.valueSubscription.cancel();
+      this.valueSubscription.dispose();
       this.valueSubscription = undefined;
     }
   }

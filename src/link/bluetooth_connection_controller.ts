@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import { EventStream, type ReadableStream, type Subscription } from '../foundation/event_stream';
+import { EventStream, type ReadonlyEventStream, type Subscription } from '../foundation/event_stream';
 import { withTimeLimit } from '../foundation/with_time_limit';
 import type { BleCentralClient } from '../platform/ble_central_client';
 import type { ClassicSerialClient } from '../platform/classic_serial_client';
@@ -200,17 +200,17 @@ export class BluetoothConnectionController extends ChangeNotifier {
   }
 
   /** Chunks from the connected device, each whole and unchanged. */
-  get receivedData(): ReadableStream<Uint8Array> {
+  get receivedData(): ReadonlyEventStream<Uint8Array> {
     return this.receivedDataSink;
   }
 
   /** Every write as it goes to the connected device's transport, for watching the link. */
-  get sentData(): ReadableStream<Uint8Array> {
+  get sentData(): ReadonlyEventStream<Uint8Array> {
     return this.sentDataSink;
   }
 
   /** What the user should be told once about a link that came up (a write-only link), as it happens. */
-  get notices(): ReadableStream<string> {
+  get notices(): ReadonlyEventStream<string> {
     return this.noticesSink;
   }
 
@@ -361,7 +361,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.retry.cancel();
     this.watch.stop();
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.'));
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.dispose();
     this.subscriptions.length = 0;
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
     this.receivedDataSink.close();

@@ -1,5 +1,5 @@
 import type { BleCentralClient } from '../platform/ble_central_client';
-import { EventStream, type ReadableStream } from '../foundation/event_stream';
+import { EventStream, type ReadonlyEventStream } from '../foundation/event_stream';
 import {
   BluetoothLinkSnapshot,
   BluetoothLinkState,
@@ -20,13 +20,13 @@ export interface BluetoothTransport {
   readonly kind: BluetoothTransportKind;
   readonly isSupported: boolean;
   /** Every snapshot the transport takes on, delivered after the emitting step. */
-  readonly states: ReadableStream<BluetoothLinkSnapshot>;
+  readonly states: ReadonlyEventStream<BluetoothLinkSnapshot>;
   /** The last snapshot emitted; already current while the emitting operation continues. */
   readonly currentState: BluetoothLinkSnapshot;
   /** One complete, display-sorted list per discovery update. */
-  readonly discoveredDevices: ReadableStream<readonly BluetoothEndpoint[]>;
+  readonly discoveredDevices: ReadonlyEventStream<readonly BluetoothEndpoint[]>;
   /** Bytes from the connected device, in chunks of any size. */
-  readonly receivedData: ReadableStream<Uint8Array>;
+  readonly receivedData: ReadonlyEventStream<Uint8Array>;
 
   /** Never rejects: a platform error counts as a refusal. */
   requestPermissions(): Promise<boolean>;
@@ -97,15 +97,15 @@ export abstract class BluetoothTransportBase {
     await this.closing?.catch(() => undefined);
   }
 
-  get states(): ReadableStream<BluetoothLinkSnapshot> {
+  get states(): ReadonlyEventStream<BluetoothLinkSnapshot> {
     return this.statesSink;
   }
 
-  get discoveredDevices(): ReadableStream<readonly BluetoothEndpoint[]> {
+  get discoveredDevices(): ReadonlyEventStream<readonly BluetoothEndpoint[]> {
     return this.devicesSink;
   }
 
-  get receivedData(): ReadableStream<Uint8Array> {
+  get receivedData(): ReadonlyEventStream<Uint8Array> {
     return this.dataSink;
   }
 

@@ -96,7 +96,7 @@ export class ConnectRetry {
     const run = this.run;
     if (run === undefined || run.cancelled) return false;
     run.cancelled = true;
-    run.timer?.cancel();
+    run.timer?.dispose();
     run.wait?.complete();
     if (run.attemptRunning) void run.abortAttempt().catch(() => undefined);
     return true;

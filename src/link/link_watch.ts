@@ -114,7 +114,7 @@ export class LinkWatch {
     if (this.heartbeatTimer !== undefined) this.startHeartbeatTimer();
     this.awaitingReplyField = false;
     this.answeredField = true;
-    this.answerFlashTimer?.cancel();
+    this.answerFlashTimer?.dispose();
     this.answerFlashTimer = oneShotTimer(heartbeatAnswerFlashMs, () => {
       this.answeredField = false;
       this.options.onChanged();
@@ -167,7 +167,7 @@ export class LinkWatch {
    * link is lost 3 s after its last answer whatever the write path does.
    */
   private startHeartbeatTimer(): void {
-    this.heartbeatTimer?.cancel();
+    this.heartbeatTimer?.dispose();
     this.missedHeartbeats = 0;
     this.heartbeatTimer = periodicTimer(heartbeatPeriodMs, () => {
       this.missedHeartbeats += 1;
@@ -177,9 +177,9 @@ export class LinkWatch {
   }
 
   private stopHeartbeat(): void {
-    this.heartbeatTimer?.cancel();
+    this.heartbeatTimer?.dispose();
     this.heartbeatTimer = undefined;
-    this.answerFlashTimer?.cancel();
+    this.answerFlashTimer?.dispose();
     this.answerFlashTimer = undefined;
     this.missedHeartbeats = 0;
     this.heartbeatInFlight = false;

@@ -65,7 +65,7 @@ export class ModuleNoticeFilter {
   }
 
   private cancelHold(): void {
-    this.holdTimer?.cancel();
+    this.holdTimer?.dispose();
     this.holdTimer = undefined;
   }
 }

@@ -136,7 +136,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   /** The scope's controller; a new one is taken over, the same one changes nothing. */
   updateConnection(connection: PlantConnection): void {
     if (!this.mountedField || connection === this.connection) return;
-    this.dataSubscription?.cancel();
+    this.dataSubscription?.dispose();
     this.connection = connection;
     if (connection.heartbeatEnabled) {
       this.statusTextField = this.heartbeatOffText;
@@ -165,8 +165,8 @@ export abstract class PlantScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mountedField = false;
-    this.refreshTimer?.cancel();
-    this.dataSubscription?.cancel();
+    this.refreshTimer?.dispose();
+    this.dataSubscription?.dispose();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
     super.dispose();

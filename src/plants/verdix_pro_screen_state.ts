@@ -178,7 +178,7 @@ export class VerdixProScreenState extends PlantScreenState {
   }
 
   override dispose(): void {
-    this.commandTimer?.cancel();
+    this.commandTimer?.dispose();
     super.dispose();
   }
 
@@ -187,7 +187,7 @@ export class VerdixProScreenState extends PlantScreenState {
     if (messages.length === 0) return;
     for (const message of messages) this.apply(message);
     // A humidity reply is no confirmation: a command still waiting keeps its time limit.
-    if (!this.savingTargetField && !this.lampPendingField) this.commandTimer?.cancel();
+    if (!this.savingTargetField && !this.lampPendingField) this.commandTimer?.dispose();
     this.changed();
   }
 
@@ -230,7 +230,7 @@ export class VerdixProScreenState extends PlantScreenState {
 
   private startCommandTimeout(): void {
     if (!this.mounted) return;
-    this.commandTimer?.cancel();
+    this.commandTimer?.dispose();
     this.commandTimer = oneShotTimer(answerTimeoutMs, () => {
       if (!this.mounted || (!this.savingTargetField && !this.lampPendingField)) return;
       this.savingTargetField = false;

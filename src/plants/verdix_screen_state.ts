@@ -80,13 +80,13 @@ export class VerdixScreenState extends PlantScreenState {
   }
 
   override dispose(): void {
-    this.request?.replyTimer?.cancel();
-    this.quietTimer?.cancel();
+    this.request?.replyTimer?.dispose();
+    this.quietTimer?.dispose();
     super.dispose();
   }
 
   protected handleChunk(chunk: Uint8Array): void {
-    this.quietTimer?.cancel();
+    this.quietTimer?.dispose();
     const humidity = this.protocol.addChunk(chunk);
     if (this.protocol.answerWaiting) {
       this.quietTimer = oneShotTimer(waitingAnswerQuietMs, () => {
@@ -110,14 +110,14 @@ export class VerdixScreenState extends PlantScreenState {
   }
 
   private takeWaitingAnswer(): void {
-    this.quietTimer?.cancel();
+    this.quietTimer?.dispose();
     const humidity = this.protocol.takeWaitingAnswer();
     if (humidity !== undefined) this.accept(humidity);
   }
 
   /** Taken whether or not a request waits for it: a late answer still counts. */
   private accept(humidity: number): void {
-    this.request?.replyTimer?.cancel();
+    this.request?.replyTimer?.dispose();
     this.request = undefined;
     this.humidityMeasured(humidity);
     this.setStatus('Nem bilgisi alındı');

@@ -1,4 +1,4 @@
-import type { ReadableStream } from '../foundation/event_stream';
+import type { ReadonlyEventStream } from '../foundation/event_stream';
 
 export const AppLifecycleState = {
   resumed: 'resumed',
@@ -13,5 +13,5 @@ export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifec
 export interface AppLifecycle {
   /** The latest state; undefined until the first one is known. */
   readonly state: AppLifecycleState | undefined;
-  readonly changes: ReadableStream<AppLifecycleState>;
+  readonly changes: ReadonlyEventStream<AppLifecycleState>;
 }

@@ -1,4 +1,4 @@
-import type { ReadableStream } from '../foundation/event_stream';
+import type { ReadonlyEventStream } from '../foundation/event_stream';
 
 /** One advertisement seen while scanning. */
 export interface BleScanResult {
@@ -58,7 +58,7 @@ export interface BleCentralClient {
   hasPermissions(): Promise<boolean>;
 
   /** Every advertisement seen while scanning; failures arrive as stream errors. */
-  readonly scanResults: ReadableStream<BleScanResult>;
+  readonly scanResults: ReadonlyEventStream<BleScanResult>;
   /**
    * Whether a scan reports advertisements until it is stopped. A browser has no such scan: it lists the
    * devices the user allowed (and the one picked in its chooser), all reported once `startScan` answers.
@@ -71,10 +71,10 @@ export interface BleCentralClient {
   /** Rejects with a `transient` error when the device could not be reached this time. */
   connect(deviceId: string, options?: BleConnectOptions): Promise<void>;
   /** true each time the device connects, false each time it disconnects. */
-  connectionStates(deviceId: string): ReadableStream<boolean>;
+  connectionStates(deviceId: string): ReadonlyEventStream<boolean>;
   discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]>;
   /** Every value the characteristic notifies or indicates. */
-  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array>;
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadonlyEventStream<Uint8Array>;
   subscribeNotifications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;
   subscribeIndications(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;
   unsubscribe(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<void>;

@@ -50,9 +50,9 @@ describe('FramePolledGamepads', () => {
     pads.frame();
     pads.frame();
     expect(seen).toEqual([[1], [1]]);
-    first.cancel();
+    first.dispose();
     expect(pads.gamepads.polling).toBe(true);
-    second.cancel();
+    second.dispose();
     expect(pads.gamepads.polling).toBe(false);
     expect(pads.frames).toEqual([]);
     expect(pads.changeListeners.size).toBe(0);

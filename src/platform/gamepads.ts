@@ -60,7 +60,7 @@ export class FramePolledGamepads implements Gamepads {
     this.stopWatchingConnections ??= this.connectionChanges(this.pollSoon);
     this.pollSoon();
     return {
-      cancel: () => {
+      dispose: () => {
         this.listeners.delete(entry);
         if (this.listeners.size > 0) return;
         this.stopWatchingConnections?.();

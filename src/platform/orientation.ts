@@ -12,7 +12,7 @@ export interface OrientationLocks {
 export interface OrientationWatch {
   /** The screen stands upright (taller than wide). */
   readonly upright: boolean;
-  /** Calls `listener` at every turn of the screen; answers its cancel. */
+  /** Calls `listener` at every turn of the screen; answers its subscription. */
   watch(listener: (upright: boolean) => void): Subscription;
 }
 

@@ -230,7 +230,7 @@ export class BlockPlanPlayer {
       this.sleepers.add(wake);
       const cancelReading = wakeOnReading ? this.options.readings.onNext(wake) : undefined;
       await done.promise;
-      timer.cancel();
+      timer.dispose();
       this.sleepers.delete(wake);
       cancelReading?.();
       this.lastYieldMs = performance.now();

@@ -1,4 +1,4 @@
-import type { ReadableStream, Subscription } from '../foundation/event_stream';
+import type { ReadonlyEventStream, Subscription } from '../foundation/event_stream';
 import { ReadingLineReader } from '../wire_monitor/reading_parser';
 import { programReadingName } from './block_catalog';
 
@@ -21,12 +21,12 @@ export class ProgramReadings {
   constructor(private readonly now: () => number = () => performance.now()) {}
 
   /** Starts reading `received`; `stop` ends it. */
-  listen(received: ReadableStream<Uint8Array>): void {
+  listen(received: ReadonlyEventStream<Uint8Array>): void {
     this.subscription = received.listen((bytes) => this.add(bytes));
   }
 
   stop(): void {
-    this.subscription?.cancel();
+    this.subscription?.dispose();
     this.subscription = undefined;
     this.wakeAll();
   }

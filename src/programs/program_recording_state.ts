@@ -68,9 +68,9 @@ export class ProgramRecordingState extends ChangeNotifier {
   }
 
   private stop(): void {
-    this.subscription?.cancel();
+    this.subscription?.dispose();
     this.subscription = undefined;
-    this.limitTimer?.cancel();
+    this.limitTimer?.dispose();
     this.limitTimer = undefined;
     this.recorder = undefined;
   }

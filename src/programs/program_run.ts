@@ -3,7 +3,7 @@ import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
 import { sameEndpoint, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
-import type { ReadableStream } from '../foundation/event_stream';
+import type { ReadonlyEventStream } from '../foundation/event_stream';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 import { VoicePlaybackException } from '../voice/voice_command_playback';
 import type { Plan } from './block_plan';
@@ -18,7 +18,7 @@ export interface ProgramConnection extends Listenable {
     options?: { stillValid?: (() => boolean) | undefined; stop?: Uint8Array | undefined },
   ): Promise<void>;
   /** What the car sends: the readings a program waits on. */
-  readonly receivedData: ReadableStream<Uint8Array>;
+  readonly receivedData: ReadonlyEventStream<Uint8Array>;
 }
 
 export const programCompletedMessage = 'Program tamamlandı.';
@@ -135,8 +135,8 @@ export class ProgramRun {
     this.over = true;
     this.player.cancel();
     this.readings.stop();
-    this.connectionSubscription?.cancel();
-    this.lifecycleSubscription?.cancel();
+    this.connectionSubscription?.dispose();
+    this.lifecycleSubscription?.dispose();
     if (sendStop && stillConnected) {
       const stop = this.protocol.encode(new ControlCommand(ControlAction.stopMotion, ControlPhase.single));
       void connection.write(stop).catch(() => undefined);

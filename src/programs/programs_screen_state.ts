@@ -196,7 +196,7 @@ export class ProgramsScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mountedFlag = false;
-    this.navigatorSubscription?.cancel();
+    this.navigatorSubscription?.dispose();
     this.run?.stop();
     super.dispose();
   }

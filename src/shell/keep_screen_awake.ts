@@ -53,7 +53,7 @@ export class KeepScreenAwake {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.dispose();
     this.subscriptions.length = 0;
     this.update();
   }

@@ -8,7 +8,7 @@ export function LinkNotices() {
   const showMessage = useMessageBar();
   useEffect(() => {
     const subscription = controller.notices.listen((text) => showMessage(text));
-    return () => subscription.cancel();
+    return () => subscription.dispose();
   }, [controller, showMessage]);
   return null;
 }

@@ -10,7 +10,7 @@ describe('PortraitCover', () => {
       upright: false,
       watch: (listener: () => void) => {
         turned = listener;
-        return { cancel: () => (turned = undefined) };
+        return { dispose: () => (turned = undefined) };
       },
     };
     const turn = (upright: boolean) => {

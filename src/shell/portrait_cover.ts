@@ -21,7 +21,7 @@ export class PortraitCover {
   }
 
   dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.dispose();
     this.subscriptions.length = 0;
     this.navigator.setOverlay(portraitOverlay, false);
   }

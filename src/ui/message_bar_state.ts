@@ -57,12 +57,12 @@ export class MessageBarState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.timeout?.cancel();
+    this.timeout?.dispose();
     super.dispose();
   }
 
   private restartTimeout(): void {
-    this.timeout?.cancel();
+    this.timeout?.dispose();
     this.timeout = undefined;
     const shown = this.currentField;
     if (!shown || this.held) return;

@@ -31,7 +31,7 @@ export class TooltipState<T> extends ChangeNotifier {
     this.cancelPending();
     if (this.anchorField === undefined) return;
     this.anchorField = undefined;
-    skipDelay?.cancel();
+    skipDelay?.dispose();
     skipDelay = oneShotTimer(tooltipSkipDelayMs, () => {});
     this.notifyListeners();
   }
@@ -48,7 +48,7 @@ export class TooltipState<T> extends ChangeNotifier {
   }
 
   private cancelPending(): void {
-    this.pending?.cancel();
+    this.pending?.dispose();
     this.pending = undefined;
   }
 }

@@ -13,7 +13,7 @@ export function useListenable(listenable: Listenable | undefined): void {
         onChange();
       };
       const subscription = listenable.addListener(listener);
-      return () => subscription.cancel();
+      return () => subscription.dispose();
     },
     [listenable],
   );
@@ -31,7 +31,7 @@ export function useListenableValue<T>(listenable: Listenable | undefined, read: 
     (onChange: () => void) => {
       if (!listenable) return () => undefined;
       const subscription = listenable.addListener(onChange);
-      return () => subscription.cancel();
+      return () => subscription.dispose();
     },
     [listenable],
   );

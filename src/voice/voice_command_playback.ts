@@ -100,7 +100,7 @@ export class VoiceCommandPlayback {
   /** Stops the playback at its next check; never fails. */
   cancel(): void {
     this.cancelled = true;
-    this.stepTimer?.cancel();
+    this.stepTimer?.dispose();
     this.wake();
   }
 
@@ -136,7 +136,7 @@ export class VoiceCommandPlayback {
         await this.send(action, phase);
       }
     } finally {
-      this.stepTimer.cancel();
+      this.stepTimer.dispose();
       this.wake();
     }
   }
@@ -152,7 +152,7 @@ export class VoiceCommandPlayback {
   }
 
   private wake(): void {
-    this.tickTimer?.cancel();
+    this.tickTimer?.dispose();
     const waiter = this.waiter;
     this.waiter = undefined;
     waiter?.complete();

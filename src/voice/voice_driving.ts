@@ -198,7 +198,7 @@ export class VoiceDriving {
     const playback = this.playback;
     this.generation += 1;
     this.run = undefined;
-    run.watch.cancel();
+    run.watch.dispose();
     playback?.cancel();
     this.playback = undefined;
     this.session?.cancel();
@@ -211,7 +211,7 @@ export class VoiceDriving {
     if (this.disposed) return;
     this.interrupt(voiceStoppedMessage, { sendStop: false, updateUi: false });
     this.disposed = true;
-    this.sessionSubscription?.cancel();
+    this.sessionSubscription?.dispose();
     this.session?.dispose();
   }
 
@@ -297,7 +297,7 @@ export class VoiceDriving {
     if (this.disposed || this.generation !== run.generation) return;
     this.playback = undefined;
     this.run = undefined;
-    run.watch.cancel();
+    run.watch.dispose();
     this.setStatus(message);
   }
 

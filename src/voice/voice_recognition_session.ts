@@ -212,7 +212,7 @@ export class VoiceRecognitionSession extends ChangeNotifier {
   }
 
   private cancelPauseTimer(): void {
-    this.pauseTimer?.cancel();
+    this.pauseTimer?.dispose();
     this.pauseTimer = undefined;
   }
 }

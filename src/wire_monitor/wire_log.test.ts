@@ -160,7 +160,7 @@ describe('WireMonitorState', () => {
       recorder,
       connection: {
         connectedEndpoint: options.connected === false ? undefined : bleCar,
-        addListener: () => ({ cancel: () => undefined }),
+        addListener: () => ({ dispose: () => undefined }),
         removeListener: () => undefined,
         write: async (data) => {
           if (options.connected === false) throw new Error('Bluetooth cihazı bağlı değil.');

@@ -84,8 +84,8 @@ export function WirePlot({ recorder }: { recorder: WireRecorder }) {
     });
     resize.observe(element);
     return () => {
-      recorded.cancel();
-      clock.cancel();
+      recorded.dispose();
+      clock.dispose();
       resize.disconnect();
       cancelFrame?.();
       plot?.destroy();

@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import type { ReadableStream, Subscription } from '../foundation/event_stream';
+import type { ReadonlyEventStream, Subscription } from '../foundation/event_stream';
 import { WireDirection, WireLog } from './wire_log';
 import { WireReadings } from './wire_readings';
 
 /** The link's two directions, as the connection controller publishes them. */
 export interface WireSource {
-  readonly sentData: ReadableStream<Uint8Array>;
-  readonly receivedData: ReadableStream<Uint8Array>;
+  readonly sentData: ReadonlyEventStream<Uint8Array>;
+  readonly receivedData: ReadonlyEventStream<Uint8Array>;
 }
 
 /**
@@ -58,7 +58,7 @@ export class WireRecorder extends ChangeNotifier {
 
   pause(): void {
     if (!this.recording) return;
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.dispose();
     this.subscriptions = [];
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { Completer } from '../../foundation/completer';
-import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadonlyEventStream } from '../../foundation/event_stream';
 import { delay } from '../../foundation/timers';
 import type {
   BleCentralClient,
@@ -112,7 +112,7 @@ export class FakeBleCentralClient implements BleCentralClient {
     this.connectionStream(deviceId).add(true);
   }
 
-  connectionStates(deviceId: string): ReadableStream<boolean> {
+  connectionStates(deviceId: string): ReadonlyEventStream<boolean> {
     return this.connectionStream(deviceId);
   }
 
@@ -121,7 +121,7 @@ export class FakeBleCentralClient implements BleCentralClient {
     return this.services;
   }
 
-  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadonlyEventStream<Uint8Array> {
     return this.valueStream(deviceId, characteristicUuid);
   }
 

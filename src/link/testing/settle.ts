@@ -1,4 +1,4 @@
-import type { ReadableStream } from '../../foundation/event_stream';
+import type { ReadonlyEventStream } from '../../foundation/event_stream';
 import type { BluetoothLinkSnapshot } from '../bluetooth_models';
 
 /** Lets queued microtasks (stream deliveries, awaited fakes) run. */
@@ -7,7 +7,7 @@ export async function settle(rounds = 20): Promise<void> {
 }
 
 /** Collects every value a stream delivers. */
-export function collect<T>(stream: ReadableStream<T>): T[] {
+export function collect<T>(stream: ReadonlyEventStream<T>): T[] {
   const values: T[] = [];
   stream.listen((value) => values.push(value));
   return values;

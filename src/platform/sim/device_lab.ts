@@ -269,7 +269,7 @@ export interface DeviceLabOptions {
 
 const landscapePage: OrientationControl = {
   upright: false,
-  watch: () => ({ cancel: () => undefined }),
+  watch: () => ({ dispose: () => undefined }),
   lockLandscape: () => Promise.resolve(),
   lockPortrait: () => Promise.resolve(),
 };

@@ -46,7 +46,7 @@ export class VerdixBehaviour implements DeviceBehaviour {
 
   onLinkChange(connected: boolean): void {
     // The soil changes while someone watches it; an unwatched lab keeps no timer running.
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = connected ? periodicTimer(plantTickMs, () => this.tick()) : undefined;
   }
 
@@ -64,7 +64,7 @@ export class VerdixBehaviour implements DeviceBehaviour {
   }
 
   dispose(): void {
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = undefined;
   }
 

@@ -1,5 +1,5 @@
 import { NamedException } from '../../foundation/errors';
-import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadonlyEventStream } from '../../foundation/event_stream';
 import { delay, periodicTimer, type Timer } from '../../foundation/timers';
 import type {
   BleCentralClient,
@@ -57,7 +57,7 @@ export class SimBleCentralClient implements BleCentralClient {
     this.advertisePeriodMs = options.advertisePeriodMs ?? 500;
   }
 
-  get scanResults(): ReadableStream<BleScanResult> {
+  get scanResults(): ReadonlyEventStream<BleScanResult> {
     return this.scanStream;
   }
 
@@ -68,13 +68,13 @@ export class SimBleCentralClient implements BleCentralClient {
   }
 
   async startScan(): Promise<void> {
-    this.scanTimer?.cancel();
+    this.scanTimer?.dispose();
     this.advertise();
     this.scanTimer = periodicTimer(this.advertisePeriodMs, () => this.advertise());
   }
 
   async stopScan(): Promise<void> {
-    this.scanTimer?.cancel();
+    this.scanTimer?.dispose();
     this.scanTimer = undefined;
   }
 
@@ -99,7 +99,7 @@ export class SimBleCentralClient implements BleCentralClient {
     this.connectionStream(deviceId).add(true);
   }
 
-  connectionStates(deviceId: string): ReadableStream<boolean> {
+  connectionStates(deviceId: string): ReadonlyEventStream<boolean> {
     return this.connectionStream(deviceId);
   }
 
@@ -116,7 +116,7 @@ export class SimBleCentralClient implements BleCentralClient {
     }));
   }
 
-  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadonlyEventStream<Uint8Array> {
     return this.valueStream(deviceId, characteristicUuid);
   }
 

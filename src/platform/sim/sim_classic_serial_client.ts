@@ -62,7 +62,7 @@ class SimSerialLink implements LinkEnd {
       const waiter = new Completer<void>();
       this.waiter = waiter;
       const timer = oneShotTimer(waitMs, () => this.wake());
-      void waiter.promise.then(() => timer.cancel());
+      void waiter.promise.then(() => timer.dispose());
     }
     return this.waiter.promise;
   }

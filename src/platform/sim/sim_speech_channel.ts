@@ -114,7 +114,7 @@ export class SimSpeechChannel extends ChangeNotifier implements SpeechChannel {
 
   /** Stops listening: what was heard and not yet delivered comes as segments, then "done". */
   private finishSoon(recording: Recording): void {
-    recording.timer?.cancel();
+    recording.timer?.dispose();
     recording.listening = false;
     recording.timer = oneShotTimer(0, () => {
       for (const text of this.takeHeard()) this.emit(recording, SpeechEventKind.segment, text);
@@ -169,7 +169,7 @@ export class SimSpeechChannel extends ChangeNotifier implements SpeechChannel {
   }
 
   private drop(recording: Recording): void {
-    recording.timer?.cancel();
+    recording.timer?.dispose();
     if (this.recording === recording) this.recording = undefined;
   }
 

@@ -53,7 +53,7 @@ export class VehicleDistanceSensor {
   }
 
   dispose(): void {
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = undefined;
   }
 

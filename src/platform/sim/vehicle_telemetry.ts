@@ -60,7 +60,7 @@ export class VehicleTelemetry {
   }
 
   dispose(): void {
-    this.timer?.cancel();
+    this.timer?.dispose();
     this.timer = undefined;
   }
 

@@ -57,7 +57,7 @@ export class VirtualMotion implements Motion {
     // A sensor's first event tells where the phone is.
     if (this.reading !== undefined) listener(this.reading);
     return {
-      cancel: () => {
+      dispose: () => {
         if (this.listeners.delete(entry)) this.record('cancel');
       },
     };

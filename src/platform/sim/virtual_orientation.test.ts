@@ -8,7 +8,7 @@ function page() {
     upright: false,
     watch: (next: () => void) => {
       listener = next;
-      return { cancel: () => undefined };
+      return { dispose: () => undefined };
     },
     lockLandscape: () => Promise.resolve(),
     lockPortrait: () => Promise.resolve(),

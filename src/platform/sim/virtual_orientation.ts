@@ -46,7 +46,7 @@ export class VirtualOrientation implements OrientationControl {
   watch(listener: (upright: boolean) => void): Subscription {
     const entry = (upright: boolean) => listener(upright);
     this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
+    return { dispose: () => this.listeners.delete(entry) };
   }
 
   lockLandscape(): Promise<void> {

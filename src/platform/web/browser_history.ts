@@ -39,7 +39,7 @@ function rewindToHomeEntry(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       window.removeEventListener('popstate', done);
-      limit.cancel();
+      limit.dispose();
       resolve();
     };
     // The entries below were pushed by this app in order, so the home entry is `depth` steps back.

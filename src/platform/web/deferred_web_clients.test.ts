@@ -94,7 +94,7 @@ describe('deferred Bluetooth clients', () => {
     ble
       .connectionStates('dev-1')
       .listen((state) => cancelled.push(state))
-      .cancel();
+      .dispose();
     ble.scanResults.listen((result) => scanned.push(result.deviceId));
     expect(network.fetches).toBe(0);
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { DeferredImport } from '../../foundation/deferred_import';
-import type { ReadableStream } from '../../foundation/event_stream';
+import type { ReadonlyEventStream } from '../../foundation/event_stream';
 import type {
   BleCentralClient,
   BleConnectOptions,
@@ -37,7 +37,9 @@ export class DeferredBleCentralClient implements BleCentralClient {
     ({ WebBleCentralClient }): BleCentralClient => new WebBleCentralClient({ bluetooth: this.bluetooth }),
     () => new BleClientException(bluetoothLoadFailedText),
   );
-  readonly scanResults: ReadableStream<BleScanResult> = this.client.stream((client) => client.scanResults);
+  readonly scanResults: ReadonlyEventStream<BleScanResult> = this.client.stream(
+    (client) => client.scanResults,
+  );
 
   get isSupported(): boolean {
     return this.bluetooth !== undefined;
@@ -73,7 +75,7 @@ export class DeferredBleCentralClient implements BleCentralClient {
     return this.client.run((client) => client.connect(deviceId, options));
   }
 
-  connectionStates(deviceId: string): ReadableStream<boolean> {
+  connectionStates(deviceId: string): ReadonlyEventStream<boolean> {
     return this.client.stream((client) => client.connectionStates(deviceId));
   }
 
@@ -81,7 +83,7 @@ export class DeferredBleCentralClient implements BleCentralClient {
     return this.client.run((client) => client.discoverServices(deviceId));
   }
 
-  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadonlyEventStream<Uint8Array> {
     return this.client.stream((client) => client.characteristicValues(deviceId, characteristicUuid));
   }
 

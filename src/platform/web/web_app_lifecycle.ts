@@ -1,4 +1,4 @@
-import { EventStream, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, type ReadonlyEventStream } from '../../foundation/event_stream';
 import { AppLifecycleState, type AppLifecycle } from '../app_lifecycle';
 
 /** The part of `document` read here. */
@@ -35,7 +35,7 @@ export class WebAppLifecycle implements AppLifecycle {
     return this.current;
   }
 
-  get changes(): ReadableStream<AppLifecycleState> {
+  get changes(): ReadonlyEventStream<AppLifecycleState> {
     return this.stream;
   }
 

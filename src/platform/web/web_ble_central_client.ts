@@ -1,5 +1,5 @@
 import { NamedException } from '../../foundation/errors';
-import { EventStream, KeyedEventStreams, type ReadableStream } from '../../foundation/event_stream';
+import { EventStream, KeyedEventStreams, type ReadonlyEventStream } from '../../foundation/event_stream';
 import type {
   BleCentralClient,
   BleCharacteristicInfo,
@@ -66,7 +66,7 @@ export class WebBleCentralClient implements BleCentralClient {
     return missingBluetoothText('ble');
   }
 
-  get scanResults(): ReadableStream<BleScanResult> {
+  get scanResults(): ReadonlyEventStream<BleScanResult> {
     return this.scanStream;
   }
 
@@ -174,7 +174,7 @@ export class WebBleCentralClient implements BleCentralClient {
     this.connectionStream(deviceId).add(true);
   }
 
-  connectionStates(deviceId: string): ReadableStream<boolean> {
+  connectionStates(deviceId: string): ReadonlyEventStream<boolean> {
     return this.connectionStream(deviceId);
   }
 
@@ -209,7 +209,7 @@ export class WebBleCentralClient implements BleCentralClient {
     );
   }
 
-  characteristicValues(deviceId: string, characteristicUuid: string): ReadableStream<Uint8Array> {
+  characteristicValues(deviceId: string, characteristicUuid: string): ReadonlyEventStream<Uint8Array> {
     return this.valueStream(deviceId, characteristicUuid);
   }
 

@@ -251,7 +251,7 @@ class SerialLink {
       const waiter = new Completer<void>();
       this.waiter = waiter;
       const timer = oneShotTimer(waitMs, () => this.wake());
-      void waiter.promise.then(() => timer.cancel());
+      void waiter.promise.then(() => timer.dispose());
     }
     return this.waiter.promise;
   }

@@ -38,8 +38,8 @@ export class WebMotion implements Motion {
       });
       const timer = oneShotTimer(firstReadingLimitMs, () => finish(MotionAccess.unavailable));
       function finish(access: MotionAccess) {
-        subscription.cancel();
-        timer.cancel();
+        subscription.dispose();
+        timer.dispose();
         resolve(access);
       }
     });
@@ -47,11 +47,11 @@ export class WebMotion implements Motion {
 
   watch(listener: (reading: MotionReading | undefined) => void): Subscription {
     const target = this.target;
-    if (target === undefined) return { cancel: () => undefined };
+    if (target === undefined) return { dispose: () => undefined };
     const onOrientation = (event: Event) =>
       listener(screenReading(event as DeviceOrientationEvent, this.screenAngle()));
     target.addEventListener('deviceorientation', onOrientation);
-    return { cancel: () => target.removeEventListener('deviceorientation', onOrientation) };
+    return { dispose: () => target.removeEventListener('deviceorientation', onOrientation) };
   }
 }
 

@@ -40,10 +40,10 @@ export class WebOrientationControl implements OrientationControl {
 
   watch(listener: (upright: boolean) => void): Subscription {
     const query = this.query;
-    if (query === undefined) return { cancel: () => undefined };
+    if (query === undefined) return { dispose: () => undefined };
     const changed = () => listener(query.matches);
     query.addEventListener('change', changed);
-    return { cancel: () => query.removeEventListener('change', changed) };
+    return { dispose: () => query.removeEventListener('change', changed) };
   }
 
   lockLandscape(): Promise<void> {

@@ -260,8 +260,8 @@ class Recording {
 
   private close(): void {
     this.over = true;
-    this.limitTimer?.cancel();
-    this.graceTimer?.cancel();
+    this.limitTimer?.dispose();
+    this.graceTimer?.dispose();
     this.onOver();
   }
 
