@@ -75,7 +75,7 @@ describe('NextScreenAhead', () => {
     expect(navigator.prepared?.name).toBe('/last/forklift');
   });
 
-  it('a push before the code is in leaves nothing drawn ahead; disposed, it asks for nothing', async () => {
+  it('a push before the code is in leaves nothing drawn ahead; disposed, it asks and hears nothing', async () => {
     const { navigator, ahead, runIdle, pending } = setUp();
     const idleRun = runIdle();
     void navigator.push(page());
@@ -86,5 +86,8 @@ describe('NextScreenAhead', () => {
     expect(pending()).toBe(1);
     ahead.dispose();
     expect(pending()).toBe(0);
+    void navigator.push(page('/last/tank'));
+    navigator.pop();
+    expect([ahead.nextVehicle, pending()]).toEqual([AppDestination.normalVehicle, 0]);
   });
 });

@@ -1,3 +1,4 @@
+import { DisposableStore, MutableDisposable } from '../foundation/disposable_store';
 import { whenIdle, type IdleRequest, type Timer } from '../foundation/timers';
 import { AppDestination } from '../shell/app_destination';
 import type { AppNavigator, NavigatorObserver, Route, RouteSpec } from '../shell/navigator';
@@ -24,10 +25,9 @@ export class NextScreenAhead implements NavigatorObserver {
   private readonly loadScreen: () => Promise<void>;
   private readonly whenIdle: IdleRequest;
   private lastVehicle: AppDestination;
-  private waiting: Timer | undefined;
+  private readonly waiting = new MutableDisposable<Timer>();
+  private readonly subscriptions = new DisposableStore();
   private attached = false;
-  private disposed = false;
-  private readonly changed = () => this.follow();
 
   constructor(options: NextScreenAheadOptions) {
     this.navigator = options.navigator;
@@ -47,10 +47,10 @@ export class NextScreenAhead implements NavigatorObserver {
   }
 
   attach(): void {
-    if (this.attached || this.disposed) return;
+    if (this.attached || this.subscriptions.isDisposed) return;
     this.attached = true;
-    this.navigator.addObserver(this);
-    this.navigator.addListener(this.changed);
+    this.subscriptions.add(this.navigator.addObserver(this));
+    this.subscriptions.add(this.navigator.addListener(() => this.follow()));
     this.follow();
   }
 
@@ -61,10 +61,8 @@ export class NextScreenAhead implements NavigatorObserver {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.waiting?.dispose();
-    this.waiting = undefined;
-    this.navigator.removeListener(this.changed);
+    this.waiting.dispose();
+    this.subscriptions.dispose();
   }
 
   private get homeAlone(): boolean {
@@ -72,18 +70,17 @@ export class NextScreenAhead implements NavigatorObserver {
   }
 
   private follow(): void {
-    if (this.disposed) return;
+    if (this.subscriptions.isDisposed) return;
     if (!this.homeAlone) {
-      this.waiting?.dispose();
-      this.waiting = undefined;
+      this.waiting.clear();
       return;
     }
     const route = this.destinationRoute(this.lastVehicle);
-    if (route === undefined || this.navigator.prepared?.name === route.name || this.waiting) return;
-    this.waiting = this.whenIdle(() => {
-      this.waiting = undefined;
+    if (route === undefined || this.navigator.prepared?.name === route.name || this.waiting.value) return;
+    this.waiting.value = this.whenIdle(() => {
+      this.waiting.clear();
       void this.loadScreen().then(() => {
-        if (!this.disposed && this.homeAlone) this.navigator.prepare(route);
+        if (!this.subscriptions.isDisposed && this.homeAlone) this.navigator.prepare(route);
       });
     });
   }

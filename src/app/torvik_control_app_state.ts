@@ -1,4 +1,5 @@
 import { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
+import { DisposableStore } from '../foundation/disposable_store';
 import { afterNextFrame, type FrameRequest, type IdleRequest } from '../foundation/timers';
 import type { Platform } from '../platform/platform';
 import type { AppDestination } from '../shell/app_destination';
@@ -60,6 +61,7 @@ export class TorvikControlAppState {
   private cancelRestoration: (() => void) | undefined;
   private attachments = 0;
   private disposed = false;
+  private readonly subscriptions = new DisposableStore();
 
   constructor(options: TorvikControlAppStateOptions) {
     const { settingsStore, initialSettings } = options;
@@ -91,7 +93,7 @@ export class TorvikControlAppState {
     void this.deviceNicknames.load();
     this.destinationObserver = new DestinationObserver(settingsStore);
     this.navigator = new AppNavigator(options.home, options.history);
-    this.navigator.addObserver(this.destinationObserver);
+    this.subscriptions.add(this.navigator.addObserver(this.destinationObserver));
     const orientation = options.platform.orientation;
     this.portraitCover = orientation && new PortraitCover(this.navigator, orientation);
     this.nextScreenAhead =
@@ -155,6 +157,7 @@ export class TorvikControlAppState {
     this.controlSettingsController.dispose();
     this.deviceNicknames.dispose();
     this.portraitCover?.dispose();
+    this.subscriptions.dispose();
     this.navigator.dispose();
   }
 }

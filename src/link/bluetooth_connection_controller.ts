@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import { EventStream, type ReadonlyEventStream, type Subscription } from '../foundation/event_stream';
+import { DisposableStore } from '../foundation/disposable_store';
+import { EventStream, type ReadonlyEventStream } from '../foundation/event_stream';
 import { withTimeLimit } from '../foundation/with_time_limit';
 import type { BleCentralClient } from '../platform/ble_central_client';
 import type { ClassicSerialClient } from '../platform/classic_serial_client';
@@ -76,7 +77,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
   private readonly transports = new Map<BluetoothTransportKind, BluetoothTransport>();
   private readonly linkStates = new Map<BluetoothTransportKind, BluetoothLinkSnapshot>();
   private readonly deviceLists = new Map<BluetoothTransportKind, readonly BluetoothEndpoint[]>();
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions = new DisposableStore();
   private readonly receivedDataSink = new EventStream<Uint8Array>();
   private readonly sentDataSink = new EventStream<Uint8Array>();
   private readonly noticesSink = new EventStream<string>();
@@ -117,15 +118,15 @@ export class BluetoothConnectionController extends ChangeNotifier {
     for (const [kind, transport] of this.transports) {
       this.linkStates.set(kind, transport.currentState);
       this.deviceLists.set(kind, Object.freeze([]));
-      this.subscriptions.push(
-        transport.states.listen((snapshot) => this.handleState(kind, snapshot)),
+      this.subscriptions.add(transport.states.listen((snapshot) => this.handleState(kind, snapshot)));
+      this.subscriptions.add(
         transport.discoveredDevices.listen((devices) => {
           if (this.disposed) return;
           this.deviceLists.set(kind, Object.freeze([...devices]));
           this.notifyListeners();
         }),
-        transport.receivedData.listen((chunk) => this.handleReceivedData(kind, chunk)),
       );
+      this.subscriptions.add(transport.receivedData.listen((chunk) => this.handleReceivedData(kind, chunk)));
     }
   }
 
@@ -361,8 +362,7 @@ export class BluetoothConnectionController extends ChangeNotifier {
     this.retry.cancel();
     this.watch.stop();
     this.writeQueue.failPendingWrites(new BluetoothTransportException('Bluetooth denetleyicisi kapatıldı.'));
-    for (const subscription of this.subscriptions) subscription.dispose();
-    this.subscriptions.length = 0;
+    this.subscriptions.dispose();
     for (const transport of this.transports.values()) void transport.dispose().catch(() => undefined);
     this.receivedDataSink.close();
     this.sentDataSink.close();

@@ -1,6 +1,7 @@
 import type { BluetoothConnectionController } from '../link/bluetooth_connection_controller';
 import { BluetoothLinkState, BluetoothTransportKind, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { MutableDisposable } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import { afterNextFrame, periodicTimer, type FrameRequest, type Timer } from '../foundation/timers';
 import { userErrorText } from '../foundation/errors';
@@ -58,7 +59,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   private readonly openClassicSelection: () => Promise<boolean | undefined>;
   private readonly afterFirstFrame: FrameRequest;
   private readonly deviceName: (endpoint: BluetoothEndpoint) => string;
-  private dataSubscription: Subscription | undefined;
+  private readonly dataSubscription = new MutableDisposable<Subscription>();
   private refreshTimer: Timer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
   private mountedField = false;
@@ -136,14 +137,13 @@ export abstract class PlantScreenState extends ChangeNotifier {
   /** The scope's controller; a new one is taken over, the same one changes nothing. */
   updateConnection(connection: PlantConnection): void {
     if (!this.mountedField || connection === this.connection) return;
-    this.dataSubscription?.dispose();
     this.connection = connection;
     if (connection.heartbeatEnabled) {
       this.statusTextField = this.heartbeatOffText;
       // The controller persists it: the heartbeat stays off until the user switches it on again.
       connection.heartbeatEnabled = false;
     }
-    this.dataSubscription = connection.receivedData.listen((chunk) => {
+    this.dataSubscription.value = connection.receivedData.listen((chunk) => {
       if (this.mountedField && chunk instanceof Uint8Array) this.handleChunk(chunk);
     });
     this.refreshTimer ??= periodicTimer(refreshPeriodMs, () => {
@@ -166,7 +166,7 @@ export abstract class PlantScreenState extends ChangeNotifier {
   override dispose(): void {
     this.mountedField = false;
     this.refreshTimer?.dispose();
-    this.dataSubscription?.dispose();
+    this.dataSubscription.dispose();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
     super.dispose();

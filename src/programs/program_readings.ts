@@ -1,3 +1,4 @@
+import { MutableDisposable } from '../foundation/disposable_store';
 import type { ReadonlyEventStream, Subscription } from '../foundation/event_stream';
 import { ReadingLineReader } from '../wire_monitor/reading_parser';
 import { programReadingName } from './block_catalog';
@@ -16,18 +17,17 @@ export class ProgramReadings {
   private readonly reader = new ReadingLineReader();
   private readonly latestValues = new Map<string, LatestReading>();
   private readonly waiters = new Set<() => void>();
-  private subscription: Subscription | undefined;
+  private readonly subscription = new MutableDisposable<Subscription>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
   /** Starts reading `received`; `stop` ends it. */
   listen(received: ReadonlyEventStream<Uint8Array>): void {
-    this.subscription = received.listen((bytes) => this.add(bytes));
+    this.subscription.value = received.listen((bytes) => this.add(bytes));
   }
 
   stop(): void {
-    this.subscription?.dispose();
-    this.subscription = undefined;
+    this.subscription.clear();
     this.wakeAll();
   }
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
-import { oneShotTimer, type Timer } from '../foundation/timers';
+import { oneShotTimer } from '../foundation/timers';
 import type { ControlAction } from '../protocol/control_protocol';
 import { maxProgramDurationMs, type ProgramStep } from './program';
 import { ProgramRecorder } from './program_recorder';
@@ -22,8 +23,8 @@ export interface ProgramRecordingOptions {
 /** The driving screen's record button: from one press to the next (at most 120 s) the drive is recorded. */
 export class ProgramRecordingState extends ChangeNotifier {
   private recorder: ProgramRecorder | undefined;
-  private subscription: Subscription | undefined;
-  private limitTimer: Timer | undefined;
+  /** The recording's movement watch and time limit. */
+  private readonly recordingParts = new DisposableStore();
 
   constructor(private readonly options: ProgramRecordingOptions) {
     super();
@@ -41,8 +42,10 @@ export class ProgramRecordingState extends ChangeNotifier {
     }
     const recorder = new ProgramRecorder();
     this.recorder = recorder;
-    this.subscription = this.options.source.watchMovement((movement) => recorder.movementChanged(movement));
-    this.limitTimer = oneShotTimer(maxProgramDurationMs, () => this.finish());
+    this.recordingParts.add(
+      this.options.source.watchMovement((movement) => recorder.movementChanged(movement)),
+    );
+    this.recordingParts.add(oneShotTimer(maxProgramDurationMs, () => this.finish()));
     this.notifyListeners();
   }
 
@@ -68,10 +71,7 @@ export class ProgramRecordingState extends ChangeNotifier {
   }
 
   private stop(): void {
-    this.subscription?.dispose();
-    this.subscription = undefined;
-    this.limitTimer?.dispose();
-    this.limitTimer = undefined;
+    this.recordingParts.clear();
     this.recorder = undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { Listenable } from '../foundation/change_notifier';
-import type { Subscription } from '../foundation/event_stream';
+import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
 import { sameEndpoint, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
@@ -50,13 +50,15 @@ export class ProgramRun {
   private readonly player: BlockPlanPlayer;
   private readonly readings = new ProgramReadings();
   private readonly endpoint: BluetoothEndpoint | undefined;
-  private lifecycleSubscription: Subscription | undefined;
-  private connectionSubscription: Subscription | undefined;
+  private readonly subscriptions = new DisposableStore();
   private over = false;
   private readonly connectionListener = () => {
     if (!sameEndpoint(this.options.connection.connectedEndpoint, this.endpoint)) {
       this.end(programConnectionLostMessage, { sendStop: false });
     }
+  };
+  private readonly lifecycleListener = (state: AppLifecycleState) => {
+    if (state !== AppLifecycleState.resumed) this.stop();
   };
 
   constructor(private readonly options: ProgramRunOptions) {
@@ -87,10 +89,9 @@ export class ProgramRun {
       this.end(programConnectFirstMessage, { sendStop: false });
       return;
     }
-    this.connectionSubscription = this.options.connection.addListener(this.connectionListener);
-    this.lifecycleSubscription = this.options.lifecycle?.changes.listen((state) => {
-      if (state !== AppLifecycleState.resumed) this.stop();
-    });
+    this.subscriptions.add(this.options.connection.addListener(this.connectionListener));
+    const lifecycle = this.options.lifecycle;
+    if (lifecycle) this.subscriptions.add(lifecycle.changes.listen(this.lifecycleListener));
     this.readings.listen(this.options.connection.receivedData);
     try {
       await this.player.play(this.options.plan, (id) => {
@@ -135,8 +136,7 @@ export class ProgramRun {
     this.over = true;
     this.player.cancel();
     this.readings.stop();
-    this.connectionSubscription?.dispose();
-    this.lifecycleSubscription?.dispose();
+    this.subscriptions.dispose();
     if (sendStop && stillConnected) {
       const stop = this.protocol.encode(new ControlCommand(ControlAction.stopMotion, ControlPhase.single));
       void connection.write(stop).catch(() => undefined);

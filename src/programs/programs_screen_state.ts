@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { MutableDisposable } from '../foundation/disposable_store';
 import type { Subscription } from '../foundation/event_stream';
 import type { AppNavigator, Route } from '../shell/navigator';
 import { FormatError } from '../foundation/format_error';
@@ -96,7 +97,7 @@ export class ProgramsScreenState extends ChangeNotifier {
   private runningBlockField: string | undefined;
   private statusField = '';
   private mountedFlag = false;
-  private navigatorSubscription: Subscription | undefined;
+  private readonly navigatorSubscription = new MutableDisposable<Subscription>();
 
   constructor(options: ProgramsScreenStateOptions) {
     super();
@@ -187,7 +188,7 @@ export class ProgramsScreenState extends ChangeNotifier {
     this.mountedFlag = true;
     const { navigator, route } = this.options;
     if (navigator !== undefined && route !== undefined) {
-      this.navigatorSubscription = navigator.addListener(() => {
+      this.navigatorSubscription.value = navigator.addListener(() => {
         if (!navigator.isCurrent(route) && navigator.routes.includes(route)) this.covered();
       });
     }
@@ -196,7 +197,7 @@ export class ProgramsScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mountedFlag = false;
-    this.navigatorSubscription?.dispose();
+    this.navigatorSubscription.dispose();
     this.run?.stop();
     super.dispose();
   }

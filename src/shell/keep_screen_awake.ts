@@ -1,5 +1,5 @@
 import type { Listenable } from '../foundation/change_notifier';
-import type { Subscription } from '../foundation/event_stream';
+import { DisposableStore } from '../foundation/disposable_store';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
 import type { HeldWakeLock, ScreenWakeLock } from '../platform/screen_wake_lock';
 
@@ -23,13 +23,11 @@ export class KeepScreenAwake {
   private lock: HeldWakeLock | undefined;
   /** Raised at every change of `wanted`, so a lock that arrives too late is given back. */
   private generation = 0;
-  private readonly subscriptions: Subscription[] = [];
-  private disposed = false;
+  private readonly subscriptions = new DisposableStore();
 
   constructor(private readonly options: KeepScreenAwakeOptions) {
-    this.subscriptions.push(options.connection.addListener(() => this.update()));
-    const lifecycleChanges = options.lifecycle?.changes.listen(() => this.update());
-    if (lifecycleChanges !== undefined) this.subscriptions.push(lifecycleChanges);
+    this.subscriptions.add(options.connection.addListener(() => this.update()));
+    if (options.lifecycle) this.subscriptions.add(options.lifecycle.changes.listen(() => this.update()));
   }
 
   /** Whether a lock keeps the screen on now. */
@@ -51,17 +49,18 @@ export class KeepScreenAwake {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const subscription of this.subscriptions) subscription.dispose();
-    this.subscriptions.length = 0;
+    if (this.subscriptions.isDisposed) return;
+    this.subscriptions.dispose();
     this.update();
   }
 
   /** Takes or gives back the lock only when what is wanted changes: a refused lock is not asked for again. */
   private update(): void {
     const wanted =
-      !this.disposed && this.watchers > 0 && this.options.connection.isConnected && this.pageShown;
+      !this.subscriptions.isDisposed &&
+      this.watchers > 0 &&
+      this.options.connection.isConnected &&
+      this.pageShown;
     if (wanted === this.wanted) return;
     this.wanted = wanted;
     this.generation += 1;

@@ -141,3 +141,20 @@ describe('AppNavigator route drawn ahead', () => {
     expect(navigator.prepared).toBeUndefined();
   });
 });
+
+describe('AppNavigator observers', () => {
+  it('hears pushes and pops with the route below until its registration is disposed', () => {
+    const navigator = new AppNavigator(page('home'));
+    const heard: string[] = [];
+    const observer = navigator.addObserver({
+      didPush: (route, previous) => heard.push(`+${route.name} over ${previous?.name}`),
+      didPop: (route, previous) => heard.push(`-${route.name} to ${previous?.name}`),
+    });
+    void navigator.push(page('a'));
+    navigator.pop();
+    observer.dispose();
+    void navigator.push(page('b'));
+    navigator.pop();
+    expect(heard).toEqual(['+a over home', '-a to home']);
+  });
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Completer } from '../foundation/completer';
+import type { Disposable } from '../foundation/disposable_store';
 import type { NavigatorHistory } from '../platform/navigator_history';
 
 /** How a route is drawn: a full page, a full-screen dialog page, a bottom sheet or a centred dialog. */
@@ -69,7 +70,7 @@ export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   private preparedRoute: Route | undefined;
   private nextId = 1;
-  private readonly observers: NavigatorObserver[] = [];
+  private readonly observers = new Set<NavigatorObserver>();
   private readonly overlays = new Set<string>();
   private pendingBacks = 0;
   private readonly stopHistory: () => void;
@@ -132,8 +133,10 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    this.observers.push(observer);
+  /** Tells `observer` of every push and pop until the answer is disposed. */
+  addObserver(observer: NavigatorObserver): Disposable {
+    this.observers.add(observer);
+    return { dispose: () => this.observers.delete(observer) };
   }
 
   push<T>(definition: RouteSpec<T>): Promise<T | undefined> {

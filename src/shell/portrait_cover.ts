@@ -1,4 +1,4 @@
-import type { Subscription } from '../foundation/event_stream';
+import { DisposableStore } from '../foundation/disposable_store';
 import type { OrientationWatch } from '../platform/orientation';
 import type { AppNavigator } from './navigator';
 
@@ -10,19 +10,19 @@ export const portraitOverlay = 'portrait';
  * overlay of the navigator: the page beneath is then covered exactly as by a pushed route.
  */
 export class PortraitCover {
-  private readonly subscriptions: Subscription[];
+  private readonly subscriptions = new DisposableStore();
 
   constructor(
     private readonly navigator: AppNavigator,
     private readonly orientation: OrientationWatch,
   ) {
-    this.subscriptions = [navigator.addListener(() => this.update()), orientation.watch(() => this.update())];
+    this.subscriptions.add(navigator.addListener(() => this.update()));
+    this.subscriptions.add(orientation.watch(() => this.update()));
     this.update();
   }
 
   dispose(): void {
-    for (const subscription of this.subscriptions) subscription.dispose();
-    this.subscriptions.length = 0;
+    this.subscriptions.dispose();
     this.navigator.setOverlay(portraitOverlay, false);
   }
 
