@@ -10,7 +10,7 @@ import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
 import radar from '@material-symbols/svg-400/rounded/radar.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import settingsBluetooth from '@material-symbols/svg-400/rounded/settings_bluetooth.svg?raw';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import type { Platform } from '../platform/platform';
 import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
@@ -18,6 +18,7 @@ import type { AppNavigator } from '../shell/navigator';
 import { Icon } from '../ui/icon';
 import { Tappable } from '../ui/tappable';
 import { useMessageBar } from '../ui/message_bar';
+import { useLatest } from '../ui/use_latest';
 import { useScreenState } from '../ui/use_screen_state';
 import {
   BluetoothTransportKind,
@@ -61,10 +62,7 @@ export function BluetoothDeviceSelectionScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const showMessage = useMessageBar();
-  const showMessageRef = useRef(showMessage);
-  useEffect(() => {
-    showMessageRef.current = showMessage;
-  });
+  const showMessageRef = useLatest(showMessage);
   const state = useScreenState(
     () =>
       new BluetoothDeviceSelectionState({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ProgramRecordingState } from '../programs/program_recording_state';
 import type { ProgramStep } from '../programs/program';
 import { programsRoute } from '../programs/programs_route';
@@ -8,6 +8,7 @@ import { useConnectionControllerUnwatched, useControlSettingsUnwatched, usePlatf
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 import { voiceCommandTestRoute } from '../voice/voice_command_test_screen';
+import { useLatest } from '../ui/use_latest';
 import { useListenable, useListenableValue } from '../ui/use_listenable';
 import { wireMonitorRoute } from '../wire_monitor/wire_monitor_route';
 import { useWireRecorder } from '../wire_monitor/wire_recorder_scope';
@@ -128,10 +129,7 @@ function useProgramRecording(
   onRecorded: (steps: readonly ProgramStep[]) => void,
   showMessage: (text: string, options?: { error?: boolean }) => void,
 ): ProgramRecordingState | undefined {
-  const onRecordedRef = useRef(onRecorded);
-  useEffect(() => {
-    onRecordedRef.current = onRecorded;
-  });
+  const onRecordedRef = useLatest(onRecorded);
   const [recording, setRecording] = useState<ProgramRecordingState>();
   useEffect(() => {
     const created = new ProgramRecordingState({
@@ -144,17 +142,14 @@ function useProgramRecording(
       created.dispose();
       setRecording(undefined);
     };
-  }, [state, showMessage]);
+  }, [state, showMessage, onRecordedRef]);
   return recording;
 }
 
 /** While the screen is open, a lost link is shown in the message bar and felt as a short buzz. */
 function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptics: Haptics): void {
   const showMessage = useMessageBar();
-  const showMessageRef = useRef(showMessage);
-  useEffect(() => {
-    showMessageRef.current = showMessage;
-  });
+  const showMessageRef = useLatest(showMessage);
   useEffect(() => {
     const alert = new LinkLossAlert({
       connection,
@@ -163,7 +158,7 @@ function useLinkLossAlert(connection: LinkLossAlertOptions['connection'], haptic
     });
     alert.attach();
     return () => alert.dispose();
-  }, [connection, haptics]);
+  }, [connection, haptics, showMessageRef]);
 }
 
 function voiceControls(state: DrivingScreenState) {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type DOMAttributes } from 'react';
+import { useCallback, useEffect, useRef, type DOMAttributes } from 'react';
 import { PressTracker } from './press_tracker';
+import { useLatest } from './use_latest';
 
 /** The smallest hit area of a control, in CSS pixels a side (the CSS grows a smaller control to it). */
 export const minimumHitPx = 48;
@@ -44,10 +45,7 @@ export function usePointerPress<E extends HTMLElement>(
   options: PointerPressOptions,
   chained: PointerHandlers<E> = {},
 ): PointerPress<E> {
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
   // Made in a handler on first use, so its callbacks read the newest props.
   const trackerRef = useRef<PressTracker | null>(null);
   const tracker = useCallback(
@@ -58,7 +56,7 @@ export function usePointerPress<E extends HTMLElement>(
           if (!latest.current.disabled) latest.current.onTap?.();
         },
       })),
-    [],
+    [latest],
   );
   useEffect(() => () => trackerRef.current?.release(), []);
   const { disabled, pan } = options;
