@@ -1,22 +1,14 @@
-import type { BluetoothEndpoint, BluetoothLinkSnapshot } from '../link/bluetooth_models';
-import { BluetoothLinkState } from '../link/bluetooth_models';
 import type { Listenable } from '../foundation/change_notifier';
+import { BluetoothLinkState } from '../link/bluetooth_models';
+import type {
+  BluetoothConnectionController,
+  SendingConnection,
+} from '../link/bluetooth_connection_controller';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 import type { ControlHold } from './control_hold';
 
 /** What the driving screen needs of the shared Bluetooth connection controller. */
-export interface DrivingConnection extends Listenable {
-  readonly connectionState: BluetoothLinkSnapshot;
-  readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(
-    bytes: Uint8Array,
-    options?: {
-      stillValid?: (() => boolean) | undefined;
-      repeat?: boolean;
-      stop?: Uint8Array | undefined;
-    },
-  ): Promise<void>;
-}
+export type DrivingConnection = SendingConnection & Pick<BluetoothConnectionController, 'connectionState'>;
 
 /** What the driving screen needs of the shared control settings. */
 export interface DrivingSettings extends Listenable {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../foundation/change_notifier';
+import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
 import { EventStream, type ReadonlyEventStream } from '../foundation/event_stream';
 import { withTimeLimit } from '../foundation/with_time_limit';
@@ -46,6 +46,10 @@ export interface WriteOptions {
   /** These bytes set something moving that `stop` ends: the car's last word if the app ends the link. */
   readonly stop?: Uint8Array | undefined;
 }
+
+/** What a screen that sends to the connected device needs of the controller, told of every change. */
+export type SendingConnection = Listenable &
+  Pick<BluetoothConnectionController, 'connectedEndpoint' | 'write'>;
 
 export interface BluetoothConnectionControllerOptions {
   readonly heartbeatEnabled: boolean;

@@ -1,25 +1,19 @@
-import type { Listenable } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
 import { FormatError } from '../foundation/format_error';
+import type {
+  BluetoothConnectionController,
+  SendingConnection,
+} from '../link/bluetooth_connection_controller';
 import { sameEndpoint, type BluetoothEndpoint } from '../link/bluetooth_models';
 import { AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
-import type { ReadonlyEventStream } from '../foundation/event_stream';
 import { ControlAction, ControlCommand, ControlPhase, ControlProtocol } from '../protocol/control_protocol';
 import { VoicePlaybackException } from '../voice/voice_command_playback';
 import type { Plan } from './block_plan';
 import { BlockPlanPlayer } from './block_plan_player';
 import { ProgramReadings } from './program_readings';
 
-/** What a run needs of the shared connection controller. */
-export interface ProgramConnection extends Listenable {
-  readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(
-    bytes: Uint8Array,
-    options?: { stillValid?: (() => boolean) | undefined; stop?: Uint8Array | undefined },
-  ): Promise<void>;
-  /** What the car sends: the readings a program waits on. */
-  readonly receivedData: ReadonlyEventStream<Uint8Array>;
-}
+/** What a run needs of the shared connection controller; what the car sends has the readings it waits on. */
+export type ProgramConnection = SendingConnection & Pick<BluetoothConnectionController, 'receivedData'>;
 
 export const programCompletedMessage = 'Program tamamlandı.';
 export const programStoppedMessage = 'Program durduruldu.';

@@ -1,6 +1,6 @@
-import type { Listenable } from '../foundation/change_notifier';
 import type { Subscription } from '../foundation/event_stream';
 import { FormatError } from '../foundation/format_error';
+import type { SendingConnection } from '../link/bluetooth_connection_controller';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { sameEndpoint } from '../link/bluetooth_models';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -35,18 +35,9 @@ const initialVoiceStatus = 'Mikrofona dokun';
 /** The recording ends this long after the speaker pauses. */
 const voicePauseMs = 1000;
 
-/** What a voice run needs of the link. */
-export interface VoiceConnection extends Listenable {
-  readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(
-    bytes: Uint8Array,
-    options?: { stillValid?: (() => boolean) | undefined; stop?: Uint8Array | undefined },
-  ): Promise<void>;
-}
-
 export interface VoiceDrivingOptions {
   readonly protocol: ControlProtocol;
-  readonly connection: VoiceConnection | undefined;
+  readonly connection: SendingConnection | undefined;
   /** The recognition session's channel and the app's microphone lock; without both a run ends at once with `recognitionMissingMessage`. */
   readonly speech?: SpeechChannel | undefined;
   readonly microphone?: MicrophoneLock | undefined;
@@ -70,7 +61,7 @@ export interface InterruptVoiceOptions {
 interface VoiceRun {
   readonly generation: number;
   readonly endpoint: BluetoothEndpoint;
-  readonly connection: VoiceConnection;
+  readonly connection: SendingConnection;
   /** The run ends when its device is gone. */
   readonly watch: Subscription;
 }
@@ -82,7 +73,7 @@ interface VoiceRun {
  */
 export class VoiceDriving {
   private readonly protocol: ControlProtocol;
-  private connection: VoiceConnection | undefined;
+  private connection: SendingConnection | undefined;
   private readonly session: VoiceRecognitionSession | undefined;
   private readonly store: KeyValueStore | undefined;
   private readonly canDrive: () => boolean;
@@ -154,7 +145,7 @@ export class VoiceDriving {
   }
 
   /** Follows a replaced connection; a run on the old one ends. */
-  useConnection(connection: VoiceConnection | undefined): void {
+  useConnection(connection: SendingConnection | undefined): void {
     this.connection = connection;
     this.checkConnection();
   }

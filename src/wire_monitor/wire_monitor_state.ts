@@ -1,6 +1,7 @@
-import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+import { ChangeNotifier } from '../foundation/change_notifier';
 import { DisposableStore } from '../foundation/disposable_store';
 import type { Clipboard } from '../platform/clipboard';
+import type { SendingConnection } from '../link/bluetooth_connection_controller';
 import type { BluetoothEndpoint } from '../link/bluetooth_models';
 import { afterNextFrame, type FrameRequest } from '../foundation/timers';
 import { LeftRunning } from './left_running';
@@ -8,15 +9,9 @@ import type { WireLine } from './wire_log';
 import type { WireRecorder } from './wire_recorder';
 import { userErrorText } from '../foundation/errors';
 
-/** What the monitor needs of the connection controller. */
-export interface WireMonitorConnection extends Listenable {
-  readonly connectedEndpoint: BluetoothEndpoint | undefined;
-  write(bytes: Uint8Array): Promise<void>;
-}
-
 export interface WireMonitorStateOptions {
   readonly recorder: WireRecorder;
-  readonly connection: WireMonitorConnection;
+  readonly connection: SendingConnection;
   readonly clipboard: Clipboard;
   /** Shows a message to the user (the message bar). */
   readonly onMessage: (text: string, options?: { error?: boolean }) => void;
