@@ -5,7 +5,7 @@ export type Listener = () => void;
 
 /** Something a view can subscribe to and read synchronously. */
 export interface Listenable {
-  /** Cancelling the answer removes the listener. */
+  /** Disposing the answer removes the listener. */
   addListener(listener: Listener): Subscription;
   removeListener(listener: Listener): void;
 }

@@ -19,7 +19,7 @@ describe('timers', () => {
     expect([cancelled.mock.calls.length, other.isActive]).toEqual([0, false]);
   });
 
-  it('a periodic timer counts its ticks from 1 until cancelled', () => {
+  it('a periodic timer counts its ticks from 1 until disposed', () => {
     const ticks: number[] = [];
     const timer = periodicTimer(50, (tick) => ticks.push(tick));
     vi.advanceTimersByTime(160);

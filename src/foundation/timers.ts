@@ -22,7 +22,7 @@ export function oneShotTimer(durationMs: number, callback: () => void): Timer {
   };
 }
 
-/** Runs `callback` every `periodMs` until cancelled; the callback gets the number of the tick (from 1). */
+/** Runs `callback` every `periodMs` until disposed; the callback gets the number of the tick (from 1). */
 export function periodicTimer(periodMs: number, callback: (tick: number) => void): Timer {
   let active = true;
   let tick = 0;

@@ -16,7 +16,7 @@ export interface GamepadState {
 export interface Gamepads {
   /**
    * Calls `listener` with the connected standard pads on every animation frame while one is connected,
-   * once with none when the last one goes (and once at the start), until cancelled.
+   * once with none when the last one goes (and once at the start), until the answer is disposed.
    */
   watch(listener: (pads: readonly GamepadState[]) => void): Subscription;
 }

@@ -21,6 +21,6 @@ export type MotionAccess = (typeof MotionAccess)[keyof typeof MotionAccess];
 export interface Motion {
   /** Asks for the sensor (and the permission, inside the user's tap where a browser wants one). */
   request(): Promise<MotionAccess>;
-  /** Every reading until cancelled; `undefined` when the sensor stopped reporting. */
+  /** Every reading until the answer is disposed; `undefined` when the sensor stopped reporting. */
   watch(listener: (reading: MotionReading | undefined) => void): Subscription;
 }
