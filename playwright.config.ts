@@ -10,7 +10,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // Each Chromium rasters on the CPU with several threads: four at once leave the timing tests the cores they need.
+  workers: process.env.CI ? 4 : undefined,
   // Timing-heavy touch tests on a loaded CI machine get one retry; one that passes only then is listed as flaky.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],

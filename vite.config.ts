@@ -303,7 +303,12 @@ export default defineConfig({
   // Nothing inlined as data: URLs: fonts and pictures come from the app's own files (the page's CSP says so).
   // Screens and platforms are chunks of their own; the service worker still caches every one for offline use.
   // modulepreload is in every current browser (Chrome 66, Safari 17, Firefox 115): no polyfill.
-  build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    // The block editor's library (about 700 KiB) is one chunk, fetched only when "Kodla Sür" opens.
+    chunkSizeWarningLimit: 800,
+  },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
   test: {

@@ -105,6 +105,10 @@ test('a module whose notifications cannot start drives write-only, says so once,
     'connected',
   );
   expect(await labText(page)).not.toContain('?');
+  await expect(visibleTestId(page, 'heartbeat-indicator-active')).toHaveAttribute(
+    'aria-label',
+    'Heartbeat bu bağlantıda çalışmıyor',
+  );
   // The user's heartbeat switch is left as it was.
   await page.getByTestId('controller-back-button').click();
   await page.getByTestId('main-settings-button').click();

@@ -131,8 +131,8 @@ test('a 1 MB chunk shows as its first 256 bytes and a count, with no long task',
       for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
     }).observe({ type: 'longtask' });
   });
-  const chunk = 'A'.repeat(1_000_000);
-  await page.evaluate((text) => window.deviceLab!.reply('lab-hm10', text), chunk);
+  // Made in the page: a megabyte handed over from the test would be parsed inside the measured task.
+  await page.evaluate(() => window.deviceLab!.reply('lab-hm10', 'A'.repeat(1_000_000)));
   const line = page.getByTestId('wire-line').filter({ hasText: '(+999744 bayt)' });
   await expect(line).toHaveCount(1);
   expect(await line.locator('span').nth(2).textContent()).toBe(`${'A'.repeat(256)} … (+999744 bayt)`);

@@ -44,18 +44,28 @@ it.each([
     answered: false,
     awaiting: false,
     state: connected,
+    writeOnly: true,
+    look: 'writeOnlyLink',
+    muted: true,
+    text: 'Heartbeat bu bağlantıda çalışmıyor',
+  },
+  {
+    answered: false,
+    awaiting: false,
+    state: connected,
     look: 'active',
     muted: false,
     text: 'Heartbeat aktif',
   },
 ])(
   'answered $answered, awaiting $awaiting, $state.state → $text',
-  ({ answered, awaiting, state, ...expected }) => {
+  ({ answered, awaiting, state, writeOnly = false, ...expected }) => {
     const view = heartbeatIndicatorView({
       heartbeatEnabled: true,
       heartbeatAnswered: answered,
       awaitingHeartbeatReply: awaiting,
       connectionState: state,
+      writeOnly,
     });
     expect(view).toEqual(expected);
   },
@@ -67,6 +77,7 @@ it('shows nothing while the heartbeat is off', () => {
     heartbeatAnswered: true,
     awaitingHeartbeatReply: true,
     connectionState: connected,
+    writeOnly: false,
   });
   expect(view).toBeUndefined();
 });

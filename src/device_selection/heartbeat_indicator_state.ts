@@ -3,13 +3,15 @@ import { BluetoothLinkState } from '../link/bluetooth_models';
 
 export type HeartbeatIndicatorController = Pick<
   BluetoothConnectionController,
-  'heartbeatEnabled' | 'heartbeatAnswered' | 'awaitingHeartbeatReply' | 'connectionState'
+  'heartbeatEnabled' | 'heartbeatAnswered' | 'awaitingHeartbeatReply' | 'connectionState' | 'writeOnly'
 >;
 
 export const HeartbeatLook = {
   answered: 'answered',
   awaiting: 'awaiting',
   noLink: 'noLink',
+  /** Switched on, but the link carries no answers: nothing is asked on it. */
+  writeOnlyLink: 'writeOnlyLink',
   active: 'active',
 } as const;
 export type HeartbeatLook = (typeof HeartbeatLook)[keyof typeof HeartbeatLook];
@@ -35,5 +37,8 @@ export function heartbeatIndicatorView(
     return { look: HeartbeatLook.awaiting, muted: !connected, text: 'Heartbeat cevabı bekleniyor' };
   }
   if (!connected) return { look: HeartbeatLook.noLink, muted: true, text: 'Heartbeat açık, bağlantı yok' };
+  if (controller.writeOnly) {
+    return { look: HeartbeatLook.writeOnlyLink, muted: true, text: 'Heartbeat bu bağlantıda çalışmıyor' };
+  }
   return { look: HeartbeatLook.active, muted: false, text: 'Heartbeat aktif' };
 }
