@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { openDrivingScreen } from '../support/app_navigation';
+import { axeBuilder } from '../support/axe';
 import { animationsSettled } from '../support/animations';
 
 test('the command list draws letters as byte chips and keys and pad buttons as keycaps, each section saying which', async ({
@@ -34,7 +34,7 @@ test('the command list draws letters as byte chips and keys and pad buttons as k
     dialog.getByRole('region', { name: 'OYUN KUMANDASI' }).locator('kbd', { hasText: /^A$/ }),
   ).toHaveAttribute('data-pad-face', 'A');
   await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).include('[data-testid="command-help-dialog"]').analyze();
+  const results = await (await axeBuilder(page)).include('[data-testid="command-help-dialog"]').analyze();
   expect(
     results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
   ).toEqual([]);

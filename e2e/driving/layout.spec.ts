@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { animationsSettled } from '../support/animations';
 import { labStripPx, openApp } from '../support/app';
 import { openDrivingScreen } from '../support/app_navigation';
+import { axeBuilder } from '../support/axe';
 
 const vehicles = [
   'normal',
@@ -82,9 +82,8 @@ test('the driving screen has no serious or critical accessibility finding', asyn
     await openDrivingScreen(page, vehicle);
     // Colours are judged once the page has finished sliding in.
     await animationsSettled(page);
-    const results = await new AxeBuilder({ page })
-      .include(`[data-testid="controller-screen-${vehicle}"]`)
-      .analyze();
+    const builder = await axeBuilder(page);
+    const results = await builder.include(`[data-testid="controller-screen-${vehicle}"]`).analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(
       bad.map(

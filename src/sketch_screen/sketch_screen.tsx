@@ -15,6 +15,7 @@ import { useConnectionController, useControlSettings, usePlatform } from '../she
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
+import { SwitchRow, type SwitchRowLook } from '../ui/switch_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VehicleType, VehicleTypeDetails, vehicleTypes } from '../vehicles/vehicle_type';
 import { Esp32Card } from './esp32_card';
@@ -188,6 +189,8 @@ function Choices({ state }: { state: SketchScreenState }) {
       {!esp32 && (
         <Group title="EKLER">
           <SwitchRow
+            look={switchLook}
+            scrolls
             title="Mesafe sensörü (HC-SR04)"
             detail={
               state.distanceSensor
@@ -444,40 +447,13 @@ const CodeView = memo(function CodeView(props: {
   );
 });
 
-function SwitchRow(props: {
-  title: string;
-  detail: string;
-  checked: boolean;
-  testId: string;
-  onChange: (on: boolean) => void;
-}) {
-  const titleId = useId();
-  const detailId = useId();
-  return (
-    <Tappable
-      role="switch"
-      aria-checked={props.checked}
-      aria-labelledby={titleId}
-      aria-describedby={detailId}
-      className={styles.switchRow}
-      data-testid={props.testId}
-      pan="y"
-      onTap={() => props.onChange(!props.checked)}
-    >
-      <span className={styles.choiceTexts}>
-        <span className={styles.choiceTitle} id={titleId}>
-          {props.title}
-        </span>
-        <span className={styles.choiceDetail} id={detailId}>
-          {props.detail}
-        </span>
-      </span>
-      <span className={styles.switch} data-state={props.checked ? 'checked' : 'unchecked'} aria-hidden="true">
-        <span className={styles.thumb} />
-      </span>
-    </Tappable>
-  );
-}
+const switchLook: SwitchRowLook = {
+  row: styles.switchRow,
+  texts: styles.choiceTexts,
+  title: styles.choiceTitle,
+  detail: styles.choiceDetail,
+  small: true,
+};
 
 function CodeLine({ line }: { line: string }) {
   const comment = line.indexOf('//');
