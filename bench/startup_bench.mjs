@@ -481,7 +481,12 @@ const ratioCell = (a, b) => `${(a / b).toFixed(2)}×`;
 
 /** A summary row; the tap rows carry the old moment (screen element in the document) beside. */
 function summaryRow([figure, a, b, goal, oldA, oldB]) {
-  const old = oldA === undefined ? '' : `${msCell(oldA)} / ${msCell(oldB)} = ${ratioCell(oldA, oldB)}`;
+  const old =
+    oldA === undefined
+      ? ''
+      : oldA <= 0
+        ? 'drawn ahead'
+        : `${msCell(oldA)} / ${msCell(oldB)} = ${ratioCell(oldA, oldB)}`;
   return [figure, msCell(a), msCell(b), ratioCell(a, b), goal, old];
 }
 
@@ -556,7 +561,10 @@ async function main() {
         rows.push([`${label}: bare React page`, range(b)]);
         rows.push([
           `${label}: ratio`,
-          `${ratio(a.median, b.median)}${name === 'controls' ? `   (goal ${goal})` : ''}`,
+          // The driving screen drawn ahead is in the document before the tap: no moment to compare.
+          a.median <= 0
+            ? 'none: drawn ahead, before the tap'
+            : `${ratio(a.median, b.median)}${name === 'controls' ? `   (goal ${goal})` : ''}`,
         ]);
       }
       print(`${title} → the next screen, CPU 4×`, rows);
