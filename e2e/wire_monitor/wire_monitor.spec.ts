@@ -125,14 +125,19 @@ test('a 1 MB chunk shows as its first 256 bytes and a count, with no long task',
   await openConnectedDrivingScreen(page, 'normal');
   await openMonitorFromHeader(page);
   await fillMonitor(page);
+  // The megabyte is made in the page ahead of time: its making, or parsing it from the test, is not the
+  // app's work and would fall inside the measured task.
   await page.evaluate(() => {
-    const tasks = ((window as unknown as { longTasks: number[] }).longTasks = [] as number[]);
+    const page = window as unknown as { longTasks: number[]; chunk: Uint8Array };
+    page.chunk = new Uint8Array(1_000_000).fill('A'.charCodeAt(0));
+    const tasks = (page.longTasks = [] as number[]);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
     }).observe({ type: 'longtask' });
   });
-  // Made in the page: a megabyte handed over from the test would be parsed inside the measured task.
-  await page.evaluate(() => window.deviceLab!.reply('lab-hm10', 'A'.repeat(1_000_000)));
+  await page.evaluate(() =>
+    window.deviceLab!.reply('lab-hm10', (window as unknown as { chunk: Uint8Array }).chunk),
+  );
   const line = page.getByTestId('wire-line').filter({ hasText: '(+999744 bayt)' });
   await expect(line).toHaveCount(1);
   expect(await line.locator('span').nth(2).textContent()).toBe(`${'A'.repeat(256)} … (+999744 bayt)`);

@@ -72,8 +72,11 @@ export interface DeviceLabApi {
   devices(): LabDeviceSummary[];
   received(id: string): ReceivedWrite[];
   clear(id?: string): void;
-  /** The device sends this text to the app; false when no link carries it (not connected, not subscribed). */
-  reply(id: string, text: string): boolean;
+  /**
+   * The device sends this text (as UTF-8) or these bytes to the app; false when no link carries it (not
+   * connected, not subscribed).
+   */
+  reply(id: string, sent: string | Uint8Array): boolean;
   /** The device breaks the link from its side; false when there was none. */
   dropLink(id: string): boolean;
   configure(id: string, settings: LabDeviceSettings): void;
@@ -339,7 +342,7 @@ export class DeviceLab {
         if (id === undefined) for (const device of this.devices) device.clear();
         else this.require(id).clear();
       },
-      reply: (id, text) => this.require(id).send(encoder.encode(text)),
+      reply: (id, sent) => this.require(id).send(typeof sent === 'string' ? encoder.encode(sent) : sent),
       dropLink: (id) => this.require(id).dropLink(),
       configure: (id, settings) => this.require(id).configure(settings),
       state: (id) => structuredClone(this.require(id).behaviour.describe()),
