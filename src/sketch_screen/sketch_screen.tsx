@@ -15,6 +15,7 @@ import { useConnectionController, useControlSettings, usePlatform } from '../she
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
 import { Tappable } from '../ui/tappable';
+import { PageButton } from '../ui/page_button';
 import { SwitchRow, type SwitchRowLook } from '../ui/switch_row';
 import { useScreenState } from '../ui/use_screen_state';
 import { VehicleType, VehicleTypeDetails, vehicleTypes } from '../vehicles/vehicle_type';
@@ -72,14 +73,14 @@ export function SketchScreen({ vehicle }: { vehicle: VehicleType }) {
           </div>
         )}
         {wiring ? (
-          <ActionButton
+          <PageButton
             icon={printIcon}
             label="Yazdır"
             testId="sketch-print-button"
             onTap={() => window.print()}
           />
         ) : (
-          <ActionButton
+          <PageButton
             icon={copyIcon}
             label="Kopyala"
             testId="sketch-copy-button"
@@ -87,11 +88,11 @@ export function SketchScreen({ vehicle }: { vehicle: VehicleType }) {
           />
         )}
         {!esp32 && (
-          <ActionButton
+          <PageButton
             icon={downloadIcon}
             label="İndir"
             testId="sketch-download-button"
-            primary
+            className={frame.primaryButton}
             onTap={() => state?.download()}
           />
         )}
@@ -381,26 +382,6 @@ function PinStepper({ state, role, pin }: { state: SketchScreenState; role: Seri
         <Icon svg={rightIcon} size={22} />
       </Tappable>
     </div>
-  );
-}
-
-function ActionButton(props: {
-  icon: string;
-  label: string;
-  testId: string;
-  primary?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <Tappable
-      aria-label={props.label}
-      data-testid={props.testId}
-      className={props.primary ? frame.primaryButton : frame.button}
-      onTap={props.onTap}
-    >
-      <Icon svg={props.icon} size={22} />
-      <span className={frame.buttonLabel}>{props.label}</span>
-    </Tappable>
   );
 }
 

@@ -7,9 +7,8 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../shell/navigator_view';
 import { useConnectionController, useDeviceNicknames, usePlatform } from '../shell/scopes';
-import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message_bar';
-import { Tappable } from '../ui/tappable';
+import { PageButton } from '../ui/page_button';
 import { useScreenState } from '../ui/use_screen_state';
 import { maxWireLines, WireDirection, wireTime, type WireLine } from './wire_log';
 import { WireMonitorState, WireMonitorView } from './wire_monitor_state';
@@ -49,7 +48,7 @@ export function WireMonitorScreen() {
   return (
     <div className={frame.screen} data-testid="wire-monitor-screen">
       <header className={frame.header}>
-        <MonitorButton
+        <PageButton
           icon={backIcon}
           label="Geri"
           testId="wire-monitor-back-button"
@@ -79,19 +78,19 @@ export function WireMonitorScreen() {
         <span className={styles.recording} data-recording={recording} data-testid="wire-monitor-status">
           {recording ? 'KAYDEDİYOR' : 'DURAKLATILDI'}
         </span>
-        <MonitorButton
+        <PageButton
           icon={recording ? pauseIcon : playIcon}
           label={recording ? 'Duraklat' : 'Sürdür'}
           testId="wire-monitor-pause-button"
           onTap={() => state.togglePause()}
         />
-        <MonitorButton
+        <PageButton
           icon={deleteIcon}
           label="Temizle"
           testId="wire-monitor-clear-button"
           onTap={() => state.clear()}
         />
-        <MonitorButton
+        <PageButton
           icon={copyIcon}
           label="Kopyala"
           testId="wire-monitor-copy-button"
@@ -147,7 +146,7 @@ export function WireMonitorScreen() {
             void state.send();
           }}
         />
-        <MonitorButton
+        <PageButton
           icon={sendIcon}
           label="Gönder"
           testId="wire-monitor-send-button"
@@ -172,27 +171,3 @@ const WireRow = memo(function WireRow({ line }: { line: WireLine }) {
     </li>
   );
 });
-
-/** A button of this screen: an icon with its label beside it or, when round, as its name. */
-function MonitorButton(props: {
-  icon: string;
-  label: string;
-  testId: string;
-  className?: string;
-  showLabel?: boolean;
-  disabled?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <Tappable
-      aria-label={props.label}
-      disabled={props.disabled}
-      data-testid={props.testId}
-      className={props.className ?? frame.button}
-      onTap={props.onTap}
-    >
-      <Icon svg={props.icon} size={22} />
-      {props.showLabel !== false && <span className={frame.buttonLabel}>{props.label}</span>}
-    </Tappable>
-  );
-}
