@@ -61,34 +61,50 @@ function ConnectionButtonPair(props: ButtonPairProps) {
         </span>
       </Tappable>
       {view.showDeviceListButton && (
-        <WithTooltip text="Başka cihaz seç">
-          <Tappable
-            className={styles.list}
-            data-testid={`${props.testIdPrefix}-device-list-button`}
-            aria-label="Başka cihaz seç"
-            onTap={props.onOpenList}
-          >
-            <Icon svg={list} size={compact ? 18 : 20} />
-          </Tappable>
-        </WithTooltip>
+        <SideButton
+          label="Başka cihaz seç"
+          icon={list}
+          compact={compact}
+          testId={`${props.testIdPrefix}-device-list-button`}
+          onTap={props.onOpenList}
+        />
       )}
       {view.showCancelButton && (
-        <WithTooltip text="Bağlanmayı iptal et">
-          <Tappable
-            className={styles.list}
-            data-testid={`${props.testIdPrefix}-connect-cancel-button`}
-            aria-label="Bağlanmayı iptal et"
-            onTap={props.onCancelConnect}
-          >
-            <Icon svg={close} size={compact ? 18 : 20} />
-          </Tappable>
-        </WithTooltip>
+        <SideButton
+          label="Bağlanmayı iptal et"
+          icon={close}
+          compact={compact}
+          testId={`${props.testIdPrefix}-connect-cancel-button`}
+          onTap={props.onCancelConnect}
+        />
       )}
     </div>
   );
 }
 
 /** The label with the device's name in its own bidirectional isolate. */
+/** A small round button beside the connection button, named by its tooltip. */
+function SideButton(props: {
+  label: string;
+  icon: string;
+  compact: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <WithTooltip text={props.label}>
+      <Tappable
+        className={styles.list}
+        data-testid={props.testId}
+        aria-label={props.label}
+        onTap={props.onTap}
+      >
+        <Icon svg={props.icon} size={props.compact ? 18 : 20} />
+      </Tappable>
+    </WithTooltip>
+  );
+}
+
 function LabelText({ view }: { view: ConnectionButtonView }) {
   const span = view.nameSpan;
   if (span === undefined) return view.label;
